@@ -1,0 +1,8 @@
+// The named routes. Each is registered once its page exists; only "all-login-page" is
+// opened by name (pageStack.removeAllAndOpen), the others are only registered.
+import { createElement, type ReactElement } from 'react';
+
+export const routes: Record<string, () => ReactElement> = {};
+
+// Keeps createElement imported for the route builders added beside their pages.
+void createElement;

@@ -1,0 +1,81 @@
+// The cloud document database, as the app uses it. Paths are slash-separated:
+// a collection path has an odd number of segments ("users", "messages/123/chatList"),
+// a document path an even number ("users/1650000000000").
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type DocData = { [key: string]: Json };
+
+export interface DocSnapshot {
+  readonly id: string;
+  readonly path: string;
+  readonly exists: boolean;
+  /** null when the document does not exist */
+  readonly data: DocData | null;
+}
+
+export interface FieldFilter {
+  readonly field: string;
+  /** equality, type-strict: a missing field never equals anything */
+  readonly value: Json;
+}
+
+export interface FieldOrder {
+  readonly field: string;
+  readonly direction?: 'asc' | 'desc';
+}
+
+export interface Query {
+  readonly collection: string;
+  readonly where?: readonly FieldFilter[];
+  /** documents that lack an ordered field are left out */
+  readonly orderBy?: readonly FieldOrder[];
+  readonly limit?: number;
+}
+
+export type Unsubscribe = () => void;
+
+export interface Transaction {
+  get(docPath: string): Promise<DocSnapshot>;
+  set(docPath: string, data: DocData): void;
+  /** fails the commit when the document does not exist */
+  update(docPath: string, fields: DocData): void;
+  delete(docPath: string): void;
+}
+
+export class DatabaseError extends Error {
+  constructor(
+    readonly code: 'not-found' | 'aborted' | 'unavailable' | 'invalid-argument' | 'internal',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DatabaseError';
+  }
+}
+
+export interface DatabasePort {
+  /** adds a document with a generated id and answers that id */
+  add(collectionPath: string, data: DocData): Promise<string>;
+  set(docPath: string, data: DocData): Promise<void>;
+  /** fails with code 'not-found' when the document does not exist */
+  update(docPath: string, fields: DocData): Promise<void>;
+  delete(docPath: string): Promise<void>;
+  getDoc(docPath: string): Promise<DocSnapshot>;
+  getDocs(query: Query): Promise<DocSnapshot[]>;
+  /** the current state first, then again after every change */
+  watchDoc(
+    docPath: string,
+    onNext: (snapshot: DocSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
+  /** the full current result first, then a new result after every change that touches it */
+  watchQuery(
+    query: Query,
+    onNext: (docs: DocSnapshot[]) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
+  /**
+   * Runs fn, then commits its writes only if no document it read has changed since;
+   * on a conflict fn runs again (a few times), then the call fails with code 'aborted'.
+   */
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+}

@@ -1,0 +1,4 @@
+export interface WakeLockPort {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}

@@ -1,0 +1,83 @@
+// Per-deployment settings of the app, in one typed module. Values come from Vite's
+// import.meta.env (VITE_*) at build time; two query parameters exist for running several
+// phones in one browser: ?device=<name> and ?platform=ios|android.
+
+export type Backend = 'local' | 'firebase';
+
+export interface AppSettings {
+  backend: Backend;
+  /** base URL of the local cloud (document store, bridges); the page's own origin by default */
+  cloudUrl: string;
+  /** the push service's base URL; "/fcm/send" is appended */
+  pushBaseUrl: string;
+  pushServerKey: string;
+  /** the host name the internet check looks up */
+  internetCheckHost: string;
+  /** the SMTP and NTP bridges (the same local-cloud process by default) */
+  smtpBridgeUrl: string;
+  ntpBridgeUrl: string;
+  ntpTimeoutMs: number;
+  /** platform behaviour in a browser: Android unless set to iOS */
+  platform: 'android' | 'ios';
+  /** names this browser tab's device: its own device store and push token */
+  deviceName: string;
+  appVersion: string;
+  firebaseConfig: Record<string, string> | null;
+}
+
+type Env = Record<string, string | undefined>;
+
+function readEnv(): Env {
+  try {
+    return (import.meta.env ?? {}) as Env;
+  } catch {
+    return {};
+  }
+}
+
+function readQuery(): URLSearchParams {
+  if (typeof window === 'undefined' || !window.location) return new URLSearchParams();
+  return new URLSearchParams(window.location.search);
+}
+
+function defaultOrigin(): string {
+  if (typeof window !== 'undefined' && window.location?.origin?.startsWith('http')) {
+    return window.location.origin;
+  }
+  return 'http://127.0.0.1:8080';
+}
+
+export function loadSettings(env: Env = readEnv(), query = readQuery()): AppSettings {
+  const cloudUrl = env.VITE_CLOUD_URL || defaultOrigin();
+  const platformValue = query.get('platform') ?? env.VITE_PLATFORM;
+  let firebaseConfig: Record<string, string> | null = null;
+  if (env.VITE_FIREBASE_CONFIG) {
+    firebaseConfig = JSON.parse(env.VITE_FIREBASE_CONFIG) as Record<string, string>;
+  }
+  return {
+    backend: env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local',
+    cloudUrl,
+    pushBaseUrl: env.VITE_PUSH_BASE_URL || cloudUrl,
+    pushServerKey: env.VITE_PUSH_SERVER_KEY ?? '',
+    internetCheckHost: env.VITE_INTERNET_CHECK_HOST || 'www.wikipedia.org',
+    smtpBridgeUrl: env.VITE_SMTP_BRIDGE_URL || cloudUrl,
+    ntpBridgeUrl: env.VITE_NTP_BRIDGE_URL || cloudUrl,
+    ntpTimeoutMs: Number(env.VITE_NTP_TIMEOUT_MS || 4000),
+    platform: platformValue === 'ios' ? 'ios' : 'android',
+    deviceName: query.get('device') ?? env.VITE_DEVICE_NAME ?? 'default',
+    appVersion: env.VITE_APP_VERSION || '1.0.0',
+    firebaseConfig,
+  };
+}
+
+let current: AppSettings | null = null;
+
+export function settings(): AppSettings {
+  current ??= loadSettings();
+  return current;
+}
+
+/** For tests. */
+export function overrideSettings(patch: Partial<AppSettings>): void {
+  current = { ...settings(), ...patch };
+}

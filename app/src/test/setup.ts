@@ -1,0 +1,2 @@
+// Deterministic dates in every test.
+process.env.TZ = 'Asia/Yangon';
