@@ -1,0 +1,13 @@
+// What opens a chat record: filled by the supporter's Ready from the hand-shake fields.
+export class Message {
+  constructor(
+    /** the chat id: network time in ms when the user picked the supporter, decimal text */
+    public chatId: string,
+    public userId: string,
+    public supporterId: string,
+    public supporterName: string,
+    public userName: string,
+    /** network time in ms at the supporter's acceptance, decimal text */
+    public startTime: string,
+  ) {}
+}
