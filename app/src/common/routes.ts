@@ -6,3 +6,8 @@ export const routes: Record<string, () => ReactElement> = {};
 
 // Keeps createElement imported for the route builders added beside their pages.
 void createElement;
+
+import { SupporterListPage, WaitingUserPage } from '../views/pages/lazy_pages';
+
+routes['/supporter-list'] = () => createElement(SupporterListPage, { showRemind: false });
+routes['/waiting-user-page'] = () => createElement(WaitingUserPage, { showRemind: false });
