@@ -1,0 +1,135 @@
+// The real store engine, in memory, behind the database port: for model and controller tests.
+// Answers and listener deliveries are asynchronous, as from a real connection.
+import { DocumentStore, StoreError } from '@solvane/local-cloud/store';
+import {
+  DatabaseError,
+  type DatabasePort,
+  type DocData,
+  type DocSnapshot,
+  type Query,
+  type Transaction,
+  type Unsubscribe,
+} from '../platform/database';
+import { runOptimisticTransaction, toSnapshot } from '../platform/local/optimistic_transaction';
+
+function toDatabaseError(error: unknown): Error {
+  if (error instanceof DatabaseError) return error;
+  if (error instanceof StoreError) return new DatabaseError(error.code, error.message);
+  return new DatabaseError('internal', error instanceof Error ? error.message : String(error));
+}
+
+class InProcessDatabase implements DatabasePort {
+  constructor(private readonly store: DocumentStore) {}
+
+  // Runs on a later tick, so callers cannot depend on synchronous answers.
+  private async call<T>(fn: () => T): Promise<T> {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    try {
+      return structuredClone(fn());
+    } catch (error) {
+      throw toDatabaseError(error);
+    }
+  }
+
+  add(collectionPath: string, data: DocData): Promise<string> {
+    return this.call(() => this.store.add(collectionPath, data));
+  }
+
+  set(docPath: string, data: DocData): Promise<void> {
+    return this.call(() => this.store.set(docPath, data));
+  }
+
+  update(docPath: string, fields: DocData): Promise<void> {
+    return this.call(() => this.store.update(docPath, fields));
+  }
+
+  delete(docPath: string): Promise<void> {
+    return this.call(() => this.store.delete(docPath));
+  }
+
+  getDoc(docPath: string): Promise<DocSnapshot> {
+    return this.call(() => toSnapshot(this.store.getDoc(docPath)));
+  }
+
+  getDocs(query: Query): Promise<DocSnapshot[]> {
+    return this.call(() => this.store.query(toWireQuery(query)).map(toSnapshot));
+  }
+
+  watchDoc(
+    docPath: string,
+    onNext: (snapshot: DocSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    return this.watch(
+      (deliver) => this.store.watchDoc(docPath, (doc) => deliver(toSnapshot(doc))),
+      onNext,
+      onError,
+    );
+  }
+
+  watchQuery(
+    query: Query,
+    onNext: (docs: DocSnapshot[]) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    return this.watch(
+      (deliver) =>
+        this.store.watchQuery(toWireQuery(query), (docs) => deliver(docs.map(toSnapshot))),
+      onNext,
+      onError,
+    );
+  }
+
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return runOptimisticTransaction(
+      {
+        read: (path) => this.call(() => this.store.getDoc(path)),
+        commit: (reads, writes) => this.call(() => this.store.commit(reads, writes)),
+      },
+      fn,
+    );
+  }
+
+  private watch<S>(
+    open: (deliver: (value: S) => void) => () => void,
+    onNext: (value: S) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    let active = true;
+    const deliver = (value: S) => {
+      const copy = structuredClone(value);
+      queueMicrotask(() => {
+        if (active) onNext(copy);
+      });
+    };
+    let close: () => void = () => {};
+    try {
+      close = open(deliver);
+    } catch (error) {
+      const failure = toDatabaseError(error);
+      queueMicrotask(() => {
+        if (active) onError?.(failure);
+      });
+    }
+    return () => {
+      active = false;
+      close();
+    };
+  }
+}
+
+function toWireQuery(query: Query) {
+  return {
+    collection: query.collection,
+    where: query.where?.map((f) => ({ field: f.field, value: f.value })),
+    orderBy: query.orderBy?.map((o) => ({ field: o.field, direction: o.direction })),
+    limit: query.limit,
+  };
+}
+
+export function createInProcessDatabase(store: DocumentStore = DocumentStore.open(':memory:')): {
+  db: DatabasePort;
+  store: DocumentStore;
+} {
+  return { db: new InProcessDatabase(store), store };
+}

@@ -1,0 +1,72 @@
+// Wire format of the document store's WebSocket endpoint (JSON text frames).
+// This module holds types only, so the app can import it without pulling in the engine.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type DocData = { [key: string]: Json };
+
+export type ErrorCode = 'not-found' | 'aborted' | 'unavailable' | 'invalid-argument' | 'internal';
+
+export interface WireQuery {
+  collection: string;
+  where?: { field: string; value: Json }[];
+  orderBy?: { field: string; direction?: 'asc' | 'desc' }[];
+  limit?: number;
+}
+
+export interface WireDoc {
+  path: string;
+  id: string;
+  exists: boolean;
+  data: DocData | null;
+  /** 0 when the document does not exist; changes on every write of the document */
+  version: number;
+}
+
+export type WireWrite =
+  | { kind: 'set'; path: string; data: DocData }
+  | { kind: 'update'; path: string; data: DocData }
+  | { kind: 'delete'; path: string };
+
+export interface ReadVersion {
+  path: string;
+  version: number;
+}
+
+export type RequestId = number | string;
+
+export type ClientRequest =
+  | { id: RequestId; op: 'add'; collection: string; data: DocData }
+  | { id: RequestId; op: 'set'; path: string; data: DocData }
+  | { id: RequestId; op: 'update'; path: string; data: DocData }
+  | { id: RequestId; op: 'delete'; path: string }
+  | { id: RequestId; op: 'get'; path: string }
+  | { id: RequestId; op: 'query'; query: WireQuery }
+  /** the request id names the subscription; its events follow the answer */
+  | { id: RequestId; op: 'watchDoc'; path: string }
+  | { id: RequestId; op: 'watchQuery'; query: WireQuery }
+  | { id: RequestId; op: 'unwatch'; sub: RequestId }
+  /** applies the writes only if every read document still has the version read */
+  | { id: RequestId; op: 'commit'; reads: ReadVersion[]; writes: WireWrite[] };
+
+export type ClientOp = ClientRequest['op'];
+
+/** Answer results by operation. */
+export interface ResultByOp {
+  add: { id: string };
+  set: null;
+  update: null;
+  delete: null;
+  get: { doc: WireDoc };
+  query: { docs: WireDoc[] };
+  watchDoc: null;
+  watchQuery: null;
+  unwatch: null;
+  commit: { status: 'committed' | 'conflict' };
+}
+
+export type ServerMessage =
+  | { type: 'answer'; id: RequestId; ok: true; result: ResultByOp[ClientOp] }
+  /** id is null when the request could not be read far enough to find it */
+  | { type: 'answer'; id: RequestId | null; ok: false; error: { code: ErrorCode; message: string } }
+  | { type: 'doc'; sub: RequestId; doc: WireDoc }
+  | { type: 'docs'; sub: RequestId; docs: WireDoc[] };
