@@ -1,8 +1,12 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+// The root component: theme, title, the page stack with its home page and named routes,
+// overlays, and the once-per-start set-up of notifications, orientation and Back.
+import { IonApp, IonSpinner, setupIonicReact } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
 import { pageStack, PageStackView } from './common/navigation/page_stack';
 import { routes } from './common/routes';
 import { OverlayHost } from './common/utils/overlays';
+import { RootErrorBoundary } from './root_error_boundary';
+import { setUpRoot } from './root_setup';
 import { settings } from './settings';
 
 import '@ionic/react/css/core.css';
@@ -10,18 +14,42 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './common/navigation/page_stack.css';
+import './theme.css';
 
 setupIonicReact({ mode: settings().platform === 'ios' ? 'ios' : 'md', swipeBackEnabled: false });
 
-export function SolvaneApp({ home }: { home: ReactElement }): ReactElement {
+export const APP_TITLE = 'Solvane';
+
+/** A spinner in the middle of the screen, while a page's code loads. */
+export function LoadingMark(): ReactElement {
+  return (
+    <div className="root-loading" aria-label="Loading" role="progressbar">
+      <IonSpinner />
+    </div>
+  );
+}
+
+/**
+ * The app. `home` is the first page (the start page); while it is not given, only the
+ * loading mark shows.
+ */
+export function SolvaneApp({ home }: { home: ReactElement | null }): ReactElement {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    setUpRoot();
+  }, []);
+
   useEffect(() => {
     pageStack.setRoutes(routes);
-    pageStack.setRoot(home);
+    if (home) pageStack.setRoot(home);
   }, [home]);
+
   return (
     <IonApp>
-      <PageStackView fallback={null} />
-      <OverlayHost />
+      <RootErrorBoundary>
+        {home ? <PageStackView fallback={<LoadingMark />} /> : <LoadingMark />}
+        <OverlayHost />
+      </RootErrorBoundary>
     </IonApp>
   );
 }

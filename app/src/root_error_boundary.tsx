@@ -1,0 +1,44 @@
+// Catches a render error anywhere below the root, reports it and offers a way on, so one
+// broken page does not leave the phone with a blank screen.
+import { IonButton } from '@ionic/react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Crashlytics } from './common/crashlytics';
+import { pageStack } from './common/navigation/page_stack';
+
+interface State {
+  failed: boolean;
+}
+
+export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    Crashlytics.onError(error);
+  }
+
+  private retry = (): void => this.setState({ failed: false });
+
+  private back = (): void => {
+    pageStack.pop();
+    this.setState({ failed: false });
+  };
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="root-error" role="alert">
+        <p>Something went wrong on this screen.</p>
+        <IonButton onClick={this.retry}>Try again</IonButton>
+        {pageStack.depth > 1 ? (
+          <IonButton fill="outline" onClick={this.back}>
+            Go back
+          </IonButton>
+        ) : null}
+      </div>
+    );
+  }
+}

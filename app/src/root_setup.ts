@@ -1,0 +1,93 @@
+// What the root does once per start: local notifications, portrait lock, push token and
+// message handlers, and hardware Back on the page stack.
+import { pageStack } from './common/navigation/page_stack';
+import { NotificationUtils } from './common/utils/notification_utils';
+import { PrefKeys } from './common/utils/preferences_utils';
+import { platform } from './platform';
+import type { PushMessage } from './platform/push_client';
+
+const ANDROID_ICON = '@mipmap/ic_launcher';
+
+function describe(message: PushMessage): string {
+  return JSON.stringify(message);
+}
+
+/** A tap on a shown notification only logs its payload; it opens nothing. */
+export function onSelectNotification(payload: string | null): void {
+  if (payload !== null) console.log(`notification payload: ${payload}`);
+}
+
+/** Keeps this phone's push token under "fcm-token". */
+export async function saveTokenInMemory(token: string): Promise<void> {
+  await platform.keyValueStore.setString(PrefKeys.fcmToken, token);
+}
+
+/** Runs one step; a missing adapter or a failure is logged and the start goes on. */
+function attempt(label: string, step: () => Promise<unknown> | unknown): void {
+  try {
+    const result = step();
+    if (result instanceof Promise) {
+      result.catch((error: unknown) => console.log(`error: ${label}`, error));
+    }
+  } catch (error) {
+    console.log(`error: ${label}`, error);
+  }
+}
+
+let started = false;
+
+/** Idempotent: a second call (a re-render, React's strict double effects) does nothing. */
+export function setUpRoot(): void {
+  if (started) return;
+  started = true;
+
+  attempt('local notifications', async () => {
+    await platform.localNotifications.initialize({
+      androidIcon: ANDROID_ICON,
+      onSelect: onSelectNotification,
+    });
+    // The adapter asks only where the platform needs it (iOS, Android 13 and later).
+    await platform.localNotifications.requestPermission();
+  });
+
+  attempt('orientation lock', () => platform.orientation.lockPortrait());
+
+  attempt('push permission', async () => {
+    if (platform.deviceInfo.platform() !== 'ios') return;
+    const settings = await platform.pushClient.requestPermission();
+    console.log(`Settings registered: ${JSON.stringify(settings)}`);
+  });
+
+  attempt('push token', async () => {
+    const token = await platform.pushClient.getToken();
+    console.log(token);
+    if (token !== null) await saveTokenInMemory(token);
+  });
+
+  attempt('push handlers', () => {
+    platform.pushClient.onForegroundMessage((message) => {
+      console.log(`on message ${describe(message)}`);
+      console.log('received notifications in on messsage...');
+      NotificationUtils.sendLocalNotification(message).catch((error: unknown) =>
+        console.log('error: local notification', error),
+      );
+    });
+    platform.pushClient.onLaunchMessage((message) => {
+      console.log(`on launch ${describe(message)}`);
+    });
+    platform.pushClient.onResumeMessage((message) => {
+      console.log(`on resume by background ${describe(message)}`);
+    });
+  });
+
+  attempt('back button', () => {
+    platform.appLifecycle.onBackButton(() => {
+      if (!pageStack.handleBack()) platform.appLifecycle.exitApp();
+    });
+  });
+}
+
+/** For tests. */
+export function resetRootSetUp(): void {
+  started = false;
+}
