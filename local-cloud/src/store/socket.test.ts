@@ -1,0 +1,134 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { DocumentStore } from './document_store';
+import type { ServerMessage } from './protocol';
+import { attachStoreSocket, type StoreSocket } from './socket';
+
+let server: Server;
+let endpoint: StoreSocket;
+let store: DocumentStore;
+let url = '';
+
+beforeEach(async () => {
+  store = DocumentStore.open(':memory:');
+  server = createServer();
+  endpoint = attachStoreSocket(server, store);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/db`;
+});
+
+afterEach(async () => {
+  await endpoint.close();
+  await new Promise((resolve) => server.close(resolve));
+  store.close();
+});
+
+/** A raw client that collects every message it receives. */
+async function connect() {
+  const ws = new WebSocket(url);
+  const inbox: ServerMessage[] = [];
+  const waiters: (() => void)[] = [];
+  ws.on('message', (raw) => {
+    inbox.push(JSON.parse(raw.toString()) as ServerMessage);
+    waiters.splice(0).forEach((w) => w());
+  });
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  const next = async (count: number) => {
+    while (inbox.length < count) await new Promise<void>((r) => waiters.push(r));
+    return inbox.splice(0, count);
+  };
+  return { ws, send: (m: unknown) => ws.send(typeof m === 'string' ? m : JSON.stringify(m)), next };
+}
+
+describe('store socket', () => {
+  it('answers malformed and unknown requests with an error and keeps serving', async () => {
+    const c = await connect();
+    c.send('{not json');
+    c.send({ op: 'get', path: 'u/1' });
+    c.send({ id: 1, op: 'explode' });
+    c.send({ id: 2, op: 'get', path: 'users' });
+    c.send({ id: 3, op: 'set', path: 'u/1', data: 'text' });
+    c.send({ id: 4, op: 'update', path: 'u/9', data: {} });
+    const errors = await c.next(6);
+    expect(errors.map((m) => m.type === 'answer' && !m.ok && [m.id, m.error.code])).toEqual([
+      [null, 'invalid-argument'],
+      [null, 'invalid-argument'],
+      [1, 'invalid-argument'],
+      [2, 'invalid-argument'],
+      [3, 'invalid-argument'],
+      [4, 'not-found'],
+    ]);
+    c.send({ id: 5, op: 'set', path: 'u/1', data: { a: 1 } });
+    c.send({ id: 6, op: 'get', path: 'u/1' });
+    const [, got] = await c.next(2);
+    expect(got).toMatchObject({
+      id: 6,
+      ok: true,
+      result: { doc: { exists: true, data: { a: 1 } } },
+    });
+    const other = await connect();
+    other.send({ id: 1, op: 'query', query: { collection: 'u' } });
+    expect((await other.next(1))[0]).toMatchObject({ ok: true, result: { docs: [{ id: '1' }] } });
+    c.ws.close();
+    other.ws.close();
+  });
+
+  it('streams a query: the answer, the current result, then every change, until unwatched', async () => {
+    store.set('u/1', { type: 1 });
+    const c = await connect();
+    c.send({
+      id: 'w',
+      op: 'watchQuery',
+      query: { collection: 'u', where: [{ field: 'type', value: 1 }] },
+    });
+    const [ack, first] = await c.next(2);
+    expect(ack).toMatchObject({ type: 'answer', id: 'w', ok: true });
+    expect(first).toMatchObject({ type: 'docs', sub: 'w', docs: [{ id: '1' }] });
+    store.set('u/2', { type: 1 });
+    expect((await c.next(1))[0]).toMatchObject({ type: 'docs', docs: [{ id: '1' }, { id: '2' }] });
+    c.send({ id: 'x', op: 'unwatch', sub: 'w' });
+    await c.next(1);
+    store.set('u/3', { type: 1 });
+    c.send({ id: 'y', op: 'get', path: 'u/3' });
+    expect((await c.next(1))[0]).toMatchObject({ type: 'answer', id: 'y' });
+    c.ws.close();
+  });
+
+  it('commits against read versions and reports a conflict', async () => {
+    store.set('c/1', { n: 0 });
+    const c = await connect();
+    c.send({ id: 1, op: 'get', path: 'c/1' });
+    const [got] = await c.next(1);
+    const version =
+      got.type === 'answer' && got.ok
+        ? (got.result as { doc: { version: number } }).doc.version
+        : -1;
+    const commit = {
+      op: 'commit',
+      reads: [{ path: 'c/1', version }],
+      writes: [{ kind: 'update', path: 'c/1', data: { n: 1 } }],
+    };
+    c.send({ id: 2, ...commit });
+    c.send({ id: 3, ...commit });
+    const [ok, conflict] = await c.next(2);
+    expect(ok).toMatchObject({ id: 2, result: { status: 'committed' } });
+    expect(conflict).toMatchObject({ id: 3, result: { status: 'conflict' } });
+    expect(store.getDoc('c/1').data).toEqual({ n: 1 });
+    c.ws.close();
+  });
+
+  it('drops the streams of a closed connection', async () => {
+    const c = await connect();
+    c.send({ id: 1, op: 'watchDoc', path: 'u/1' });
+    await c.next(2);
+    await new Promise((resolve) => {
+      c.ws.once('close', resolve);
+      c.ws.close();
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    const listeners = (store as unknown as { docListeners: Map<string, unknown> }).docListeners;
+    expect(listeners.size).toBe(0);
+  });
+});
