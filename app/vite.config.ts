@@ -1,8 +1,19 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+// Ionic's packages do not declare themselves free of side effects, so without this every
+// Ionic component lands in the first chunk. Their React wrappers define each custom element
+// when it is first rendered, so importing a module for nothing has no effect to keep.
+const ionicWithoutSideEffects = /node_modules\/@ionic\/(react\/dist|core\/components)\//;
+
 export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1', port: 5173 },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    rollupOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !ionicWithoutSideEffects.test(id) },
+    },
+  },
 });
