@@ -1,0 +1,43 @@
+// Runs the local cloud until SIGINT or SIGTERM.
+import { demoLogins } from './seed';
+import { startLocalCloud } from './server';
+
+async function main(): Promise<void> {
+  const cloud = await startLocalCloud();
+  const s = cloud.settings;
+  const lines = [
+    `Solvane local cloud at ${cloud.url}`,
+    `  app:      ${cloud.url}/   (add ?device=b in another tab for a second phone)`,
+    `  mailbox:  ${cloud.url}/mailbox`,
+    `  store:    ${s.dataDir === ':memory:' ? 'in memory' : s.dataDir}`,
+    `  mail:     ${s.smtpHost ? `${s.smtpHost}:${s.smtpPort}` : `embedded sink on 127.0.0.1:${cloud.mailSink?.port}`}`,
+    `  time:     ${s.ntpHost ? `${s.ntpHost}:${s.ntpPort}` : `embedded responder on 127.0.0.1:${cloud.timeResponder?.port}/udp`}`,
+    `  test endpoints: ${s.testEndpoints ? 'on' : 'off'}`,
+    'Demo accounts (ID / password):',
+    ...demoLogins.map((l) => `  ${l.id} / ${l.password}  ${l.name} (${l.note})`),
+  ];
+  console.log(lines.join('\n'));
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping the local cloud`);
+    const force = setTimeout(() => process.exit(1), 5000);
+    force.unref();
+    cloud.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  console.error('local cloud failed to start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,24 @@
+// Fills the store with demo data: each collection's demo documents are written when that
+// collection is empty, so a store from an earlier run gains collections added later and
+// keeps what people changed in the others.
+import type { DocumentStore } from '../store';
+import { rolesSeed } from './roles';
+import type { CollectionSeed } from './seed_types';
+import { supervisorsSeed } from './supervisors';
+import { usersSeed } from './users';
+
+export { demoLogins } from './users';
+export type { CollectionSeed } from './seed_types';
+
+export const collectionSeeds: CollectionSeed[] = [usersSeed, supervisorsSeed, rolesSeed];
+
+/** Answers the collections it filled. */
+export function seedStore(store: DocumentStore, seeds = collectionSeeds): string[] {
+  const filled: string[] = [];
+  for (const seed of seeds) {
+    if (store.query({ collection: seed.collection, limit: 1 }).length > 0) continue;
+    for (const doc of seed.docs) store.set(`${seed.collection}/${doc.id}`, doc.data);
+    filled.push(seed.collection);
+  }
+  return filled;
+}

@@ -1,0 +1,229 @@
+// The local cloud: one HTTP server that stands in for the cloud services the app uses.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { RemoteConfigValues } from './config/remote_config';
+import { CrashSink, handleCrash } from './crash/crash_sink';
+import { HttpError, sendJson, sendText } from './http/body';
+import { handleInternetCheck } from './http/internet_check';
+import { serveStatic } from './http/static_files';
+import { handleTestEndpoint } from './http/test_endpoints';
+import { createLocalTls } from './mail/local_ca';
+import { MailSink } from './mail/mail_sink';
+import { renderMailbox } from './mail/mailbox_page';
+import { handleSmtpSend, type SmtpTarget } from './mail/smtp_route';
+import { handleFcmSend } from './push/fcm_send';
+import { PushHub } from './push/push_hub';
+import { seedStore } from './seed';
+import { loadCloudSettings, type CloudSettings } from './settings';
+import { attachStoreSocket, DocumentStore } from './store';
+import { handleNtp, type NtpTarget } from './time/ntp_route';
+import { TimeResponder } from './time/time_responder';
+
+export interface LocalCloud {
+  /** e.g. http://127.0.0.1:8080 */
+  readonly url: string;
+  readonly port: number;
+  readonly settings: CloudSettings;
+  readonly store: DocumentStore;
+  readonly push: PushHub;
+  readonly mailSink: MailSink | null;
+  readonly timeResponder: TimeResponder | null;
+  readonly remoteConfig: RemoteConfigValues;
+  readonly crashes: CrashSink;
+  /** empties the store, seeds it again, clears the mailbox and crash reports, resets clock and config */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export interface LocalCloudOptions extends Partial<CloudSettings> {
+  /** settings are read from this environment first (process.env by default) */
+  env?: Record<string, string | undefined>;
+}
+
+function storeFile(dataDir: string): string {
+  return dataDir === ':memory:' ? ':memory:' : path.join(dataDir, 'store.sqlite');
+}
+
+export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
+  const { env, ...overrides } = options;
+  const settings: CloudSettings = { ...loadCloudSettings(env ?? process.env), ...overrides };
+
+  const store = DocumentStore.open(storeFile(settings.dataDir));
+  seedStore(store);
+
+  const push = new PushHub();
+  const remoteConfig = new RemoteConfigValues(settings.remoteConfig);
+  const crashes = new CrashSink();
+
+  let mailSink: MailSink | null = null;
+  let smtpTarget: SmtpTarget;
+  let timeResponder: TimeResponder | null = null;
+  let ntpTarget: NtpTarget;
+  const cleanups: (() => Promise<void> | void)[] = [() => store.close(), () => push.close()];
+  const closeAll = async () => {
+    for (const fn of cleanups.reverse()) {
+      try {
+        await fn();
+      } catch (err) {
+        console.error('local cloud: while stopping:', (err as Error).message);
+      }
+    }
+  };
+
+  try {
+    if (settings.smtpHost) {
+      smtpTarget = { host: settings.smtpHost, port: settings.smtpPort };
+    } else {
+      const tls = await createLocalTls();
+      mailSink = new MailSink(tls, {
+        user: settings.mailDemoUser,
+        password: settings.mailDemoPassword,
+      });
+      const sinkPort = await mailSink.listen(settings.smtpSinkPort);
+      const sink = mailSink;
+      cleanups.push(() => sink.close());
+      smtpTarget = { host: '127.0.0.1', port: sinkPort, ca: tls.caCert, servername: 'localhost' };
+    }
+    if (settings.ntpHost) {
+      ntpTarget = { host: settings.ntpHost, port: settings.ntpPort };
+    } else {
+      timeResponder = new TimeResponder();
+      const ntpPort = await timeResponder.listen(settings.ntpSinkPort);
+      const responder = timeResponder;
+      cleanups.push(() => responder.close());
+      ntpTarget = { host: '127.0.0.1', port: ntpPort };
+    }
+  } catch (err) {
+    await closeAll();
+    throw err;
+  }
+
+  const reset = () => {
+    store.clear();
+    seedStore(store);
+    mailSink?.clear();
+    crashes.clear();
+    if (timeResponder) timeResponder.offsetMs = 0;
+    remoteConfig.reset();
+  };
+
+  const corsOrigins = new Set(settings.corsOrigins);
+
+  const route = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    const method = req.method ?? 'GET';
+    const p = url.pathname;
+    if (method === 'POST' && p === '/fcm/send')
+      return handleFcmSend(req, res, push, settings.pushServerKey);
+    if (method === 'GET' && p === '/config')
+      return sendJson(res, 200, { values: remoteConfig.values() });
+    if (method === 'POST' && p === '/smtp/send') return handleSmtpSend(req, res, smtpTarget);
+    if (method === 'POST' && p === '/ntp')
+      return handleNtp(req, res, ntpTarget, settings.ntpTimeoutMs);
+    if (method === 'POST' && p === '/crash') return handleCrash(req, res, crashes);
+    if (method === 'GET' && p === '/internet-check') {
+      return handleInternetCheck(res, url, settings.internetCheck);
+    }
+    if (method === 'GET' && p === '/mailbox') {
+      return sendText(
+        res,
+        200,
+        renderMailbox(mailSink?.mails ?? [], mailSink !== null),
+        'text/html',
+      );
+    }
+    if (method === 'GET' && p === '/mailbox.json') {
+      return sendJson(res, 200, { mails: mailSink?.mails ?? [] });
+    }
+    if (p.startsWith('/__test/')) {
+      if (!settings.testEndpoints) throw new HttpError(404, 'test endpoints are off');
+      return handleTestEndpoint(req, res, url, {
+        store,
+        reset,
+        timeResponder,
+        remoteConfig,
+        crashes,
+      });
+    }
+    if (method === 'GET' || method === 'HEAD') return serveStatic(req, res, p, settings.staticDir);
+    throw new HttpError(404, `no route for ${method} ${p}`);
+  };
+
+  const server = createServer((req, res) => {
+    const origin = req.headers.origin;
+    if (origin && corsOrigins.has(origin)) {
+      res.setHeader('access-control-allow-origin', origin);
+      res.setHeader('vary', 'Origin');
+      res.setHeader('access-control-allow-headers', 'content-type, authorization');
+      res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      sendJson(res, 400, { error: 'bad request address' });
+      return;
+    }
+    route(req, res, url).catch((err: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (err instanceof HttpError) {
+        sendJson(res, err.status, err.body ?? { error: err.message });
+        return;
+      }
+      console.error('local cloud:', req.method, url.pathname, err);
+      sendJson(res, 500, { error: 'internal error' });
+    });
+  });
+
+  const storeSocket = attachStoreSocket(server, store, '/db');
+  server.on('upgrade', (req, socket, head) => {
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (pathname === '/push') push.handleUpgrade(req, socket, head);
+  });
+  cleanups.push(() => storeSocket.close());
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (err) {
+    await closeAll();
+    throw err;
+  }
+  cleanups.push(
+    () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  );
+
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    settings,
+    store,
+    push,
+    mailSink,
+    timeResponder,
+    remoteConfig,
+    crashes,
+    reset,
+    close: () => (closing ??= closeAll()),
+  };
+}

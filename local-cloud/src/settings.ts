@@ -1,0 +1,130 @@
+// Settings of the local cloud, read from environment variables. Every value has a documented
+// default so that `npm start` works on a clean machine; the demo defaults are settings, not
+// constants of the code, and a deployment overrides them.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const packageRoot = path.resolve(here, '..');
+
+/** How GET /internet-check answers: "always" (reachable), "dns" (a real look-up), "offline". */
+export type InternetCheckMode = 'always' | 'dns' | 'offline';
+
+export interface CloudSettings {
+  /** HOST (default 127.0.0.1) */
+  host: string;
+  /** PORT (default 8080; 0 picks a free port) */
+  port: number;
+  /** DATA_DIR (default local-cloud/.data); ":memory:" keeps the store in memory */
+  dataDir: string;
+  /** PUSH_SERVER_KEY: the key that POST /fcm/send requires after "key=" */
+  pushServerKey: string;
+  /** SMTP_HOST: empty means the embedded mail sink */
+  smtpHost: string;
+  /** SMTP_PORT (default 587) for a real host */
+  smtpPort: number;
+  /** SMTP_SINK_PORT (default 2587): the embedded sink's loopback port */
+  smtpSinkPort: number;
+  /** NTP_HOST: empty means the embedded time responder */
+  ntpHost: string;
+  /** NTP_PORT (default 123) for a real host */
+  ntpPort: number;
+  /** NTP_SINK_PORT (default 1123): the embedded responder's loopback UDP port */
+  ntpSinkPort: number;
+  /** NTP_TIMEOUT_MS (default 3000): how long the bridge waits for an NTP reply */
+  ntpTimeoutMs: number;
+  /** INTERNET_CHECK (default "always") */
+  internetCheck: InternetCheckMode;
+  /** TEST_ENDPOINTS=1 mounts /__test/* */
+  testEndpoints: boolean;
+  /** STATIC_DIR (default app/dist) */
+  staticDir: string;
+  /** CORS_ORIGINS: comma-separated origins allowed to call the cloud (the Vite dev server by default) */
+  corsOrigins: string[];
+  /** MAIL_DEMO_USER / MAIL_DEMO_PASSWORD: the one account the embedded sink accepts */
+  mailDemoUser: string;
+  mailDemoPassword: string;
+  /** the remote configuration values (RC_<KEY IN UPPER CASE> overrides each) */
+  remoteConfig: Record<string, string>;
+}
+
+/** The keys the app reads from remote configuration. */
+export const remoteConfigKeys = [
+  'chat_feedback_mail_sender_user_name',
+  'chat_feedback_mail_sender_pwd',
+  'mail_operation_team',
+  'mail_hello_solvane',
+  'force_update_current_version',
+] as const;
+
+// Demo values; each is overridable by its environment variable.
+const demo = {
+  // Same shape as a real server key: 11 characters, a colon, 140 characters.
+  pushServerKey:
+    'nCzmcSSDirE:APA91b8e6RE2eLRsMEf6jGhGfdiEYrd3MTg3DdwsyAH0DQOThOxijrdEuL9hxRnj6khLNKC7HhC3Dmzk44caGx7RQ6NNmBZZ7kloVWtgN8Z6MNZJQEqtvuaSQ81zZAyrW0CZEuMSWDUw',
+  mailUser: 'admin@solvane.local',
+  mailPassword: 'mailbox123',
+  operationTeam: 'operations@solvane.local',
+  helloSolvane: 'hello@solvane.local',
+  currentVersion: '1.0.0',
+};
+
+export const demoPushServerKey = demo.pushServerKey;
+
+type Env = Record<string, string | undefined>;
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535 * 1000) {
+    throw new Error(`${name} must be a non-negative integer, got "${value}"`);
+  }
+  return n;
+}
+
+function internetMode(value: string | undefined): InternetCheckMode {
+  if (!value) return 'always';
+  if (value === 'always' || value === 'dns' || value === 'offline') return value;
+  throw new Error(`INTERNET_CHECK must be always, dns or offline, got "${value}"`);
+}
+
+export function loadCloudSettings(env: Env = process.env): CloudSettings {
+  const mailDemoUser = env.MAIL_DEMO_USER || demo.mailUser;
+  const mailDemoPassword = env.MAIL_DEMO_PASSWORD || demo.mailPassword;
+  const rcDefaults: Record<string, string> = {
+    chat_feedback_mail_sender_user_name: mailDemoUser,
+    chat_feedback_mail_sender_pwd: mailDemoPassword,
+    mail_operation_team: demo.operationTeam,
+    mail_hello_solvane: demo.helloSolvane,
+    force_update_current_version: demo.currentVersion,
+  };
+  const remoteConfig: Record<string, string> = {};
+  for (const key of remoteConfigKeys) {
+    const fromEnv = env[`RC_${key.toUpperCase()}`];
+    remoteConfig[key] = fromEnv ?? rcDefaults[key];
+  }
+  const dataDir = env.DATA_DIR || path.join(packageRoot, '.data');
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: int(env.PORT, 8080, 'PORT'),
+    dataDir: dataDir === ':memory:' ? dataDir : path.resolve(dataDir),
+    pushServerKey: env.PUSH_SERVER_KEY || demo.pushServerKey,
+    smtpHost: env.SMTP_HOST ?? '',
+    smtpPort: int(env.SMTP_PORT, 587, 'SMTP_PORT'),
+    smtpSinkPort: int(env.SMTP_SINK_PORT, 2587, 'SMTP_SINK_PORT'),
+    ntpHost: env.NTP_HOST ?? '',
+    ntpPort: int(env.NTP_PORT, 123, 'NTP_PORT'),
+    ntpSinkPort: int(env.NTP_SINK_PORT, 1123, 'NTP_SINK_PORT'),
+    ntpTimeoutMs: int(env.NTP_TIMEOUT_MS, 3000, 'NTP_TIMEOUT_MS'),
+    internetCheck: internetMode(env.INTERNET_CHECK),
+    testEndpoints: env.TEST_ENDPOINTS === '1' || env.TEST_ENDPOINTS === 'true',
+    staticDir: path.resolve(env.STATIC_DIR || path.join(packageRoot, '..', 'app', 'dist')),
+    corsOrigins: (env.CORS_ORIGINS ?? 'http://127.0.0.1:5173,http://localhost:5173')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    mailDemoUser,
+    mailDemoPassword,
+    remoteConfig,
+  };
+}
