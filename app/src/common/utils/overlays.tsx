@@ -2,6 +2,7 @@
 // without a component tree of its own. <OverlayHost/> in the root draws them.
 import { IonToast } from '@ionic/react';
 import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
+import './overlays.css';
 
 interface Notice {
   id: number;

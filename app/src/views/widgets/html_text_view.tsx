@@ -1,0 +1,59 @@
+// Shows one of the app's HTML texts with only the markup those texts use, and hands link taps
+// to the page (which decides between in-app targets such as "GO_DIRECTORY" and the launcher).
+import DOMPurify from 'dompurify';
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
+import './widgets.css';
+
+const ALLOWED_TAGS = ['br', 'b', 'u', 'center', 'a'];
+const ALLOWED_ATTR = ['href'];
+
+/** Keeps only line breaks, bold, underline, centred lines and links (with their address). */
+export function sanitizeAppHtml(html: string): string {
+  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, KEEP_CONTENT: true });
+}
+
+export interface HtmlTextViewProps {
+  html: string;
+  /** the tapped link's address; null for a link written without one */
+  onLinkTap?: (href: string | null) => void;
+  fontFamily?: string;
+  fontSize?: number;
+  color?: string;
+}
+
+export function HtmlTextView({
+  html,
+  onLinkTap,
+  fontFamily,
+  fontSize,
+  color,
+}: HtmlTextViewProps): ReactElement {
+  const clean = useMemo(() => sanitizeAppHtml(html), [html]);
+  const ref = useRef<HTMLDivElement>(null);
+  const tap = useRef(onLinkTap);
+  tap.current = onLinkTap;
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const onClick = (event: MouseEvent): void => {
+      const link = (event.target as Element | null)?.closest?.('a');
+      if (!link || !element.contains(link)) return;
+      // The view never navigates by itself.
+      event.preventDefault();
+      tap.current?.(link.getAttribute('href'));
+    };
+    element.addEventListener('click', onClick);
+    return () => element.removeEventListener('click', onClick);
+  }, []);
+
+  const style: CSSProperties = { fontFamily, fontSize, color };
+  return (
+    <div
+      ref={ref}
+      className="solvane-html-text"
+      style={style}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}

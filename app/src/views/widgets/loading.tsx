@@ -1,0 +1,25 @@
+// The shared busy indicator, laid over a page body while it works.
+import { IonSpinner } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { platform } from '../../platform';
+import './widgets.css';
+
+/**
+ * Android (and the browser build, which behaves as Android): a circular spinner in a
+ * transparent box that covers the page without hiding it and takes its taps.
+ * iOS: the activity indicator, centred; taps around it reach the page.
+ */
+export function Loading(): ReactElement {
+  const ios = platform.deviceInfo.platform() === 'ios';
+  return (
+    <div
+      className={`solvane-loading ${ios ? 'solvane-loading-ios' : 'solvane-loading-android'}`}
+      role="progressbar"
+      aria-busy="true"
+      aria-label="Loading"
+      data-testid="loading"
+    >
+      <IonSpinner name={ios ? 'lines' : 'circular'} />
+    </div>
+  );
+}
