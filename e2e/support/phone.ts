@@ -1,0 +1,35 @@
+// One phone = one browser context (its own device store, push token and clock) on the app.
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import { CLOUD_URL } from './cloud';
+
+/** What every phone context gets; the config's own context uses the same. */
+export const phoneContextOptions: BrowserContextOptions = {
+  baseURL: CLOUD_URL,
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 2,
+  timezoneId: 'Asia/Yangon',
+  locale: 'en-US',
+};
+
+export interface PhoneOptions {
+  /** the platform the app behaves as; Android by default */
+  platform?: 'android' | 'ios';
+}
+
+/**
+ * Opens the app as the phone `name` (its device name in the app) in a fresh context.
+ * Close it with `page.context().close()`.
+ */
+export async function openPhone(
+  browser: Browser,
+  name: string,
+  options: PhoneOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext(phoneContextOptions);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`[${name}] page error: ${error.message}`));
+  const query = new URLSearchParams({ device: name });
+  if (options.platform) query.set('platform', options.platform);
+  await page.goto(`${CLOUD_URL}/?${query}`);
+  return page;
+}
