@@ -1,0 +1,161 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { DocumentStore, attachStoreSocket, type StoreSocket } from '@solvane/local-cloud/store';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import type { DocSnapshot } from '../database';
+import { LocalDatabase, type WebSocketConstructor } from './database';
+
+let server: Server;
+let store: DocumentStore;
+let endpoint: StoreSocket;
+let url = '';
+const clients: LocalDatabase[] = [];
+
+beforeEach(async () => {
+  store = DocumentStore.open(':memory:');
+  // While the endpoint is detached, upgrades get a plain refusal.
+  server = createServer((_req, res) => res.writeHead(503).end());
+  endpoint = attachStoreSocket(server, store);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/db`;
+});
+
+afterEach(async () => {
+  clients.splice(0).forEach((c) => c.close());
+  await endpoint.close();
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  store.close();
+});
+
+function client(): LocalDatabase {
+  const db = new LocalDatabase({
+    url,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    minReconnectDelayMs: 20,
+    maxReconnectDelayMs: 100,
+  });
+  clients.push(db);
+  return db;
+}
+
+describe('local database over the store socket', () => {
+  it('reads and writes through the store, with its errors', async () => {
+    const db = client();
+    const id = await db.add('messages/1/chatList', { text: 'hi', type: 0 });
+    await db.set('users/1', { id: '2001', isOnline: false });
+    await db.update('users/1', { isOnline: true });
+    expect(await db.getDoc('users/1')).toEqual({
+      id: '1',
+      path: 'users/1',
+      exists: true,
+      data: { id: '2001', isOnline: true },
+    });
+    const lines = await db.getDocs({
+      collection: 'messages/1/chatList',
+      where: [{ field: 'type', value: 0 }],
+    });
+    expect(lines.map((d) => d.id)).toEqual([id]);
+    await expect(db.update('users/2', { a: 1 })).rejects.toMatchObject({ code: 'not-found' });
+    await expect(db.set('users/3', { a: undefined } as never)).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    await expect(db.getDocs({ collection: 'users/1' })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    await db.delete('users/1');
+    expect((await db.getDoc('users/1')).exists).toBe(false);
+  });
+
+  it('loses no update when several clients race transactions on one document', async () => {
+    store.set('counters/c', { n: 0 });
+    const dbs = [client(), client(), client(), client()];
+    const results = await Promise.allSettled(
+      dbs.flatMap((db) =>
+        Array.from({ length: 5 }, () =>
+          db.runTransaction(async (tx) => {
+            const snap = await tx.get('counters/c');
+            tx.update('counters/c', { n: (snap.data?.n as number) + 1 });
+          }),
+        ),
+      ),
+    );
+    // Under contention a transaction may give up, but only with 'aborted' and without writing:
+    // the count equals the successes exactly.
+    const succeeded = results.filter((r) => r.status === 'fulfilled').length;
+    const failures = results.flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
+    expect(failures).toEqual(failures.map(() => expect.objectContaining({ code: 'aborted' })));
+    expect(succeeded).toBeGreaterThan(10);
+    expect(store.getDoc('counters/c').data).toEqual({ n: succeeded });
+  });
+
+  it('fails with aborted when the document read keeps changing', async () => {
+    store.set('counters/c', { n: 0 });
+    const db = client();
+    let runs = 0;
+    const outcome = db.runTransaction(async (tx) => {
+      runs++;
+      await tx.get('counters/c');
+      store.set('counters/c', { n: runs });
+      tx.update('counters/c', { n: -1 });
+    });
+    await expect(outcome).rejects.toMatchObject({
+      code: 'aborted',
+      message: expect.stringMatching(/5 attempts/),
+    });
+    expect(store.getDoc('counters/c').data).toEqual({ n: 5 });
+  });
+
+  it('re-opens its streams after a dropped connection and delivers what changed meanwhile', async () => {
+    store.set('users/1', { id: '2001', isWaiting: true });
+    const db = client();
+    const docs: DocSnapshot[][] = [];
+    const user: (boolean | undefined)[] = [];
+    db.watchQuery({ collection: 'users', where: [{ field: 'id', value: '2001' }] }, (d) =>
+      docs.push(d),
+    );
+    db.watchDoc('users/1', (s) => user.push(s.data?.isWaiting as boolean));
+    await vi.waitFor(() => expect(user).toEqual([true]));
+
+    await endpoint.close(); // the server drops every store connection and refuses new ones
+    await vi.waitFor(() =>
+      expect(db.set('users/9', { a: 1 })).rejects.toMatchObject({ code: 'unavailable' }),
+    );
+    await expect(
+      db.runTransaction(async (tx) => tx.set('users/9', { a: 1 })),
+    ).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    expect(store.getDoc('users/9').exists).toBe(false);
+    store.update('users/1', { isWaiting: false });
+
+    endpoint = attachStoreSocket(server, store);
+    await vi.waitFor(() => expect(user).toEqual([true, false]));
+    expect(docs.map((d) => d.map((s) => s.data?.isWaiting))).toEqual([[true], [false]]);
+    // and the streams keep running on the new connection
+    store.update('users/1', { isWaiting: true });
+    await vi.waitFor(() => expect(user).toEqual([true, false, true]));
+  });
+
+  it('fails a request whose connection drops before the answer', async () => {
+    store.set('users/1', { a: 1 });
+    const db = client();
+    await db.getDoc('users/1');
+    const original = store.set.bind(store);
+    store.set = (path, data) => {
+      void endpoint.close();
+      original(path, data);
+    };
+    await expect(db.set('users/1', { a: 2 })).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('ends a stream the store refuses with its error', async () => {
+    const db = client();
+    const onError = vi.fn();
+    db.watchQuery({ collection: 'users/1' }, () => {}, onError);
+    await vi.waitFor(() =>
+      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'invalid-argument' })),
+    );
+  });
+});

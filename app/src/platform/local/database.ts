@@ -1,0 +1,471 @@
+// The database port over the local cloud's document store (WebSocket, JSON frames).
+// A dropped connection is re-opened with back-off and every live stream is opened again, so
+// a stream gets the current result after a reconnect; one-time requests never wait for a
+// reconnect: they fail with 'unavailable' so the caller can tell the person.
+import { settings } from '../../settings';
+import {
+  DatabaseError,
+  type DatabasePort,
+  type DocData,
+  type DocSnapshot,
+  type Query,
+  type Transaction,
+  type Unsubscribe,
+} from '../database';
+import { runOptimisticTransaction, toSnapshot } from './optimistic_transaction';
+import type { ClientRequest, ServerMessage, VersionedDoc, WireQuery } from './wire';
+
+/** What the adapter needs of a WebSocket: the browser's, or the `ws` package's in Node. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+export interface LocalDatabaseOptions {
+  /** ws:// address of the store; by default the cloud URL's, path "/db" */
+  url?: string;
+  WebSocket?: WebSocketConstructor;
+  /** a request not answered in this time fails and the connection is renewed */
+  requestTimeoutMs?: number;
+  connectTimeoutMs?: number;
+  minReconnectDelayMs?: number;
+  maxReconnectDelayMs?: number;
+}
+
+type Body = ClientRequest extends infer R
+  ? R extends { id: unknown }
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+interface Pending {
+  resolve(result: unknown): void;
+  reject(error: DatabaseError): void;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+interface Stream {
+  readonly body: Body;
+  readonly deliver: (message: ServerMessage) => void;
+  readonly fail: (error: DatabaseError) => void;
+  subId: number | null;
+}
+
+type State = 'idle' | 'connecting' | 'open' | 'waiting' | 'closed';
+
+const OPEN = 1;
+
+export function storeUrl(cloudUrl: string): string {
+  return `${cloudUrl.replace(/^http/, 'ws').replace(/\/+$/, '')}/db`;
+}
+
+function unavailable(message: string): DatabaseError {
+  return new DatabaseError('unavailable', message);
+}
+
+// JSON would silently drop undefined and turn NaN into null: refuse them here instead.
+function checkJson(value: unknown, where: string): void {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
+  if (typeof value === 'number' && Number.isFinite(value)) return;
+  if (Array.isArray(value)) {
+    value.forEach((v, i) => checkJson(v, `${where}[${i}]`));
+    return;
+  }
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    for (const [k, v] of Object.entries(value)) checkJson(v, `${where}.${k}`);
+    return;
+  }
+  throw new DatabaseError(
+    'invalid-argument',
+    `Value at "${where}" cannot be stored (${String(value)}).`,
+  );
+}
+
+export function checkData(data: DocData): void {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new DatabaseError('invalid-argument', 'Document data must be a map.');
+  }
+  for (const [k, v] of Object.entries(data)) checkJson(v, k);
+}
+
+function toWireQuery(query: Query): WireQuery {
+  return {
+    collection: query.collection,
+    where: query.where?.map((f) => ({ field: f.field, value: f.value })),
+    orderBy: query.orderBy?.map((o) => ({ field: o.field, direction: o.direction })),
+    limit: query.limit,
+  };
+}
+
+function safeCall(fn: () => void): void {
+  try {
+    fn();
+  } catch (error) {
+    console.error('database listener failed:', error);
+  }
+}
+
+export class LocalDatabase implements DatabasePort {
+  private readonly url: string;
+  private readonly Socket: WebSocketConstructor | undefined;
+  private readonly requestTimeoutMs: number;
+  private readonly connectTimeoutMs: number;
+  private readonly minDelay: number;
+  private readonly maxDelay: number;
+
+  private state: State = 'idle';
+  private socket: WebSocketLike | null = null;
+  private connectWaiters: { resolve(): void; reject(e: DatabaseError): void }[] = [];
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private delay: number;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly streams = new Set<Stream>();
+  private readonly bySub = new Map<number, Stream>();
+
+  constructor(options: LocalDatabaseOptions = {}) {
+    this.url = options.url ?? storeUrl(settings().cloudUrl);
+    this.Socket =
+      options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
+    this.requestTimeoutMs = options.requestTimeoutMs ?? 15_000;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
+    this.minDelay = options.minReconnectDelayMs ?? 250;
+    this.maxDelay = options.maxReconnectDelayMs ?? 5_000;
+    this.delay = this.minDelay;
+    // Back on the network: don't sit out the rest of the back-off.
+    globalThis.addEventListener?.('online', () => {
+      if (this.state === 'waiting') this.reconnectNow();
+    });
+  }
+
+  // ---- the port ----
+
+  async add(collectionPath: string, data: DocData): Promise<string> {
+    checkData(data);
+    const result = await this.request<{ id: string }>({
+      op: 'add',
+      collection: collectionPath,
+      data,
+    });
+    return result.id;
+  }
+
+  async set(docPath: string, data: DocData): Promise<void> {
+    checkData(data);
+    await this.request({ op: 'set', path: docPath, data });
+  }
+
+  async update(docPath: string, fields: DocData): Promise<void> {
+    checkData(fields);
+    await this.request({ op: 'update', path: docPath, data: fields });
+  }
+
+  async delete(docPath: string): Promise<void> {
+    await this.request({ op: 'delete', path: docPath });
+  }
+
+  async getDoc(docPath: string): Promise<DocSnapshot> {
+    return toSnapshot(await this.readVersioned(docPath));
+  }
+
+  async getDocs(query: Query): Promise<DocSnapshot[]> {
+    const result = await this.request<{ docs: VersionedDoc[] }>({
+      op: 'query',
+      query: toWireQuery(query),
+    });
+    return result.docs.map(toSnapshot);
+  }
+
+  watchDoc(
+    docPath: string,
+    onNext: (snapshot: DocSnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    let last: number | null = null;
+    return this.openStream(
+      { op: 'watchDoc', path: docPath },
+      (message) => {
+        if (message.type !== 'doc') return;
+        // A re-opened stream repeats an unchanged document: keep it quiet.
+        if (message.doc.version === last) return;
+        last = message.doc.version;
+        safeCall(() => onNext(toSnapshot(message.doc)));
+      },
+      onError,
+    );
+  }
+
+  watchQuery(
+    query: Query,
+    onNext: (docs: DocSnapshot[]) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    let last: string | null = null;
+    return this.openStream(
+      { op: 'watchQuery', query: toWireQuery(query) },
+      (message) => {
+        if (message.type !== 'docs') return;
+        const key = message.docs.map((d) => `${d.id}@${d.version}`).join('/');
+        if (key === last) return;
+        last = key;
+        safeCall(() => onNext(message.docs.map(toSnapshot)));
+      },
+      onError,
+    );
+  }
+
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return runOptimisticTransaction(
+      {
+        read: (path) => this.readVersioned(path),
+        commit: async (reads, writes) => {
+          const result = await this.request<{ status: 'committed' | 'conflict' }>({
+            op: 'commit',
+            reads,
+            writes,
+          });
+          return result.status;
+        },
+        checkData,
+      },
+      fn,
+    );
+  }
+
+  /** Closes the connection for good: streams stop, requests fail. */
+  close(): void {
+    this.state = 'closed';
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.streams.clear();
+    this.dropConnection(unavailable('The database connection was closed.'));
+    this.rejectWaiters(unavailable('The database connection was closed.'));
+  }
+
+  // ---- requests ----
+
+  private async readVersioned(docPath: string): Promise<VersionedDoc> {
+    const result = await this.request<{ doc: VersionedDoc }>({ op: 'get', path: docPath });
+    return result.doc;
+  }
+
+  private async request<R = unknown>(body: Body): Promise<R> {
+    await this.whenOpen();
+    return new Promise<R>((resolve, reject) => {
+      this.send(body, {
+        resolve: resolve as (r: unknown) => void,
+        reject,
+        timer: null,
+      });
+    });
+  }
+
+  private send(body: Body, pending: Pending): number {
+    const id = this.nextId++;
+    const socket = this.socket;
+    if (this.state !== 'open' || !socket) {
+      pending.reject(unavailable('No connection to the database.'));
+      return id;
+    }
+    pending.timer = setTimeout(() => {
+      // No answer: the connection is likely dead though not yet closed; renew it.
+      this.pending.delete(id);
+      pending.reject(unavailable('The database did not answer in time.'));
+      this.connectionLost(socket);
+    }, this.requestTimeoutMs);
+    this.pending.set(id, pending);
+    try {
+      socket.send(JSON.stringify({ ...body, id }));
+    } catch {
+      this.connectionLost(socket);
+    }
+    return id;
+  }
+
+  /** Open: go on. Connecting (or never tried): wait for that attempt. Backing off: fail now. */
+  private whenOpen(): Promise<void> {
+    switch (this.state) {
+      case 'open':
+        return Promise.resolve();
+      case 'closed':
+        return Promise.reject(unavailable('The database connection was closed.'));
+      case 'waiting':
+        return Promise.reject(unavailable('No connection to the database; reconnecting.'));
+      case 'idle':
+        this.connect();
+    }
+    return new Promise((resolve, reject) => this.connectWaiters.push({ resolve, reject }));
+  }
+
+  // ---- streams ----
+
+  private openStream(
+    body: Body,
+    deliver: (message: ServerMessage) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    let active = true;
+    const stream: Stream = {
+      body,
+      deliver: (message) => active && deliver(message),
+      fail: (error) => {
+        if (!active) return;
+        active = false;
+        this.streams.delete(stream);
+        safeCall(() => onError?.(error));
+      },
+      subId: null,
+    };
+    this.streams.add(stream);
+    if (this.state === 'open') this.subscribe(stream);
+    else if (this.state === 'idle') this.connect();
+    else if (this.state === 'closed') {
+      queueMicrotask(() => stream.fail(unavailable('The database connection was closed.')));
+    }
+    return () => {
+      if (!active) return;
+      active = false;
+      this.streams.delete(stream);
+      if (stream.subId !== null) {
+        this.bySub.delete(stream.subId);
+        if (this.state === 'open') {
+          this.send(
+            { op: 'unwatch', sub: stream.subId },
+            { resolve: () => {}, reject: () => {}, timer: null },
+          );
+        }
+      }
+    };
+  }
+
+  private subscribe(stream: Stream): void {
+    const id = this.send(stream.body, {
+      resolve: () => {},
+      reject: (error) => {
+        // A dropped connection re-opens the stream; a refused stream is over.
+        if (error.code !== 'unavailable') stream.fail(error);
+      },
+      timer: null,
+    });
+    stream.subId = id;
+    this.bySub.set(id, stream);
+  }
+
+  // ---- the connection ----
+
+  private connect(): void {
+    if (!this.Socket) {
+      this.state = 'waiting';
+      this.rejectWaiters(unavailable('This environment has no WebSocket.'));
+      return;
+    }
+    this.state = 'connecting';
+    let socket: WebSocketLike;
+    try {
+      socket = new this.Socket(this.url);
+    } catch {
+      this.connectionLost(null);
+      return;
+    }
+    this.socket = socket;
+    const giveUp = setTimeout(() => this.connectionLost(socket), this.connectTimeoutMs);
+    socket.addEventListener('open', () => {
+      clearTimeout(giveUp);
+      if (this.socket !== socket) return;
+      this.state = 'open';
+      this.delay = this.minDelay;
+      for (const stream of this.streams) this.subscribe(stream);
+      const waiters = this.connectWaiters.splice(0);
+      waiters.forEach((w) => w.resolve());
+    });
+    socket.addEventListener('message', (event) => {
+      if (this.socket === socket) this.receive(event.data);
+    });
+    socket.addEventListener('close', () => {
+      clearTimeout(giveUp);
+      this.connectionLost(socket);
+    });
+    socket.addEventListener('error', () => {
+      clearTimeout(giveUp);
+      this.connectionLost(socket);
+    });
+  }
+
+  private receive(data: unknown): void {
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(typeof data === 'string' ? data : String(data)) as ServerMessage;
+    } catch {
+      console.error('database: unreadable message from the store');
+      return;
+    }
+    if (message.type === 'answer') {
+      if (message.id === null || typeof message.id !== 'number') {
+        if (!message.ok)
+          console.error('database: the store refused a request:', message.error.message);
+        return;
+      }
+      const pending = this.pending.get(message.id);
+      if (!pending) return;
+      this.pending.delete(message.id);
+      if (pending.timer) clearTimeout(pending.timer);
+      if (message.ok) pending.resolve(message.result);
+      else pending.reject(new DatabaseError(message.error.code, message.error.message));
+      return;
+    }
+    const stream = typeof message.sub === 'number' ? this.bySub.get(message.sub) : undefined;
+    stream?.deliver(message);
+  }
+
+  private connectionLost(socket: WebSocketLike | null): void {
+    if (socket !== this.socket || this.state === 'closed') return;
+    this.dropConnection(
+      unavailable(
+        'The connection to the database was lost; a write in progress may not have been saved.',
+      ),
+    );
+    this.rejectWaiters(unavailable('Could not connect to the database.'));
+    if (this.streams.size === 0) {
+      this.state = 'idle';
+      return;
+    }
+    this.state = 'waiting';
+    const wait = this.delay * (0.8 + Math.random() * 0.4);
+    this.delay = Math.min(this.delay * 2, this.maxDelay);
+    this.reconnectTimer = setTimeout(() => this.reconnectNow(), wait);
+  }
+
+  private reconnectNow(): void {
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    if (this.state === 'waiting') this.connect();
+  }
+
+  private dropConnection(error: DatabaseError): void {
+    const socket = this.socket;
+    this.socket = null;
+    if (this.state !== 'closed') this.state = 'idle';
+    try {
+      socket?.close();
+    } catch {
+      // already closing
+    }
+    this.bySub.clear();
+    for (const stream of this.streams) stream.subId = null;
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of pending) {
+      if (p.timer) clearTimeout(p.timer);
+      p.reject(error);
+    }
+  }
+
+  private rejectWaiters(error: DatabaseError): void {
+    const waiters = this.connectWaiters.splice(0);
+    waiters.forEach((w) => w.reject(error));
+  }
+}
