@@ -58,8 +58,6 @@ interface Stream {
 
 type State = 'idle' | 'connecting' | 'open' | 'waiting' | 'closed';
 
-const OPEN = 1;
-
 export function storeUrl(cloudUrl: string): string {
   return `${cloudUrl.replace(/^http/, 'ws').replace(/\/+$/, '')}/db`;
 }
