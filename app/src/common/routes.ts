@@ -11,3 +11,8 @@ import { SupporterListPage, WaitingUserPage } from '../views/pages/lazy_pages';
 
 routes['/supporter-list'] = () => createElement(SupporterListPage, { showRemind: false });
 routes['/waiting-user-page'] = () => createElement(WaitingUserPage, { showRemind: false });
+
+import { SupporterMyProfilePage } from '../views/pages/lazy_pages';
+
+routes['/supporter-my-profile-page'] = () =>
+  createElement(SupporterMyProfilePage, { isEditable: false });

@@ -7,3 +7,11 @@ export const SupporterListPage = lazy(() => import('./chat/user/supporter_list_p
 export const WaitingUserPage = lazy(() => import('./chat/supporter/waiting_user_page'));
 export const WaitingChatPage = lazy(() => import('./chat/user/waiting_chat_page'));
 export const WaitingChatErrorPage = lazy(() => import('./chat/user/waiting_chat_error_page'));
+export const ThankForChattingPage = lazy(() => import('./chat/user/thank_for_chatting_page'));
+export const UserFeedbackPage = lazy(() => import('./chat/user/user_feedback_page'));
+export const UserReviewDialog = lazy(() => import('./chat/user/user_review_dialog'));
+export const ThankForSupportingPage = lazy(
+  () => import('./chat/supporter/thank_for_supporting_page'),
+);
+export const EndChatSessionPage = lazy(() => import('./chat/end_chat_session_page'));
+export const SupporterMyProfilePage = lazy(() => import('./profile/supporter_my_profile_page'));
