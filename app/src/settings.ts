@@ -22,6 +22,9 @@ export interface AppSettings {
   /** names this browser tab's device: its own device store and push token */
   deviceName: string;
   appVersion: string;
+  /** the app's store pages, opened by the forced-update dialog */
+  playStoreUrl: string;
+  appStoreUrl: string;
   firebaseConfig: Record<string, string> | null;
 }
 
@@ -66,6 +69,9 @@ export function loadSettings(env: Env = readEnv(), query = readQuery()): AppSett
     platform: platformValue === 'ios' ? 'ios' : 'android',
     deviceName: query.get('device') ?? env.VITE_DEVICE_NAME ?? 'default',
     appVersion: env.VITE_APP_VERSION || '1.0.0',
+    playStoreUrl:
+      env.VITE_PLAY_STORE_URL || 'https://play.google.com/store/apps/details?id=org.solvane.app',
+    appStoreUrl: env.VITE_APP_STORE_URL || 'https://apps.apple.com/app/solvane',
     firebaseConfig,
   };
 }

@@ -16,3 +16,25 @@ import { SupporterMyProfilePage } from '../views/pages/lazy_pages';
 
 routes['/supporter-my-profile-page'] = () =>
   createElement(SupporterMyProfilePage, { isEditable: false });
+import {
+  LoginPage,
+  SupporterLogin,
+  SupporterResetPassword,
+  SupporterResetPasswordSuccessful,
+  WalkThroughPage,
+} from '../views/pages/lazy_pages';
+
+routes['walkthrough-page'] = () => createElement(WalkThroughPage);
+routes['all-login-page'] = () => createElement(LoginPage);
+routes['login-page'] = () => createElement(SupporterLogin);
+routes['reset-password-page'] = () =>
+  createElement(SupporterResetPassword, { isFirstTime: false, id: '' });
+routes['/reset-password-successful-page'] = () =>
+  createElement(SupporterResetPasswordSuccessful, {
+    isSuccess: null,
+    isFirstTime: false,
+    id: '',
+    email: '',
+    password: '',
+  });
+

@@ -15,3 +15,15 @@ export const ThankForSupportingPage = lazy(
 );
 export const EndChatSessionPage = lazy(() => import('./chat/end_chat_session_page'));
 export const SupporterMyProfilePage = lazy(() => import('./profile/supporter_my_profile_page'));
+export const WalkThroughPage = lazy(() => import('./walkthrough/walk_through_page'));
+export const LoginPage = lazy(() => import('./login/login_page'));
+export const SupporterLogin = lazy(() => import('./login/supporter_login'));
+export const TermsAndConditionsPage = lazy(() => import('./login/terms_and_conditions'));
+export const ChooseLanguagePage = lazy(() => import('./language/choose_language'));
+export const AboutUs = lazy(() => import('./loginmenu/aboutus/about_us'));
+export const SupporterResetPassword = lazy(
+  () => import('./forgotpassord/supporter_reset_password'),
+);
+export const SupporterResetPasswordSuccessful = lazy(
+  () => import('./forgotpassord/supporter_reset_password_successful'),
+);

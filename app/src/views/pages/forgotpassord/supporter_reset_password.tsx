@@ -1,0 +1,246 @@
+// A supporter's own password: the first password of a new (or reset) account, or the ID step
+// of a forgotten password.
+import { IonButton, IonContent, IonInput, IonItem, IonPage } from '@ionic/react';
+import { createElement, useRef, useState, type ReactElement } from 'react';
+import { kNoInternetMessage } from '../../../common/constants/messages';
+import { computeMD5Hash } from '../../../common/utils/account_fields';
+import { ConnectionUtility } from '../../../common/utils/connection_utility';
+import { showSnackBar, showToast } from '../../../common/utils/overlays';
+import { TransitionUtils } from '../../../common/utils/transition_utils';
+import { supporterResetPasswordController } from '../../../controllers/supporter_reset_password_controller';
+import { TextLabel } from '../../widgets/text_label';
+import { SupporterResetPasswordSuccessful } from '../lazy_pages';
+import { BackAppBar, OnboardingLoading } from '../login/onboarding_frame';
+
+export const kIdNotFound = 'Your ID is not found';
+
+export interface SupporterResetPasswordProps {
+  isFirstTime: boolean;
+  /** the ID typed at the login (first-time mode only) */
+  id?: string;
+  /** the digest the supporter has just logged in with (first-time mode only) */
+  currentDigest?: string;
+}
+
+interface FieldErrors {
+  id: string | null;
+  newPassword: string | null;
+  confirmPassword: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { id: null, newPassword: null, confirmPassword: null };
+
+function checkFields(
+  isFirstTime: boolean,
+  id: string,
+  newPassword: string,
+  confirmPassword: string,
+): FieldErrors {
+  if (!isFirstTime) return { ...NO_ERRORS, id: id === '' ? 'Please enter supporter ID' : null };
+  return {
+    id: null,
+    newPassword: newPassword === '' ? 'Please enter new password' : null,
+    confirmPassword:
+      confirmPassword !== newPassword ? 'Your password and confirm password does not match' : null,
+  };
+}
+
+const hasError = (e: FieldErrors): boolean =>
+  e.id !== null || e.newPassword !== null || e.confirmPassword !== null;
+
+async function isOnline(): Promise<boolean> {
+  try {
+    return await ConnectionUtility.isOkInternet();
+  } catch (error) {
+    console.log('error: ' + String(error));
+    showSnackBar(kNoInternetMessage);
+    return false;
+  }
+}
+
+export default function SupporterResetPassword({
+  isFirstTime,
+  id = '',
+  currentDigest = '',
+}: SupporterResetPasswordProps): ReactElement {
+  const [typedId, setTypedId] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [autoValidate, setAutoValidate] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const busyRef = useRef(false);
+  const newInput = useRef<HTMLIonInputElement>(null);
+  const confirmInput = useRef<HTMLIonInputElement>(null);
+
+  const revalidate = (next: { id?: string; newPassword?: string; confirm?: string }): void => {
+    if (!autoValidate) return;
+    setErrors(
+      checkFields(
+        isFirstTime,
+        next.id ?? typedId,
+        next.newPassword ?? newPassword,
+        next.confirm ?? confirmPassword,
+      ),
+    );
+  };
+
+  const setBusyFlag = (value: boolean): void => {
+    busyRef.current = value;
+    setBusy(value);
+  };
+
+  const submit = async (): Promise<void> => {
+    if (busyRef.current) return;
+    setBusyFlag(true);
+    try {
+      if (!(await isOnline())) return;
+      const accountId = isFirstTime ? id : typedId;
+      const fieldErrors = checkFields(isFirstTime, typedId, newPassword, confirmPassword);
+      setErrors(fieldErrors);
+      if (hasError(fieldErrors)) {
+        setAutoValidate(true);
+        return;
+      }
+      if (isFirstTime) {
+        const digest = computeMD5Hash(newPassword);
+        let isSuccess = false;
+        try {
+          const result = await supporterResetPasswordController.resetFirstTimePassword(
+            accountId,
+            digest,
+            currentDigest,
+          );
+          if (result === 'not-found') showToast(kIdNotFound);
+          isSuccess = result === 'done';
+        } catch (error) {
+          console.log('error: ' + String(error));
+        }
+        setBusyFlag(false);
+        void TransitionUtils.navigateReplacement(
+          createElement(SupporterResetPasswordSuccessful, {
+            isSuccess,
+            isFirstTime: true,
+            id: '',
+            email: '',
+            password: '',
+          }),
+        );
+        return;
+      }
+      let exists = false;
+      try {
+        exists = await supporterResetPasswordController.isIdExist(accountId);
+      } catch (error) {
+        console.log('error: ' + String(error));
+        showToast('Failed: Please Try Again!');
+        return;
+      }
+      if (!exists) {
+        showToast(kIdNotFound);
+        return;
+      }
+      // The confirm-e-mail step of a forgotten password comes with its own page.
+      console.log('The forgotten-password e-mail step is not available in this build.');
+    } finally {
+      setBusyFlag(false);
+    }
+  };
+
+  return (
+    <IonPage className="supporter-reset-password-page">
+      <BackAppBar title="Reset Password" />
+      <IonContent>
+        <form
+          className="onboarding-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void submit();
+          }}
+        >
+          <img
+            className="form-picture"
+            src="/assets/images/supporter_reset_password.svg"
+            alt=""
+            width={80}
+            height={80}
+          />
+          <TextLabel text="Reset Your Password" fontSize={20} color="#333" isItalic={false} />
+          {!isFirstTime && (
+            <>
+              <IonItem>
+                <IonInput
+                  label="ID"
+                  labelPlacement="floating"
+                  inputmode="tel"
+                  enterkeyhint="done"
+                  name="id"
+                  value={typedId}
+                  onIonInput={(e) => {
+                    const value = String(e.detail.value ?? '');
+                    setTypedId(value);
+                    revalidate({ id: value });
+                  }}
+                />
+              </IonItem>
+              {errors.id && <div className="field-error">{errors.id}</div>}
+            </>
+          )}
+          {isFirstTime && (
+            <>
+              <IonItem>
+                <IonInput
+                  ref={newInput}
+                  label="New Password"
+                  labelPlacement="floating"
+                  type="password"
+                  enterkeyhint="next"
+                  name="new-password"
+                  autocomplete="new-password"
+                  value={newPassword}
+                  onIonInput={(e) => {
+                    const value = String(e.detail.value ?? '');
+                    setNewPassword(value);
+                    revalidate({ newPassword: value });
+                  }}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') {
+                      e.preventDefault();
+                      void confirmInput.current?.setFocus();
+                    }
+                  }}
+                />
+              </IonItem>
+              {errors.newPassword && <div className="field-error">{errors.newPassword}</div>}
+              <IonItem>
+                <IonInput
+                  ref={confirmInput}
+                  label="Confirm Password"
+                  labelPlacement="floating"
+                  type="password"
+                  enterkeyhint="done"
+                  name="confirm-password"
+                  autocomplete="new-password"
+                  value={confirmPassword}
+                  onIonInput={(e) => {
+                    const value = String(e.detail.value ?? '');
+                    setConfirmPassword(value);
+                    revalidate({ confirm: value });
+                  }}
+                />
+              </IonItem>
+              {errors.confirmPassword && (
+                <div className="field-error">{errors.confirmPassword}</div>
+              )}
+            </>
+          )}
+          <IonButton className="onboarding-wide-button" type="submit" expand="block">
+            Reset Password
+          </IonButton>
+        </form>
+        {busy && <OnboardingLoading />}
+      </IonContent>
+    </IonPage>
+  );
+}

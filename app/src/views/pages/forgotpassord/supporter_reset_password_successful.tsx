@@ -1,0 +1,62 @@
+// The last page of a password change: whether the new password was stored, then back to the
+// login hub.
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { createElement, type ReactElement } from 'react';
+import { pageStack } from '../../../common/navigation/page_stack';
+import { TransitionUtils } from '../../../common/utils/transition_utils';
+import { TextLabel } from '../../widgets/text_label';
+import { LoginPage } from '../lazy_pages';
+import { BackAppBar } from '../login/onboarding_frame';
+
+export interface SupporterResetPasswordSuccessfulProps {
+  /** absent (the named route) counts as false */
+  isSuccess?: boolean | null;
+  isFirstTime: boolean;
+  /** the account and the new password, for the mail of a forgotten password; never shown */
+  id: string;
+  email: string;
+  password: string;
+}
+
+export default function SupporterResetPasswordSuccessful({
+  isSuccess,
+  isFirstTime,
+}: SupporterResetPasswordSuccessfulProps): ReactElement {
+  const success = isSuccess === true;
+  const title = success ? 'Reset Successful' : 'Reset Fail';
+  const picture = success
+    ? '/assets/images/supporter_resetpassword_successfully.svg'
+    : '/assets/images/reset_fail.svg';
+  const firstLine = success
+    ? 'Your password has been reset successfully!'
+    : 'Password reset is failed.';
+  let secondLine = 'Please contact to supervisor for more details.';
+  if (success) {
+    secondLine = isFirstTime
+      ? 'Please re-login using your new password.'
+      : 'Please check your mail for new password.';
+  }
+
+  const onTapOK = (): void => {
+    pageStack.removeAllAndOpen('all-login-page');
+  };
+
+  return (
+    <IonPage className="reset-password-result-page">
+      <BackAppBar
+        title={title}
+        onBack={() => void TransitionUtils.navigateReplacement(createElement(LoginPage))}
+      />
+      <IonContent>
+        <div className="onboarding-form result-body">
+          <img className="form-picture" src={picture} alt="" width={80} height={80} />
+          <TextLabel text={firstLine} fontSize={18} color="#333" isItalic={false} />
+          <TextLabel text={secondLine} fontSize={14} color="#666" isItalic={false} />
+          <IonButton className="onboarding-wide-button" expand="block" onClick={onTapOK}>
+            OK
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

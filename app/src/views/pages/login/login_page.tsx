@@ -1,0 +1,138 @@
+// The login hub: the help-seeker's way in, the four information tiles, the staff login and
+// the language choice. Every logout comes back here.
+import { IonContent, IonPage } from '@ionic/react';
+import { createElement, useEffect, type ReactElement } from 'react';
+import { usePage } from '../../../common/navigation/page_stack';
+import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
+import { PrefKeys, PreferencesUtils } from '../../../common/utils/preferences_utils';
+import { TransitionUtils } from '../../../common/utils/transition_utils';
+import { platform } from '../../../platform';
+import { AboutUs, ChooseLanguagePage, SupporterLogin, TermsAndConditionsPage } from '../lazy_pages';
+import './login_hub.css';
+
+/** Keeps this device's push token where the anonymous login and the staff login read it. */
+export async function saveTokenInMemory(token: string): Promise<void> {
+  await PreferencesUtils.store().setString(PrefKeys.fcmToken, token);
+}
+
+interface Tile {
+  picture: string;
+  en: string;
+  uni: string;
+  zgi: string;
+  open: () => void;
+}
+
+const TILES: Tile[] = [
+  {
+    picture: '/assets/images/directory_icon.svg',
+    en: 'Directory',
+    uni: 'အကူအညီရယူရန်',
+    zgi: 'အကူအညီရယူရန္',
+    // The directory of support organisations comes with the self-help screens.
+    open: () => console.log('The directory is not available in this build.'),
+  },
+  {
+    picture: '/assets/images/assessment_icon.svg',
+    en: 'Assessment',
+    uni: 'စိတ်ဖိစီးမှု အကဲဖြတ်ခြင်း',
+    zgi: 'စိတ္ဖိစီးမႈ အကဲျဖတ္ျခင္း',
+    // The stress self-assessment comes with the self-help screens.
+    open: () => console.log('The stress self-assessment is not available in this build.'),
+  },
+  {
+    picture: '/assets/images/about_icon.svg',
+    en: 'About Us',
+    uni: 'Solvaneအကြောင်း',
+    zgi: 'Solvaneအေၾကာင္း',
+    open: () => void TransitionUtils.navigate(createElement(AboutUs)),
+  },
+  {
+    picture: '/assets/images/tnc_icon.svg',
+    en: 'Term of Service',
+    uni: 'စည်းကမ်းချက်များ',
+    zgi: 'စည္းကမ္းခ်က္မ်ား',
+    open: () =>
+      void TransitionUtils.navigate(
+        createElement(TermsAndConditionsPage, { isAnonymousLogin: false, showAgreeButton: false }),
+      ),
+  },
+];
+
+export default function LoginPage(): ReactElement {
+  const page = usePage();
+  // Read at every build, so a language chosen on the page above shows on return.
+  const language = LanguageUtils.instance().language;
+  const isEnglish = language === 'ENGLISH';
+
+  // Each time the hub is shown it keeps the device's current push token.
+  const isTop = page.isTop;
+  useEffect(() => {
+    if (!isTop) return;
+    platform.pushClient
+      .getToken()
+      .then((token) => (token ? saveTokenInMemory(token) : undefined))
+      .catch((error: unknown) => console.log('error: ' + String(error)));
+  }, [isTop]);
+
+  return (
+    <IonPage className="login-hub">
+      <IonContent className="login-hub-content">
+        <div className="login-hub-list">
+          <div className="login-hub-logo">
+            <img src="/assets/images/logo.svg" alt="Solvane" />
+          </div>
+          <div className="login-hub-main">
+            <p className="login-hub-slogan">Chat(Solvane) with us. You feel better.</p>
+            <button
+              type="button"
+              className="login-hub-start"
+              onClick={() =>
+                void TransitionUtils.navigate(
+                  createElement(TermsAndConditionsPage, {
+                    isAnonymousLogin: true,
+                    showAgreeButton: true,
+                  }),
+                )
+              }
+            >
+              {pickText(language, 'Start Chatting', 'စကားစပြောမယ်', 'စကားစေျပာမယ္')}
+            </button>
+            <p className="login-hub-free">Free, Anonymous, and Private</p>
+          </div>
+          <div className="login-hub-tiles">
+            {TILES.map((tile) => (
+              <button type="button" key={tile.en} className="login-hub-tile" onClick={tile.open}>
+                <img src={tile.picture} alt="" />
+                <span className={isEnglish ? 'tile-label' : 'tile-label tile-label-mm'}>
+                  {pickText(language, tile.en, tile.uni, tile.zgi)}
+                </span>
+              </button>
+            ))}
+          </div>
+          <hr className="login-hub-divider" />
+          <div className="login-hub-links">
+            <button
+              type="button"
+              className="login-hub-link"
+              onClick={() => void TransitionUtils.navigate(createElement(SupporterLogin))}
+            >
+              Supporter Log in
+            </button>
+            <button
+              type="button"
+              className="login-hub-link pyidaungsu"
+              onClick={() => void TransitionUtils.navigate(createElement(ChooseLanguagePage))}
+            >
+              ဘာသာစကားပြောင်းရန်
+            </button>
+          </div>
+          <footer className="login-hub-footer">
+            <span>DEVELOPED BY VELMORA MYANMAR</span>
+            <img src="/assets/images/velmora_logo.svg" alt="Velmora" />
+          </footer>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

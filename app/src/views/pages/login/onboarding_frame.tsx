@@ -1,0 +1,42 @@
+// The page frame the onboarding pages share: an app bar whose back arrow closes the page, and
+// the loading cover for busy forms.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactElement, ReactNode } from 'react';
+import { usePage } from '../../../common/navigation/page_stack';
+import { Loading } from '../../widgets/loading';
+import './onboarding.css';
+
+export function BackAppBar({
+  title,
+  onBack,
+  flat = false,
+}: {
+  title?: ReactNode;
+  /** what the arrow does; closing the page by default */
+  onBack?: () => void;
+  flat?: boolean;
+}): ReactElement {
+  const page = usePage();
+  return (
+    <IonHeader className={flat ? 'ion-no-border' : undefined}>
+      <IonToolbar className="onboarding-toolbar">
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" onClick={() => (onBack ? onBack() : page.close())}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        {title !== undefined && <IonTitle>{title}</IonTitle>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The shared loading mark over the page; the page under it stays visible. */
+export function OnboardingLoading(): ReactElement {
+  return (
+    <div className="onboarding-loading" data-testid="loading">
+      <Loading />
+    </div>
+  );
+}

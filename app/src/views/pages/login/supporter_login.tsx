@@ -1,0 +1,202 @@
+// The staff login: supporters and supervisors log in with their numeric ID and password.
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonPage,
+} from '@ionic/react';
+import { lockClosed, person } from 'ionicons/icons';
+import { createElement, useRef, useState, type ReactElement } from 'react';
+import { kNoInternetMessage } from '../../../common/constants/messages';
+import { computeMD5Hash, validateID, validatePassword } from '../../../common/utils/account_fields';
+import { ConnectionUtility } from '../../../common/utils/connection_utility';
+import { showSnackBar, showToast } from '../../../common/utils/overlays';
+import { PreferencesUtils } from '../../../common/utils/preferences_utils';
+import { TransitionUtils } from '../../../common/utils/transition_utils';
+import { supporterLoginController } from '../../../controllers/supporter_login_controller';
+import { UserType } from '../../../models/vo/user';
+import { SupporterResetPassword, WaitingUserPage } from '../lazy_pages';
+import { BackAppBar, OnboardingLoading } from './onboarding_frame';
+
+export const kLoginFail = 'Login fail';
+export const kTryAgain = 'Failed: Please Try Again!';
+
+interface FieldErrors {
+  id: string | null;
+  password: string | null;
+}
+
+function checkFields(id: string, password: string): FieldErrors {
+  return { id: validateID(id), password: validatePassword(password) };
+}
+
+/** Whether the connection check passed; a check that itself failed counts as offline. */
+async function isOnline(): Promise<boolean> {
+  try {
+    return await ConnectionUtility.isOkInternet();
+  } catch (error) {
+    console.log('error: ' + String(error));
+    showSnackBar(kNoInternetMessage);
+    return false;
+  }
+}
+
+export default function SupporterLogin(): ReactElement {
+  const [id, setId] = useState('');
+  const [password, setPassword] = useState('');
+  const [rememberMe, setRememberMe] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [autoValidate, setAutoValidate] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({ id: null, password: null });
+  const busy = useRef(false);
+  const passwordInput = useRef<HTMLIonInputElement>(null);
+
+  const onIdChange = (value: string): void => {
+    setId(value);
+    if (autoValidate) setErrors(checkFields(value, password));
+  };
+  const onPasswordChange = (value: string): void => {
+    setPassword(value);
+    if (autoValidate) setErrors(checkFields(id, value));
+  };
+
+  const logIn = async (): Promise<void> => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (!(await isOnline())) return;
+      // The ID and the password are used exactly as typed.
+      const typedId = id;
+      const digest = computeMD5Hash(password);
+      const fieldErrors = checkFields(typedId, password);
+      setErrors(fieldErrors);
+      if (fieldErrors.id !== null || fieldErrors.password !== null) {
+        setAutoValidate(true);
+        return;
+      }
+      setIsLoading(true);
+      let result;
+      try {
+        result = await supporterLoginController.handleLogIn(typedId, digest);
+      } catch (error) {
+        console.log('error: ' + String(error));
+        setIsLoading(false);
+        showToast(kTryAgain);
+        return;
+      }
+      setIsLoading(false);
+      if (result.code === 0) {
+        void supporterLoginController.registerFcmTopic(typedId);
+        const type = (await PreferencesUtils.getUserType()) ?? UserType.supporter;
+        if (type === UserType.supervisor) {
+          // The supervisor home comes with the supervision console.
+          console.log('The supervisor home is not available in this build.');
+        } else if (type === UserType.supporter) {
+          void TransitionUtils.navigateReplacement(
+            createElement(WaitingUserPage, { showRemind: true }),
+          );
+        }
+      } else if (result.code === 2) {
+        setPassword('');
+        void TransitionUtils.navigate(
+          createElement(SupporterResetPassword, {
+            isFirstTime: true,
+            id: typedId,
+            currentDigest: digest,
+          }),
+        );
+      } else {
+        if (result.reason === 'no-account') showToast(kLoginFail);
+        setPassword('');
+        void passwordInput.current?.getInputElement().then((el) => el.blur());
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <IonPage className="supporter-login-page">
+      <BackAppBar />
+      <IonContent>
+        <form
+          className="onboarding-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void logIn();
+          }}
+        >
+          <img className="form-logo" src="/assets/images/logo.svg" alt="Solvane" />
+          <IonItem>
+            <IonIcon slot="start" icon={person} aria-hidden="true" />
+            <IonInput
+              label="ID"
+              labelPlacement="floating"
+              inputmode="tel"
+              enterkeyhint="next"
+              name="id"
+              value={id}
+              onIonInput={(e) => onIdChange(String(e.detail.value ?? ''))}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  void passwordInput.current?.setFocus();
+                }
+              }}
+            />
+          </IonItem>
+          {errors.id && <div className="field-error">{errors.id}</div>}
+          <IonItem>
+            <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
+            <IonInput
+              ref={passwordInput}
+              label="Password"
+              labelPlacement="floating"
+              type="password"
+              enterkeyhint="done"
+              name="password"
+              autocomplete="current-password"
+              value={password}
+              onIonInput={(e) => onPasswordChange(String(e.detail.value ?? ''))}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  void passwordInput.current?.getInputElement().then((el) => el.blur());
+                }
+              }}
+            />
+          </IonItem>
+          {errors.password && <div className="field-error">{errors.password}</div>}
+          <div className="onboarding-row">
+            <IonCheckbox
+              labelPlacement="end"
+              checked={rememberMe}
+              onIonChange={(e) => setRememberMe(e.detail.checked)}
+            >
+              Remember me
+            </IonCheckbox>
+            <IonButton
+              fill="clear"
+              size="small"
+              onClick={() =>
+                void TransitionUtils.navigate(
+                  createElement(SupporterResetPassword, { isFirstTime: false, id: '' }),
+                )
+              }
+            >
+              Forgot password ?
+            </IonButton>
+          </div>
+          <IonButton className="onboarding-wide-button" type="submit" expand="block">
+            Log in
+          </IonButton>
+        </form>
+        {isLoading && <OnboardingLoading />}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,196 @@
+// The terms and the five self-declarations. In sign-in mode, agreeing with all five logs the
+// device in anonymously and opens the supporter list.
+import { IonButton, IonCheckbox, IonContent, IonFooter, IonPage } from '@ionic/react';
+import { createElement, useRef, useState, type ReactElement } from 'react';
+import { kNoInternetMessage } from '../../../common/constants/messages';
+import { eighteenAndAboveEn, kTermsAndConditionsTextEn } from '../../../common/string_en';
+import { eighteenAndAboveMmUni, kTermsAndConditionsTextMmUni } from '../../../common/string_uni';
+import { eighteenAndAboveMmZgi, kTermsAndConditionsTextMmZgi } from '../../../common/string_zgi';
+import { ConnectionUtility } from '../../../common/utils/connection_utility';
+import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
+import { openDialog, showSnackBar, showToast, useDialog } from '../../../common/utils/overlays';
+import { TransitionUtils } from '../../../common/utils/transition_utils';
+import { anonymousLoginController } from '../../../controllers/anonymous_login_controller';
+import { platform } from '../../../platform';
+import { CustomAlertDialog } from '../../widgets/custom_alert_dialog';
+import { CustomRoundedButton } from '../../widgets/custom_rounded_button';
+import { HtmlTextView } from '../../widgets/html_text_view';
+import { SupporterListPage } from '../lazy_pages';
+import { BackAppBar, OnboardingLoading } from './onboarding_frame';
+import {
+  agreeButton,
+  missingDeclaration,
+  otherDeclarations,
+  termsTitle,
+  withMinimumAge,
+} from './terms_texts';
+import './terms.css';
+
+export interface TermsAndConditionsPageProps {
+  /** agreeing signs the device in as an anonymous user before the supporter list opens */
+  isAnonymousLogin: boolean;
+  /** the declarations get tick boxes and the agree button is shown */
+  showAgreeButton: boolean;
+}
+
+function MissingDeclarationDialog({
+  message,
+  isEnglish,
+}: {
+  message: string;
+  isEnglish: boolean;
+}): ReactElement {
+  const dialog = useDialog();
+  const height = `calc(100vh / ${isEnglish ? 5.3 : 2.8})`;
+  return (
+    <CustomAlertDialog title="Terms and Conditions" width="80vw" height={height}>
+      <p className="terms-dialog-message">{message}</p>
+      <div className="terms-dialog-actions">
+        <CustomRoundedButton
+          text="Ok"
+          width={100}
+          height={45}
+          color="#40bad2"
+          textColor="#fff"
+          onPressed={() => dialog.close()}
+        />
+      </div>
+    </CustomAlertDialog>
+  );
+}
+
+function onLinkTap(url: string | null): void {
+  void (async () => {
+    if (url !== null && (await platform.launcher.canOpen(url))) await platform.launcher.open(url);
+    else throw new Error('Could not launch ' + String(url));
+  })().catch((error: unknown) => console.log(String(error)));
+}
+
+async function isOnline(): Promise<boolean> {
+  try {
+    return await ConnectionUtility.isOkInternet();
+  } catch (error) {
+    console.log('error: ' + String(error));
+    showSnackBar(kNoInternetMessage);
+    return false;
+  }
+}
+
+export default function TermsAndConditionsPage({
+  isAnonymousLogin,
+  showAgreeButton,
+}: TermsAndConditionsPageProps): ReactElement {
+  const [language] = useState(() => LanguageUtils.instance().language);
+  const [ticks, setTicks] = useState([false, false, false, false, false]);
+  const [isLoading, setIsLoading] = useState(false);
+  const running = useRef(false);
+  const isEnglish = language === 'ENGLISH';
+  const isAndroid = platform.deviceInfo.platform() === 'android';
+
+  const declarations = [
+    withMinimumAge(
+      pickText(language, eighteenAndAboveEn, eighteenAndAboveMmUni, eighteenAndAboveMmZgi),
+      isAndroid,
+    ),
+    ...pickText(language, otherDeclarations.en, otherDeclarations.uni, otherDeclarations.zgi),
+  ];
+  const terms = withMinimumAge(
+    pickText(
+      language,
+      kTermsAndConditionsTextEn,
+      kTermsAndConditionsTextMmUni,
+      kTermsAndConditionsTextMmZgi,
+    ),
+    isAndroid,
+  );
+  const fontFamily = isEnglish ? undefined : language === 'MYANMAR_UNI' ? 'Pyidaungsu' : 'Zawgyi';
+
+  const onTapAgree = async (): Promise<void> => {
+    if (running.current) return;
+    if (ticks.some((t) => !t)) {
+      await openDialog(
+        <MissingDeclarationDialog
+          message={pickText(
+            language,
+            missingDeclaration.en,
+            missingDeclaration.uni,
+            missingDeclaration.zgi,
+          )}
+          isEnglish={isEnglish}
+        />,
+        { barrierDismissible: false },
+      );
+      return;
+    }
+    const openList = (): void =>
+      void TransitionUtils.navigateReplacement(
+        createElement(SupporterListPage, { showRemind: true }),
+      );
+    if (!isAnonymousLogin) {
+      setIsLoading(false);
+      openList();
+      return;
+    }
+    running.current = true;
+    try {
+      if (!(await isOnline())) return;
+      setIsLoading(true);
+      const signedIn = await anonymousLoginController.handleSignIn();
+      setIsLoading(false);
+      if (signedIn) openList();
+      else showToast('Failed: Please Try Again!');
+    } finally {
+      running.current = false;
+    }
+  };
+
+  return (
+    <IonPage className="terms-page">
+      <BackAppBar title={pickText(language, termsTitle.en, termsTitle.uni, termsTitle.zgi)} />
+      <IonContent>
+        <div className="terms-body" style={{ fontFamily }}>
+          <ul className="terms-declarations">
+            {declarations.map((text, i) => (
+              <li key={i}>
+                {showAgreeButton ? (
+                  <IonCheckbox
+                    labelPlacement="end"
+                    justify="start"
+                    checked={ticks[i]}
+                    onIonChange={(e) =>
+                      setTicks((old) => old.map((v, j) => (j === i ? e.detail.checked : v)))
+                    }
+                  >
+                    <span className="terms-declaration-text">{text}</span>
+                  </IonCheckbox>
+                ) : (
+                  <span className="terms-declaration-text">{text}</span>
+                )}
+              </li>
+            ))}
+          </ul>
+          <div
+            className="terms-text-box"
+            style={{ height: `calc(100vh / ${isEnglish ? 2.3 : 2.5})` }}
+            data-testid="terms-text"
+          >
+            <HtmlTextView html={terms} onLinkTap={onLinkTap} fontFamily={fontFamily} />
+          </div>
+        </div>
+        {isLoading && <OnboardingLoading />}
+      </IonContent>
+      {showAgreeButton && (
+        <IonFooter>
+          <IonButton
+            className="terms-agree"
+            expand="full"
+            style={{ fontSize: isEnglish ? 14 : 11, fontFamily }}
+            onClick={() => void onTapAgree()}
+          >
+            {pickText(language, agreeButton.en, agreeButton.uni, agreeButton.zgi)}
+          </IonButton>
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}

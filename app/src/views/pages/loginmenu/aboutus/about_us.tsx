@@ -1,0 +1,102 @@
+// What the service is, what it is not for, where professional help is listed and how to
+// become a volunteer listener.
+import { IonContent, IonPage } from '@ionic/react';
+import { useState, type ReactElement } from 'react';
+import { Strings } from '../../../../common/strings';
+import { LanguageUtils, pickText } from '../../../../common/utils/language_utils';
+import { platform } from '../../../../platform';
+import { HtmlTextView } from '../../../widgets/html_text_view';
+import { BackAppBar } from '../../login/onboarding_frame';
+import { aboutEn, aboutMmUni, aboutMmZgi } from './about_us_texts';
+import './about_us.css';
+
+/** Shown when remote configuration has not given the contact address. */
+const kFallbackContact = 'hello@solvane.org';
+
+const escapeHtml = (text: string): string =>
+  text.replace(
+    /[&<>"]/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c,
+  );
+
+/** In-app targets first; any other address goes to the launcher, which may refuse it. */
+export async function launchURL(url: string | null): Promise<void> {
+  if (url === 'GO_DIRECTORY') {
+    // The directory of support organisations comes with the self-help screens.
+    console.log('The directory is not available in this build.');
+    return;
+  }
+  if (url !== null && (await platform.launcher.canOpen(url))) {
+    await platform.launcher.open(url);
+    return;
+  }
+  throw new Error('Could not launch ' + String(url));
+}
+
+function onLinkTap(url: string | null): void {
+  launchURL(url).catch((error: unknown) => console.log(String(error)));
+}
+
+export default function AboutUs(): ReactElement {
+  const [language] = useState(() => LanguageUtils.instance().language);
+  const isEnglish = language === 'ENGLISH';
+  const isUnicode = language === 'MYANMAR_UNI';
+  const t = pickText(language, aboutEn, aboutMmUni, aboutMmZgi);
+  const size = isEnglish ? 13 : 11;
+  const fontFamily = isEnglish ? undefined : isUnicode ? 'Pyidaungsu' : 'Zawgyi';
+  const wrapOffset = isEnglish || !isUnicode ? 6 : 9;
+  const contact = escapeHtml(Strings.mailHelloSolvane || kFallbackContact);
+  const title = pickText(language, 'About Solvane', 'Solvaneအကြောင်း', 'Solvaneအေၾကာင္း');
+
+  return (
+    <IonPage className="about-us-page">
+      <BackAppBar flat />
+      <IonContent>
+        <div className="about-us-band">{title}</div>
+        <div className="about-us-body" style={{ fontSize: size, fontFamily }}>
+          <h3>{t.storyHeading}</h3>
+          <p style={{ fontSize: isEnglish ? 13 : 10 }}>{t.opening}</p>
+          <p>{t.difficultTimes}</p>
+          <p className="indented">{t.besideYou}</p>
+          <p className="indented">{t.safeSpace}</p>
+          <p className="indented two-lines" style={{ marginTop: wrapOffset }}>
+            {t.community}
+          </p>
+          <p className="indented">{t.tips}</p>
+          <p>{t.difference}</p>
+          <p>{t.hope}</p>
+          <h3>{t.aboutHeading}</h3>
+          <h4>{t.appHeading}</h4>
+          <p>{t.appLine}</p>
+          <HtmlTextView
+            html={t.appHtml}
+            onLinkTap={onLinkTap}
+            fontFamily={fontFamily}
+            fontSize={size}
+          />
+          <p>{t.notFor}</p>
+          <ul className="about-us-bullets">
+            {t.bullets.map((line, i) => (
+              <li key={line} style={i === 4 ? { marginTop: wrapOffset } : undefined}>
+                <span className="dot" aria-hidden="true" />
+                <span>{line}</span>
+              </li>
+            ))}
+          </ul>
+          <HtmlTextView
+            html={t.directoryHtml}
+            onLinkTap={onLinkTap}
+            fontFamily={fontFamily}
+            fontSize={size}
+          />
+          <HtmlTextView
+            html={t.contactHtml.replace('{contact}', contact)}
+            onLinkTap={onLinkTap}
+            fontFamily={fontFamily}
+            fontSize={size}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,115 @@
+// What the start page does before the first real screen: internet, language, first start,
+// mail settings from remote configuration, the forced update and the remembered login.
+import { loginController } from '../../../controllers/login_controller';
+import { ConnectionUtility } from '../../../common/utils/connection_utility';
+import { ENGLISH, LanguageUtils } from '../../../common/utils/language_utils';
+import { PrefKeys, PreferencesUtils } from '../../../common/utils/preferences_utils';
+import { Strings } from '../../../common/strings';
+import { platform } from '../../../platform';
+import { isUpdateRequired } from './version_number';
+
+export const kNoInternetNotice = 'Sorry, You can not use app\n without internet connection.\n';
+export const kMissingDataNotice = "Sorry, You can not use app\n because required data can't get.";
+export const kRemoteConfigFailed = 'Sorry! There is something wrong.';
+export const kRemoteConfigLog =
+  'Unable to fetch remote config. Cached or default values will be used';
+
+/** The first real screen, by the remembered account's type. */
+export type StartTarget = 'login' | 'supervisorHome' | 'supporterHome' | 'supporterList';
+
+export interface StartPageActions {
+  setLoading(loading: boolean): void;
+  /** the blocking notice whose only button ends the app */
+  showWarningDialog(message: string): void;
+  /** the blocking update dialog */
+  showVersionDialog(): void;
+  showToast(message: string): void;
+  /** replaces the start page by the target screen */
+  open(target: StartTarget): void;
+}
+
+export function isNullOrEmpty(value: string | null | undefined): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+/** The start sequence, once per start page. */
+export async function isFirstTime(actions: StartPageActions): Promise<void> {
+  actions.setLoading(true);
+  let online = false;
+  try {
+    online = await ConnectionUtility.isInternetOk();
+  } catch (error) {
+    // A look-up that failed for another reason than the network is no proof of a connection.
+    console.log('error: ' + String(error));
+  }
+  const store = PreferencesUtils.store();
+  const language = await store.getString(PrefKeys.language).catch(() => null);
+  void LanguageUtils.setLanguage(store, language ?? ENGLISH);
+  if (online) {
+    const firstTime = await store.getBool(PrefKeys.firstTime).catch(() => null);
+    if (firstTime !== true) void store.setBool(PrefKeys.firstTime, true).catch(() => undefined);
+    void initMailAndCheckUpdate(actions);
+  } else {
+    actions.showWarningDialog(kNoInternetNotice);
+  }
+  actions.setLoading(false);
+}
+
+function isThrottled(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /throttl/i.test(text);
+}
+
+/** Remote configuration and the forced update; never fails, never logs in after a failure. */
+export async function initMailAndCheckUpdate(actions: StartPageActions): Promise<void> {
+  let updateRequired: boolean;
+  try {
+    const config = platform.remoteConfig;
+    const installed = await platform.deviceInfo.getAppVersion();
+    await config.fetchAndActivate();
+    Strings.sSenderMail = config.getString('chat_feedback_mail_sender_user_name');
+    Strings.sSenderPwd = config.getString('chat_feedback_mail_sender_pwd');
+    Strings.mailOperationTeam = config.getString('mail_operation_team');
+    Strings.mailHelloSolvane = config.getString('mail_hello_solvane');
+    const settingsToCheck = [
+      Strings.sSenderMail,
+      Strings.sSenderPwd,
+      Strings.mailOperationTeam,
+      Strings.mailHelloSolvane,
+    ];
+    if (settingsToCheck.some(isNullOrEmpty)) {
+      actions.showWarningDialog(kMissingDataNotice);
+      return;
+    }
+    updateRequired = isUpdateRequired(installed, config.getString('force_update_current_version'));
+  } catch (error) {
+    console.log(isThrottled(error) ? String(error) : kRemoteConfigLog);
+    actions.showToast(kRemoteConfigFailed);
+    return;
+  }
+  if (updateRequired) actions.showVersionDialog();
+  else await goLogin(actions);
+}
+
+/** The remembered login: the home of the stored account, or the login hub. */
+export async function goLogin(actions: StartPageActions): Promise<void> {
+  try {
+    const store = PreferencesUtils.store();
+    const id = await store.getString(PrefKeys.id);
+    const type = (await store.getInt(PrefKeys.type)) ?? 1;
+    if (id === null) {
+      actions.open('login');
+      return;
+    }
+    if (!(await loginController.checkLoginValid(id))) {
+      actions.open('login');
+      return;
+    }
+    if (type === 0) actions.open('supervisorHome');
+    else if (type === 1) actions.open('supporterHome');
+    else actions.open('supporterList');
+  } catch (error) {
+    // The start page stays blank; the next start tries again.
+    console.log('error: ' + String(error));
+  }
+}

@@ -1,0 +1,117 @@
+// The app's home page: a loading mark while the start sequence picks the first real screen.
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { createElement, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useBackHandler } from '../../../common/navigation/page_stack';
+import { openDialog, showToast, useDialog } from '../../../common/utils/overlays';
+import { TransitionUtils } from '../../../common/utils/transition_utils';
+import { platform } from '../../../platform';
+import { settings } from '../../../settings';
+import { LoginPage, SupporterListPage, WaitingUserPage } from '../lazy_pages';
+import { OnboardingLoading } from '../login/onboarding_frame';
+import { isFirstTime, type StartPageActions, type StartTarget } from './start_sequence';
+import './walk_through.css';
+
+export const kUpdateTitle = 'Update Available';
+export const kUpdateMessage = 'A new version of Solvane is available.\nPlease update application.';
+
+function NoticeDialog({ message }: { message: string }): ReactElement {
+  return (
+    <div className="blocking-dialog" data-testid="notice-dialog">
+      <h2>Notice</h2>
+      <p className="dialog-message">{message}</p>
+      <div className="dialog-actions">
+        <IonButton fill="clear" onClick={() => platform.appLifecycle.exitApp()}>
+          Close
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** Asks the launcher first; an address it cannot open fails with "Could not launch ". */
+export async function launchURL(url: string): Promise<void> {
+  if (await platform.launcher.canOpen(url)) {
+    await platform.launcher.open(url);
+    return;
+  }
+  throw new Error('Could not launch ' + url);
+}
+
+function UpdateDialog(): ReactElement {
+  useDialog();
+  const ios = platform.deviceInfo.platform() === 'ios';
+  const storeUrl = ios ? settings().appStoreUrl : settings().playStoreUrl;
+  return (
+    <div className={`blocking-dialog ${ios ? 'ios-alert' : ''}`} data-testid="update-dialog">
+      <h2>{kUpdateTitle}</h2>
+      <p className="dialog-message">{kUpdateMessage}</p>
+      <div className="dialog-actions">
+        {/* The button never closes the dialog: the app stays blocked until it is updated. */}
+        <IonButton
+          fill="clear"
+          onClick={() => {
+            launchURL(storeUrl).catch((error: unknown) => console.log(String(error)));
+          }}
+        >
+          Update Now
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function openTarget(target: StartTarget): void {
+  switch (target) {
+    case 'login':
+      void TransitionUtils.navigateReplacement(createElement(LoginPage));
+      return;
+    case 'supporterHome':
+      void TransitionUtils.navigateReplacement(
+        createElement(WaitingUserPage, { showRemind: true }),
+      );
+      return;
+    case 'supporterList':
+      void TransitionUtils.navigateReplacement(
+        createElement(SupporterListPage, { showRemind: true }),
+      );
+      return;
+    case 'supervisorHome':
+      // The supervisor home comes with the supervision console.
+      console.log('The supervisor home is not available in this build.');
+      return;
+  }
+}
+
+export default function WalkThroughPage(): ReactElement {
+  const [isLoading, setIsLoading] = useState(false);
+  const [blocked, setBlocked] = useState(false);
+  const started = useRef(false);
+
+  // Behind a blocking dialog the Back key does nothing.
+  useBackHandler(blocked ? () => true : undefined);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const actions: StartPageActions = {
+      setLoading: setIsLoading,
+      showWarningDialog: (message) => {
+        setBlocked(true);
+        void openDialog(<NoticeDialog message={message} />, { barrierDismissible: false });
+      },
+      showVersionDialog: () => {
+        setBlocked(true);
+        void openDialog(<UpdateDialog />, { barrierDismissible: false });
+      },
+      showToast: (message) => showToast(message),
+      open: openTarget,
+    };
+    void isFirstTime(actions);
+  }, []);
+
+  return (
+    <IonPage className="walk-through-page">
+      <IonContent>{isLoading ? <OnboardingLoading /> : null}</IonContent>
+    </IonPage>
+  );
+}
