@@ -345,9 +345,18 @@ export class DocumentStore {
         if (touches) queries.add(l);
       }
     }
+    // Listeners with the same query share one evaluation (and one result list).
+    const results = new Map<string, WireDoc[]>();
     for (const l of queries) {
       if (!this.queryListeners.get(l.query.collection)?.has(l)) continue;
-      const docs = this.runQuery(l.query);
+      const queryKey = JSON.stringify([
+        l.query.collection,
+        l.query.where,
+        l.query.orderBy,
+        l.query.limit,
+      ]);
+      const docs = results.get(queryKey) ?? this.runQuery(l.query);
+      results.set(queryKey, docs);
       const key = resultKey(docs);
       if (key === l.lastKey) continue;
       l.lastKey = key;

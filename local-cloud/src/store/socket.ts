@@ -56,6 +56,19 @@ export function attachStoreSocket(server: Server, store: DocumentStore, path = '
   };
 }
 
+// One change reaches many streams with the same result list: encode it once.
+const encodedResults = new WeakMap<object, string>();
+
+function encodeEvent(message: ServerMessage): string {
+  if (message.type !== 'docs') return JSON.stringify(message);
+  let docs = encodedResults.get(message.docs);
+  if (docs === undefined) {
+    docs = JSON.stringify(message.docs);
+    encodedResults.set(message.docs, docs);
+  }
+  return `{"type":"docs","sub":${JSON.stringify(message.sub)},"docs":${docs}}`;
+}
+
 function serveConnection(ws: WebSocket, store: DocumentStore): void {
   const subscriptions = new Map<RequestId, () => void>();
 
@@ -65,7 +78,7 @@ function serveConnection(ws: WebSocket, store: DocumentStore): void {
       ws.terminate();
       return;
     }
-    ws.send(JSON.stringify(message));
+    ws.send(encodeEvent(message));
   };
   const answer = <K extends keyof ResultByOp>(id: RequestId, _op: K, result: ResultByOp[K]) =>
     send({ type: 'answer', id, ok: true, result });
