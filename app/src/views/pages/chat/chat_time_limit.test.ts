@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pageStack } from '../../../common/navigation/page_stack';
+import { Strings } from '../../../common/strings';
+import { pendingNotices } from '../../../common/utils/overlays';
+import { installPorts, resetPorts } from '../../../platform';
+import type { DatabasePort } from '../../../platform/database';
+import { FakeDeviceInfo, FakeInternetCheck, FakeNetworkTime } from '../../../test/fakes';
+import { createInProcessDatabase } from '../../../test/in_process_database';
+import { ThankForChattingPage } from '../lazy_pages';
+import { endChatAtTimeLimit, type ChatAtLimit } from './chat_time_limit';
+
+const CHAT = '1700000000000';
+let db: DatabasePort;
+let net: FakeInternetCheck;
+
+beforeEach(async () => {
+  ({ db } = createInProcessDatabase());
+  net = new FakeInternetCheck();
+  installPorts({
+    database: db,
+    internetCheck: net,
+    networkTime: new FakeNetworkTime(),
+    deviceInfo: new FakeDeviceInfo(),
+  });
+  await db.set('users/s1', {
+    id: '2001',
+    isWaiting: false,
+    isAcceptedUser: true,
+    isAvailability: false,
+    messageUID: CHAT,
+    chatUserName: 'Anonymous',
+    endChatSession: false,
+    endBySupporter: false,
+    isSessionTimeOut: false,
+  });
+  await db.set(`messages/${CHAT}`, { chatId: CHAT, startTime: CHAT, endTime: '' });
+});
+
+afterEach(() => {
+  resetPorts();
+  Strings.kChattingTimeOutLimit = 15;
+});
+
+const chat = (isSupporter: boolean, permission = false): ChatAtLimit => ({
+  chatId: CHAT,
+  isSupporter,
+  supporterId: '2001',
+  chatUserName: 'Anonymous',
+  takeSupporterPermission: () => permission,
+});
+const supporterDoc = async () => (await db.getDoc('users/s1')).data;
+
+describe('the end of a chat at its time limit', () => {
+  it("ends it from the user's phone as timed out and opens the thanks page", async () => {
+    Strings.kChattingTimeOutLimit = 10;
+    expect(await endChatAtTimeLimit(chat(false))).toBe(true);
+    expect(await supporterDoc()).toMatchObject({
+      isWaiting: true,
+      isAcceptedUser: false,
+      isAvailability: true,
+      isSessionTimeOut: true,
+      endChatSession: false,
+      endBySupporter: false,
+    });
+    expect((await db.getDoc(`messages/${CHAT}`)).data?.endTime).toMatch(/^\d{13}$/);
+    const top = pageStack.pages[pageStack.pages.length - 1];
+    expect(top.element.type).toBe(ThankForChattingPage);
+    expect(Strings.kChattingTimeOutLimit).toBe(15);
+  });
+
+  it("ends it from the supporter's phone only with the chat room's permission", async () => {
+    expect(await endChatAtTimeLimit(chat(true, false))).toBe(false);
+    expect(await supporterDoc()).toMatchObject({ isAcceptedUser: true });
+    expect(await endChatAtTimeLimit(chat(true, true))).toBe(true);
+    expect(await supporterDoc()).toMatchObject({ isSessionTimeOut: true, endBySupporter: true });
+  });
+
+  it('writes nothing without a connection and says so', async () => {
+    net.online = false;
+    expect(await endChatAtTimeLimit(chat(false))).toBe(false);
+    expect(await supporterDoc()).toMatchObject({ isAcceptedUser: true });
+    expect(pendingNotices().map((n) => n.message)).toContain('No Internet Connection');
+  });
+});
