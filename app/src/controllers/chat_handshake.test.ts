@@ -1,0 +1,369 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Message } from '../models/vo/message';
+import { installPorts, resetPorts } from '../platform';
+import type { DatabasePort, DocData } from '../platform/database';
+import { FakeNetworkTime } from '../test/fakes';
+import { createInProcessDatabase } from '../test/in_process_database';
+import { SupporterChatController } from './supporter_chat_controller';
+import { UserChatController } from './user_chat_controller';
+
+const supporters = new SupporterChatController();
+const chats = new UserChatController();
+let db: DatabasePort;
+let clock: FakeNetworkTime;
+
+const DOC = 'users/s1';
+const idle: DocData = {
+  id: '2001',
+  name: 'Aung Aung',
+  type: 1,
+  isOnline: true,
+  isAvailability: true,
+  isLogout: false,
+  isWaiting: true,
+  isAcceptedUser: false,
+  endChatSession: false,
+  endBySupporter: false,
+  isSessionTimeOut: false,
+  chatUserName: '',
+  fcmToken: 'tok',
+};
+const requested: DocData = {
+  ...idle,
+  isWaiting: false,
+  messageUID: 'C1',
+  chatUserId: 'u1',
+  chatUserName: 'Anonymous',
+  userSelectedTime: '1700000000000',
+};
+const accepted: DocData = { ...requested, isAcceptedUser: true, isAvailability: false };
+
+async function doc(path = DOC): Promise<DocData | null> {
+  return (await db.getDoc(path)).data;
+}
+
+function message(chatId = 'C1'): Message {
+  return new Message(chatId, 'u1', '2001', 'Aung Aung', 'Anonymous', '1700000005000');
+}
+
+beforeEach(() => {
+  ({ db } = createInProcessDatabase());
+  clock = new FakeNetworkTime();
+  installPorts({ database: db, networkTime: clock });
+});
+afterEach(() => resetPorts());
+
+describe('a chat request', () => {
+  it.each([
+    ['idle', idle, true],
+    ['idle without an isWaiting field', { ...idle, isWaiting: undefined }, true],
+    ['offline', { ...idle, isOnline: false }, false],
+    ['unavailable', { ...idle, isAvailability: false }, false],
+    ['logged out', { ...idle, isLogout: true }, false],
+    ['already requested by someone else', requested, false],
+    ['in a chat', accepted, false],
+  ])('to a supporter who is %s answers %s', async (_label, start, expected) => {
+    const data = Object.fromEntries(Object.entries(start).filter(([, v]) => v !== undefined));
+    await db.set(DOC, data as DocData);
+    const answer = await supporters.changeWaitingStatus('2001', false, 'C2', 'u2', 'B', '17');
+    expect(answer).toBe(expected);
+    const after = await doc();
+    if (expected) {
+      expect(after).toMatchObject({
+        isWaiting: false,
+        messageUID: 'C2',
+        chatUserId: 'u2',
+        chatUserName: 'B',
+        userSelectedTime: '17',
+        isAcceptedUser: false,
+        endChatSession: false,
+      });
+    } else {
+      expect(after).toEqual(data);
+    }
+  });
+
+  it('to a supporter id without a document answers false', async () => {
+    expect(await supporters.changeWaitingStatus('9999', false, 'C2', 'u2', 'B', '17')).toBe(false);
+  });
+
+  it("keeps the previous chat's time-out and side flags, resetting only endChatSession", async () => {
+    await db.set(DOC, {
+      ...idle,
+      endBySupporter: true,
+      isSessionTimeOut: true,
+      endChatSession: true,
+    });
+    expect(await supporters.changeWaitingStatus('2001', false, 'C2', 'u2', 'B', '17')).toBe(true);
+    expect(await doc()).toMatchObject({
+      endBySupporter: true,
+      isSessionTimeOut: true,
+      endChatSession: false,
+    });
+  });
+
+  it('of two help-seekers tapping at once goes to exactly one of them', async () => {
+    await db.set(DOC, idle);
+    const answers = await Promise.all(
+      ['u1', 'u2', 'u3'].map((u, i) =>
+        supporters.changeWaitingStatus('2001', false, `C${i}`, u, u, '17'),
+      ),
+    );
+    expect(answers.filter(Boolean)).toHaveLength(1);
+    const winner = answers.indexOf(true);
+    expect(await doc()).toMatchObject({
+      chatUserId: ['u1', 'u2', 'u3'][winner],
+      messageUID: `C${winner}`,
+    });
+  });
+});
+
+describe('accepting a request', () => {
+  it('accepts the pending request and writes its chat record in the same commit', async () => {
+    await db.set(DOC, requested);
+    expect(await supporters.changeAcceptedUserStatus('2001', 'C1', message())).toBe(true);
+    expect(await doc()).toMatchObject({
+      isWaiting: false,
+      isAcceptedUser: true,
+      isAvailability: false,
+      endChatSession: false,
+      messageUID: 'C1',
+    });
+    expect(await doc('messages/C1')).toEqual({
+      chatId: 'C1',
+      supporterName: 'Aung Aung',
+      userName: 'Anonymous',
+      supporterId: '2001',
+      userId: 'u1',
+      startTime: '1700000005000',
+      endTime: '',
+      userFeedback: 0,
+      supporterFeedback: '',
+      supporterComment: '',
+      userRating: 0,
+      duration: 0,
+      userComment: '',
+    });
+    expect(Object.keys((await doc('messages/C1')) ?? {})[0]).toBe('chatId');
+  });
+
+  it.each([
+    ['withdrawn by the time-out', { ...idle, chatUserId: '', messageUID: '' }],
+    ['declined', { ...idle, chatUserId: 'u1', messageUID: '' }],
+    ['replaced by a newer request', { ...requested, messageUID: 'C9' }],
+    ['already accepted', accepted],
+  ])('answers false and writes nothing when the request was %s', async (_l, start) => {
+    await db.set(DOC, start);
+    expect(await supporters.changeAcceptedUserStatus('2001', 'C1', message())).toBe(false);
+    expect(await doc()).toEqual(start);
+    expect((await db.getDoc('messages/C1')).exists).toBe(false);
+  });
+
+  it('answers false without a document, leaving no chat record', async () => {
+    expect(await supporters.changeAcceptedUserStatus('2001', 'C1', message())).toBe(false);
+    expect((await db.getDoc('messages/C1')).exists).toBe(false);
+  });
+});
+
+describe('declining a request', () => {
+  it('returns the document to idle and keeps the declined user', async () => {
+    await db.set(DOC, requested);
+    expect(
+      await supporters.changeWaitingStatus('2001', true, '', 'u1', 'Anonymous', '', 'C1'),
+    ).toBe(true);
+    expect(await doc()).toMatchObject({
+      isWaiting: true,
+      messageUID: '',
+      userSelectedTime: '',
+      chatUserId: 'u1',
+      chatUserName: 'Anonymous',
+      isAcceptedUser: false,
+    });
+  });
+
+  it.each([
+    ['a different request', { ...requested, messageUID: 'C9', chatUserId: 'u9' }],
+    ['the accepted chat', accepted],
+    ['nothing pending', idle],
+  ])('answers false and leaves %s alone', async (_l, start) => {
+    await db.set(DOC, start);
+    expect(
+      await supporters.changeWaitingStatus('2001', true, '', 'u1', 'Anonymous', '', 'C1'),
+    ).toBe(false);
+    expect(await doc()).toEqual(start);
+  });
+});
+
+describe('the waiting time-out', () => {
+  it.each([
+    ['its own pending request', requested, 'withdrawn'],
+    ['an accepted chat', accepted, 'accepted'],
+    ["another user's request", { ...requested, chatUserId: 'u9', messageUID: 'C9' }, 'gone'],
+    ['a declined request', { ...idle, chatUserId: 'u1', messageUID: '' }, 'gone'],
+  ])('on %s answers %s', async (_l, start, outcome) => {
+    await db.set(DOC, start);
+    expect(await supporters.withdrawRequest('2001', 'C1', 'u1')).toBe(outcome);
+    if (outcome === 'withdrawn') {
+      expect(await doc()).toMatchObject({
+        isWaiting: true,
+        messageUID: '',
+        chatUserId: '',
+        chatUserName: '',
+        userSelectedTime: '',
+        isAcceptedUser: false,
+      });
+    } else {
+      expect(await doc()).toEqual(start);
+    }
+  });
+
+  it('racing an accept: either the chat starts with its record or the request is withdrawn', async () => {
+    for (let round = 0; round < 10; round++) {
+      await db.set(DOC, requested);
+      await db.delete('messages/C1').catch(() => undefined);
+      const [acceptedAnswer, timeout] = await Promise.all([
+        supporters.changeAcceptedUserStatus('2001', 'C1', message()),
+        supporters.withdrawRequest('2001', 'C1', 'u1'),
+      ]);
+      const after = await doc();
+      const record = await db.getDoc('messages/C1');
+      if (acceptedAnswer) {
+        expect(timeout).toBe('accepted');
+        expect(after).toMatchObject({ isWaiting: false, isAcceptedUser: true });
+        expect(record.exists).toBe(true);
+      } else {
+        expect(timeout).toBe('withdrawn');
+        expect(after).toMatchObject({ isWaiting: true, isAcceptedUser: false });
+        expect(record.exists).toBe(false);
+      }
+    }
+  });
+});
+
+describe('the end of a chat', () => {
+  it.each([
+    [
+      "the user's time limit",
+      false,
+      true,
+      { isSessionTimeOut: true, endChatSession: false, endBySupporter: false },
+    ],
+    [
+      "the supporter's Finish",
+      true,
+      false,
+      { isSessionTimeOut: false, endChatSession: true, endBySupporter: true },
+    ],
+    [
+      "the user's Finish",
+      false,
+      false,
+      { isSessionTimeOut: false, endChatSession: true, endBySupporter: false },
+    ],
+  ])(
+    'by %s writes the flags that tell the other phone',
+    async (_l, bySupporter, timeOut, flags) => {
+      await db.set(DOC, accepted);
+      expect(await chats.endChatSession('2001', bySupporter, timeOut, 'C1')).toBe(true);
+      expect(await doc()).toMatchObject({
+        isWaiting: true,
+        isAcceptedUser: false,
+        isAvailability: true,
+        ...flags,
+      });
+    },
+  );
+
+  it("counts an already-ended chat as done and keeps the first end's flags", async () => {
+    await db.set(DOC, accepted);
+    expect(await chats.endChatSession('2001', true, false, 'C1')).toBe(true);
+    expect(await chats.endChatSession('2001', false, true, 'C1')).toBe(true);
+    expect(await doc()).toMatchObject({
+      endChatSession: true,
+      isSessionTimeOut: false,
+      endBySupporter: true,
+    });
+  });
+
+  it('never ends another chat or a newer request', async () => {
+    const newer = { ...requested, messageUID: 'C2', chatUserId: 'u2' };
+    await db.set(DOC, newer);
+    expect(await chats.endChatSession('2001', false, true, 'C1')).toBe(true);
+    expect(await doc()).toEqual(newer);
+  });
+
+  it('answers false for a supporter id without a document', async () => {
+    expect(await chats.endChatSession('9999', false, true, 'C1')).toBe(false);
+  });
+});
+
+describe('presence', () => {
+  it('marks every document with the id online and available', async () => {
+    await db.set(DOC, {
+      ...idle,
+      isOnline: false,
+      isAvailability: false,
+      isLogout: true,
+      isSessionTimeOut: true,
+    });
+    await db.set('users/s1b', { ...idle, isOnline: false });
+    await supporters.changeOnlineStatus('2001');
+    await expect.poll(async () => (await doc('users/s1b'))?.isOnline).toBe(true);
+    await expect.poll(doc).toMatchObject({
+      isOnline: true,
+      isAvailability: true,
+      isLogout: false,
+      isSessionTimeOut: false,
+    });
+  });
+
+  it('opening the home during a chat keeps the supporter unavailable', async () => {
+    await db.set(DOC, { ...accepted, isOnline: false });
+    await supporters.changeOnlineStatus('2001');
+    await expect.poll(async () => (await doc())?.isOnline).toBe(true);
+    expect((await doc())?.isAvailability).toBe(false);
+  });
+
+  it('the switch answers false without a document and writes with one', async () => {
+    expect(await supporters.changeSupporterAvailability('9999', true)).toBe(false);
+    await db.set(DOC, idle);
+    expect(await supporters.changeSupporterAvailability('2001', false)).toBe(true);
+    expect(await supporters.getSupporterStatus('2001')).toBe(false);
+  });
+
+  it('the end page and logout clear the end flags and set the online flag', async () => {
+    await db.set(DOC, { ...idle, endChatSession: true, isSessionTimeOut: false });
+    expect(await supporters.endChatSession('2001', false)).toBe(true);
+    expect(await doc()).toMatchObject({
+      isOnline: false,
+      endChatSession: false,
+      isSessionTimeOut: false,
+    });
+    expect(await supporters.endChatSession('9999', true)).toBe(true);
+  });
+});
+
+describe('the stale-request clean-up', () => {
+  const NOW = 1_700_000_100_000;
+  it.each([
+    ['26 seconds old', NOW - 26_000, ''],
+    ['25.9 seconds old', NOW - 25_900, String(NOW - 25_900)],
+    ['in the future', NOW + 5_000, String(NOW + 5_000)],
+  ])('a request time %s', async (_l, at, expected) => {
+    clock.offsetMs = NOW - Date.now();
+    await db.set(DOC, { ...requested, userSelectedTime: String(at) });
+    await chats.updateUserSelectedTime('2001');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(await doc()).toMatchObject({
+      userSelectedTime: expected,
+      isWaiting: false,
+      messageUID: 'C1',
+    });
+  });
+
+  it('asks no network time for an empty request time', async () => {
+    clock.failWith = new Error('no network time');
+    await db.set(DOC, { ...idle, userSelectedTime: '' });
+    await expect(chats.updateUserSelectedTime('2001')).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,68 @@
+// The hand-shake and presence writers, for the supporter's home, the request page and the
+// user's waiting page.
+import { FirebaseTokenModel } from '../models/firebase_token_model';
+import type { DocSnapshot, LiveQuery } from '../models/live_query';
+import {
+  supporterChatModel,
+  type SupporterChatModel,
+  type WithdrawOutcome,
+} from '../models/supporter_chat_model';
+import type { Message } from '../models/vo/message';
+
+export class SupporterChatController {
+  constructor(private readonly model: SupporterChatModel = supporterChatModel) {}
+
+  changeOnlineStatus(id: string): Promise<void> {
+    return this.model.changeOnlineStatus(id);
+  }
+
+  getSupporterStatus(id: string): Promise<boolean> {
+    return this.model.getSupporterStatus(id);
+  }
+
+  changeSupporterAvailability(id: string, value: boolean): Promise<boolean> {
+    return this.model.changeSupporterAvailability(id, value);
+  }
+
+  changeAcceptedUserStatus(id: string, chatId: string, message: Message): Promise<boolean> {
+    return this.model.changeAcceptedUserStatus(id, chatId, message);
+  }
+
+  changeWaitingStatus(
+    id: string,
+    waiting: boolean,
+    chatId: string,
+    userId: string,
+    userName: string,
+    requestTime: string,
+    expectedChatId?: string,
+  ): Promise<boolean> {
+    return this.model.changeWaitingStatus(
+      id,
+      waiting,
+      chatId,
+      userId,
+      userName,
+      requestTime,
+      expectedChatId,
+    );
+  }
+
+  withdrawRequest(id: string, chatId: string, userId: string): Promise<WithdrawOutcome> {
+    return this.model.withdrawRequest(id, chatId, userId);
+  }
+
+  checkWaitingStatus(id: string): LiveQuery<DocSnapshot[]> {
+    return this.model.checkWaitingStatus(id);
+  }
+
+  endChatSession(id: string, online: boolean): Promise<boolean> {
+    return this.model.endChatSession(id, online);
+  }
+
+  deleteTokenForLogout(id: string): Promise<boolean> {
+    return FirebaseTokenModel.deleteTokenForLogout(id);
+  }
+}
+
+export const supporterChatController = new SupporterChatController();

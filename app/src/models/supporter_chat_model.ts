@@ -1,0 +1,237 @@
+// The supporter's presence and the chat hand-shake on the supporter's own `users` document.
+// Every transactional writer checks, inside its transaction, that the document is in the state
+// the writer expects; two phones write this document, and a stale writer must change nothing.
+import { platform } from '../platform';
+import type { DocData, DocSnapshot, Transaction } from '../platform/database';
+import type { Message } from './vo/message';
+import type { LiveQuery } from './live_query';
+import { chatRecordFields } from './user_chat_model';
+
+/** What a guarded write did. */
+export type GuardedOutcome =
+  | { kind: 'updated' }
+  | { kind: 'refused'; data: DocData }
+  | { kind: 'no-document' }
+  | { kind: 'failed'; error: unknown };
+
+/** The time-out's answer: the waiting page goes on only when it knows what happened. */
+export type WithdrawOutcome = 'withdrawn' | 'accepted' | 'gone' | 'failed';
+
+/** A missing "isWaiting" counts as waiting (idle). */
+export function isWaitingField(d: DocData): boolean {
+  return d.isWaiting !== false;
+}
+
+/** A supporter who may take a new request right now. */
+export function canTakeRequest(d: DocData): boolean {
+  return (
+    isWaitingField(d) && d.isOnline === true && d.isAvailability === true && d.isLogout !== true
+  );
+}
+
+/** The request with this chat id is pending, not yet accepted. */
+export function isPendingRequest(d: DocData, chatId: string): boolean {
+  return !isWaitingField(d) && d.isAcceptedUser !== true && d.messageUID === chatId;
+}
+
+/** The chat with this chat id is accepted and running. */
+export function isAcceptedChat(d: DocData, chatId: string): boolean {
+  return !isWaitingField(d) && d.isAcceptedUser === true && d.messageUID === chatId;
+}
+
+/** Any accepted chat runs on this document. */
+export function isChatRunning(d: DocData): boolean {
+  return !isWaitingField(d) && d.isAcceptedUser === true;
+}
+
+function logError(error: unknown): void {
+  console.log(`error: ${String(error)}`);
+}
+
+export class SupporterChatModel {
+  private static shared: SupporterChatModel | null = null;
+
+  static instance(): SupporterChatModel {
+    SupporterChatModel.shared ??= new SupporterChatModel();
+    return SupporterChatModel.shared;
+  }
+
+  /** Every account document with this id; a failed query fails the caller. */
+  private findAccounts(id: string): Promise<DocSnapshot[]> {
+    return platform.database.getDocs({ collection: 'users', where: [{ field: 'id', value: id }] });
+  }
+
+  /**
+   * Reads the first matching document inside a transaction and writes `decide`'s fields, or
+   * nothing when `decide` answers null. `alsoWrite` adds writes to the same commit.
+   */
+  async guardedUpdate(
+    id: string,
+    decide: (data: DocData) => DocData | null,
+    alsoWrite?: (tx: Transaction) => void,
+  ): Promise<GuardedOutcome> {
+    const docs = await this.findAccounts(id);
+    const first = docs[0];
+    if (!first) return { kind: 'no-document' };
+    try {
+      return await platform.database.runTransaction(async (tx) => {
+        const snap = await tx.get(first.path);
+        if (!snap.exists || !snap.data) throw new Error(`no document at ${first.path}`);
+        const fields = decide(snap.data);
+        if (!fields) return { kind: 'refused', data: snap.data } as const;
+        tx.update(first.path, fields);
+        alsoWrite?.(tx);
+        return { kind: 'updated' } as const;
+      });
+    } catch (error) {
+      logError(error);
+      return { kind: 'failed', error };
+    }
+  }
+
+  /**
+   * Marks every matching document online, present and (unless a chat is running on it)
+   * available. Issued without waiting; nothing is reported.
+   */
+  async changeOnlineStatus(id: string): Promise<void> {
+    const docs = await this.findAccounts(id);
+    for (const doc of docs) {
+      void platform.database
+        .runTransaction(async (tx) => {
+          const snap = await tx.get(doc.path);
+          if (!snap.exists || !snap.data) return;
+          const fields: DocData = { isOnline: true, isSessionTimeOut: false, isLogout: false };
+          // Re-opening the home during a chat must not offer the supporter to others.
+          if (!isChatRunning(snap.data)) fields.isAvailability = true;
+          tx.update(doc.path, fields);
+        })
+        .catch(logError);
+    }
+  }
+
+  /** `isAvailability` of the first match; false without a document. */
+  async getSupporterStatus(id: string): Promise<boolean> {
+    const docs = await this.findAccounts(id);
+    return docs[0]?.data?.isAvailability === true;
+  }
+
+  /** The availability switch. False without a document or when the write fails. */
+  async changeSupporterAvailability(id: string, value: boolean): Promise<boolean> {
+    const outcome = await this.guardedUpdate(id, () => ({ isAvailability: value, isOnline: true }));
+    return outcome.kind === 'updated';
+  }
+
+  /**
+   * Ready: accepts the pending request with this chat id and creates its chat record in the
+   * same commit, so an accept never stands without its record. False when the request is no
+   * longer pending (declined, timed out, replaced), without a document, or on failure.
+   */
+  async changeAcceptedUserStatus(id: string, chatId: string, message: Message): Promise<boolean> {
+    if (message.chatId !== chatId) throw new Error('the chat record must carry the chat id');
+    const outcome = await this.guardedUpdate(
+      id,
+      (d) =>
+        isPendingRequest(d, chatId)
+          ? {
+              isAcceptedUser: true,
+              isAvailability: false,
+              endChatSession: false,
+              messageUID: chatId,
+            }
+          : null,
+      (tx) => tx.set(`messages/${chatId}`, chatRecordFields(message)),
+    );
+    return outcome.kind === 'updated';
+  }
+
+  /**
+   * The request (waiting false) and the decline (waiting true). A request is written only to
+   * an idle, online, available, logged-in supporter, so of two users tapping at once exactly
+   * one gets it; a decline only while the request `expectedChatId` is still pending.
+   */
+  async changeWaitingStatus(
+    id: string,
+    waiting: boolean,
+    chatId: string,
+    userId: string,
+    userName: string,
+    requestTime: string,
+    expectedChatId?: string,
+  ): Promise<boolean> {
+    const fields: DocData = {
+      isWaiting: waiting,
+      messageUID: chatId,
+      chatUserId: userId,
+      chatUserName: userName,
+      userSelectedTime: requestTime,
+      isAcceptedUser: false,
+      endChatSession: false,
+    };
+    if (waiting && expectedChatId === undefined) {
+      throw new Error('a decline must name the request it declines');
+    }
+    const outcome = await this.guardedUpdate(id, (d) => {
+      if (!waiting) return canTakeRequest(d) ? fields : null;
+      return isPendingRequest(d, expectedChatId ?? '') ? fields : null;
+    });
+    if (outcome.kind === 'no-document') return waiting;
+    return outcome.kind === 'updated';
+  }
+
+  /**
+   * The waiting page's time-out: returns the document to idle only while this user's own
+   * request is still pending. Tells whether the supporter accepted in the meantime.
+   */
+  async withdrawRequest(id: string, chatId: string, userId: string): Promise<WithdrawOutcome> {
+    const outcome = await this.guardedUpdate(id, (d) =>
+      isPendingRequest(d, chatId) && d.chatUserId === userId
+        ? {
+            isWaiting: true,
+            messageUID: '',
+            chatUserId: '',
+            chatUserName: '',
+            userSelectedTime: '',
+            isAcceptedUser: false,
+            endChatSession: false,
+          }
+        : null,
+    );
+    switch (outcome.kind) {
+      case 'updated':
+        return 'withdrawn';
+      case 'refused':
+        return isAcceptedChat(outcome.data, chatId) && outcome.data.chatUserId === userId
+          ? 'accepted'
+          : 'gone';
+      case 'no-document':
+        return 'gone';
+      case 'failed':
+        return 'failed';
+    }
+  }
+
+  /** The live query of the supporter's own document(s). */
+  checkWaitingStatus(id: string): LiveQuery<DocSnapshot[]> {
+    return (onNext, onError) =>
+      platform.database.watchQuery(
+        { collection: 'users', where: [{ field: 'id', value: id }] },
+        onNext,
+        onError,
+      );
+  }
+
+  /**
+   * The supporter's end page (online true) and logout (online false): clears the last chat's
+   * end flags. True without a document.
+   */
+  async endChatSession(id: string, online: boolean): Promise<boolean> {
+    const outcome = await this.guardedUpdate(id, () => ({
+      isOnline: online,
+      endChatSession: false,
+      isSessionTimeOut: false,
+    }));
+    return outcome.kind === 'updated' || outcome.kind === 'no-document';
+  }
+}
+
+export const supporterChatModel = SupporterChatModel.instance();
