@@ -1,5 +1,275 @@
-import type { ReactElement } from 'react';
+// The supporter's home. Every opening marks the supporter online and available (unless a chat
+// runs), registers the push token and clears a stale request time; the body follows the
+// supporter's own document: the waiting card, an incoming request, the chat room or an end.
+import { IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
+import { exitOutline } from 'ionicons/icons';
+import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { pageStack, useBackHandler } from '../../../../common/navigation/page_stack';
+import { ConnectionUtility } from '../../../../common/utils/connection_utility';
+import { ErrorUtils } from '../../../../common/utils/error_utils';
+import { openDialog, showToast } from '../../../../common/utils/overlays';
+import { PrefKeys, PreferencesUtils } from '../../../../common/utils/preferences_utils';
+import { TransitionUtils } from '../../../../common/utils/transition_utils';
+import { supporterChatController } from '../../../../controllers/supporter_chat_controller';
+import { supporterLoginController } from '../../../../controllers/supporter_login_controller';
+import { userChatController } from '../../../../controllers/user_chat_controller';
+import type { DocSnapshot } from '../../../../models/live_query';
+import { CustomBorderedButton } from '../../../widgets/custom_bordered_button';
+import { Loading } from '../../../widgets/loading';
+import { useBackTwiceToExit } from '../back_twice';
+import ChatWithSupporterPage from '../chat_with_supporter_page';
+import { seam } from '../chat_seams';
+import { homeContent } from '../handshake_content';
+import { getImage } from '../supporter_avatar';
+import { UserSelectionPage } from './user_selection_page';
+import '../chat_pages.css';
 
-export default function WaitingUserPage(_props: { showRemind: boolean }): ReactElement {
-  return <div />;
+const FAILED = 'Failed: Please Try Again!';
+const GREETING =
+  'How are you today?\nPlease activate notification if you are available☺\nAre you ready to provide empathetic\nlistening to user? ☺\nThank you so much for your kind support!:D';
+
+/** The supporter's id as last read from the device in this process. */
+let waitingUserId = '';
+
+function text(snapshot: DocSnapshot, key: string): string {
+  const v = snapshot.data?.[key];
+  return typeof v === 'string' ? v : '';
+}
+
+function logFailure(error: unknown): void {
+  console.log(`error: ${String(error)}`);
+}
+
+export default function WaitingUserPage({ showRemind }: { showRemind: boolean }): ReactElement {
+  const [id, setId] = useState(waitingUserId);
+  const [profile, setProfile] = useState({ name: '', age: 0, gender: '' });
+  const [isAvailable, setIsAvailable] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
+  const remindShown = useRef(false);
+  const backTwice = useBackTwiceToExit();
+
+  useBackHandler(backTwice);
+
+  // The start of every opening.
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const store = PreferencesUtils.store();
+      const [storedId, name, age, gender, token] = await Promise.all([
+        store.getString(PrefKeys.id),
+        store.getString(PrefKeys.name),
+        store.getInt(PrefKeys.age),
+        store.getString(PrefKeys.gender),
+        store.getString(PrefKeys.fcmToken),
+      ]);
+      if (!live) return;
+      const supporterId = storedId ?? '';
+      waitingUserId = supporterId;
+      setId(supporterId);
+      setProfile({ name: name ?? '', age: age ?? 0, gender: gender ?? '' });
+      void supporterChatController.changeOnlineStatus(supporterId).catch(logFailure);
+      void supporterChatController
+        .getSupporterStatus(supporterId)
+        .then((available) => {
+          if (live) setIsAvailable(available);
+        })
+        .catch(logFailure);
+      void userChatController.updateUserSelectedTime(supporterId).catch(logFailure);
+      if (token !== null) {
+        void supporterLoginController.registerToken(supporterId, token).catch(logFailure);
+      }
+    })().catch(logFailure);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // The live view of the supporter's own document.
+  useEffect(() => {
+    return supporterChatController.checkWaitingStatus(id)(
+      (next) => setDocs(next),
+      // An error carries no document: the waiting card until the next good delivery.
+      () => setDocs([]),
+    );
+  }, [id]);
+
+  // The reminder, once per opening, half a second after the page first shows.
+  useEffect(() => {
+    if (!showRemind) return;
+    const timer = setTimeout(() => {
+      const Remind = seam('RemindPopUp');
+      if (remindShown.current || !Remind) return;
+      remindShown.current = true;
+      void openDialog(
+        <Suspense fallback={null}>
+          <Remind isRemote={false} />
+        </Suspense>,
+        { barrierDismissible: false },
+      );
+    }, 500);
+    return () => clearTimeout(timer);
+  }, [showRemind]);
+
+  const writeError = (message: string): void => {
+    void ErrorUtils.writeError(id, profile.name, 'Supporter', message).catch(logFailure);
+  };
+
+  const onChangeSwitch = async (value: boolean): Promise<void> => {
+    setIsAvailable(value);
+    const putBack = (): void => setIsAvailable(!value);
+    try {
+      if (!(await ConnectionUtility.isInternetOk())) {
+        putBack();
+        showToast('Oops! No internet connection!');
+        return;
+      }
+      const written = await supporterChatController.changeSupporterAvailability(id, value);
+      if (!written) {
+        putBack();
+        showToast(FAILED);
+      }
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      putBack();
+      writeError(`${e.message}\n${e.stack ?? ''}`);
+      showToast('Oop, Something went wrong!');
+    }
+  };
+
+  const doLogout = async (): Promise<void> => {
+    if (isLoading) return;
+    setIsLoading(true);
+    try {
+      const offline = await supporterChatController.endChatSession(id, false);
+      setIsLoading(false);
+      if (!offline) {
+        showToast(FAILED);
+        return;
+      }
+      if (!(await supporterChatController.deleteTokenForLogout(id))) {
+        showToast(FAILED);
+        return;
+      }
+      await PreferencesUtils.clearForLogout();
+      setTimeout(() => pageStack.removeAllAndOpen('all-login-page'), 500);
+    } catch (error) {
+      logFailure(error);
+      setIsLoading(false);
+      showToast(FAILED);
+    }
+  };
+
+  const onTapMyProfile = (): void => {
+    const Profile = seam('SupporterMyProfilePage');
+    if (Profile) void TransitionUtils.navigate(<Profile supporterId={id} isEditable={false} />);
+  };
+
+  const content = homeContent(docs);
+
+  if (content.kind === 'request') {
+    return (
+      <UserSelectionPage
+        key={text(content.doc, 'messageUID')}
+        supporterId={id}
+        request={content.doc}
+      />
+    );
+  }
+  if (content.kind === 'chat') {
+    return (
+      <IonPage>
+        <ChatWithSupporterPage
+          key={text(content.doc, 'messageUID')}
+          document={content.doc}
+          isSupporter
+          chatId={text(content.doc, 'messageUID')}
+        />
+      </IonPage>
+    );
+  }
+  if (content.kind === 'timedOut') {
+    const Thanks = seam('ThankForChattingPage');
+    if (Thanks) {
+      return (
+        <IonPage>
+          <Suspense fallback={null}>
+            <Thanks
+              chatId={text(content.doc, 'messageUID')}
+              isSupporter
+              supporterId={text(content.doc, 'id')}
+              chatUserName={text(content.doc, 'chatUserName')}
+            />
+          </Suspense>
+        </IonPage>
+      );
+    }
+  }
+  if (content.kind === 'endedByUser') {
+    const End = seam('EndChatSessionPage');
+    if (End) {
+      return (
+        <IonPage>
+          <Suspense fallback={null}>
+            <End
+              supporterId={text(content.doc, 'id')}
+              chatId={text(content.doc, 'messageUID')}
+              isSupporter
+              chatUserName={text(content.doc, 'chatUserName')}
+            />
+          </Suspense>
+        </IonPage>
+      );
+    }
+  }
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="home-card" data-testid="waiting-user-page">
+          <div className="home-head">
+            <span>Currently you are</span>
+            <span>
+              <span className="home-available" data-testid="availability-text">
+                {isAvailable ? 'Available' : 'Unavailable'}
+              </span>
+              <IonToggle
+                color="success"
+                checked={isAvailable}
+                aria-label="Availability"
+                onIonChange={(e) => {
+                  if (e.detail.checked !== isAvailable) void onChangeSwitch(e.detail.checked);
+                }}
+              />
+            </span>
+          </div>
+          <hr style={{ width: '100%' }} />
+          <img className="home-avatar" src={getImage(profile.age, profile.gender)} alt="" />
+          <span>ID : {id}</span>
+          <strong>
+            {profile.gender === 'Male' ? 'Mr. ' : 'Ms. '}
+            {profile.name}
+          </strong>
+          <strong>Age : {profile.age}&apos;s</strong>
+          <CustomBorderedButton
+            text="MyProfile>"
+            width={120}
+            textColor="#40bad2"
+            onPressed={onTapMyProfile}
+          />
+          <img className="chat-page-picture-80" src="assets/images/ic_feeling_great.png" alt="" />
+          <p className="home-greeting">{GREETING}</p>
+        </div>
+        {isLoading && <Loading />}
+        <button
+          type="button"
+          className="chat-fab"
+          aria-label="Logout"
+          onClick={() => void doLogout()}
+        >
+          <IonIcon icon={exitOutline} />
+        </button>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,13 +1,226 @@
-import type { ReactElement } from 'react';
-import type { DocSnapshot } from '../../../../platform/database';
+// The user's side of the hand-shake: writes the request, wakes the supporter, waits at most
+// 20 seconds, and then shows the chat room and the end screens the supporter's document
+// calls for.
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useBackHandler } from '../../../../common/navigation/page_stack';
+import { DateUtil } from '../../../../common/utils/date_util';
+import { ENGLISH, LanguageUtils, pickText } from '../../../../common/utils/language_utils';
+import { NotificationUtils } from '../../../../common/utils/notification_utils';
+import { showToast } from '../../../../common/utils/overlays';
+import { TransitionUtils } from '../../../../common/utils/transition_utils';
+import { supporterChatController } from '../../../../controllers/supporter_chat_controller';
+import type { DocSnapshot } from '../../../../models/live_query';
+import { WaitingChatErrorPage } from '../../lazy_pages';
+import { activeChat } from '../active_chat';
+import ChatWithSupporterPage from '../chat_with_supporter_page';
+import { seam } from '../chat_seams';
+import { waitingContent } from '../handshake_content';
+import '../chat_pages.css';
 
 export interface WaitingChatPageProps {
+  /** the supporter's document as the supporter list delivered it */
   supporterDocument: DocSnapshot;
+  /** network time in ms at the tap, decimal text */
   chatId: string;
   userId: string;
   userName: string;
 }
 
-export default function WaitingChatPage(_props: WaitingChatPageProps): ReactElement {
-  return <div />;
+/** The wait ends at the first tick that reads this many whole seconds. */
+export const kWaitingLimitSeconds = 20;
+const TICK_MS = 500;
+const WITHDRAW_TRIES = 3;
+
+const kWaitingText = [
+  'We are informing the supporter. \nPlease kindly wait for a bit.',
+  'ကျွန်တော်တို့ Supporter ကို ဆက်သွယ်အကြောင်းကြားနေပါတယ်။ ခဏလေး စောင့်ဆိုင်းပေးဖို့ မေတ္တာရပ်ခံလိုပါတယ်။',
+  'ကြၽန္ေတာ္တို႔ Supporter ကို ဆက္သြယ္အေၾကာင္းၾကားေနပါတယ္။ ခဏေလး ေစာင့္ဆိုင္းေပးဖို႔ ေမတၱာရပ္ခံလိုပါတယ္။',
+] as const;
+
+function text(snapshot: DocSnapshot, key: string): string {
+  const v = snapshot.data?.[key];
+  return typeof v === 'string' ? v : '';
+}
+
+export default function WaitingChatPage({
+  supporterDocument,
+  chatId,
+  userId,
+  userName,
+}: WaitingChatPageProps): ReactElement {
+  const supporterId = text(supporterDocument, 'id');
+  const [language] = useState(() => LanguageUtils.instance().language);
+  const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
+  const [chatShown, setChatShown] = useState(false);
+  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+  // Set once the wait is over (accepted, timed out, failed) or the page has gone: a late
+  // answer then changes nothing.
+  const waitOver = useRef(false);
+  const gone = useRef(false);
+
+  useBackHandler(() => true);
+
+  const stopTicker = (): void => {
+    if (ticker.current !== null) clearInterval(ticker.current);
+    ticker.current = null;
+  };
+
+  useEffect(() => {
+    gone.current = false;
+    const leaveForError = (): void => {
+      if (gone.current) return;
+      void TransitionUtils.navigateReplacement(<WaitingChatErrorPage />);
+    };
+
+    // Withdraws this request; tries again on a failed write so no request is left behind.
+    const withdraw = async (): Promise<'withdrawn' | 'accepted' | 'gone' | 'failed'> => {
+      let outcome: 'withdrawn' | 'accepted' | 'gone' | 'failed' = 'failed';
+      for (let i = 0; i < WITHDRAW_TRIES && outcome === 'failed'; i++) {
+        outcome = await supporterChatController
+          .withdrawRequest(supporterId, chatId, userId)
+          .catch(() => 'failed' as const);
+      }
+      return outcome;
+    };
+
+    const waitingTimeOut = async (): Promise<void> => {
+      const outcome = await withdraw();
+      // The supporter accepted just before the limit: the chat room comes with the delivery.
+      if (outcome === 'accepted') return;
+      leaveForError();
+    };
+
+    const requestSupporter = async (): Promise<void> => {
+      let requestTime: string;
+      try {
+        requestTime = DateUtil.toMillisText(await DateUtil.getServerDateTime());
+      } catch (error) {
+        // Nothing written; the wait runs into its limit.
+        console.log(`error: ${String(error)}`);
+        return;
+      }
+      if (waitOver.current || gone.current) return;
+      const requested = await supporterChatController
+        .changeWaitingStatus(supporterId, false, chatId, userId, userName, requestTime)
+        .catch((error: unknown) => {
+          console.log(`error: ${String(error)}`);
+          return false;
+        });
+      if (waitOver.current || gone.current) {
+        // The wait ended while the request was on its way: take it back, wake nobody.
+        if (requested) void withdraw();
+        return;
+      }
+      if (requested) {
+        void NotificationUtils.notifyUser(text(supporterDocument, 'fcmToken')).catch(() => false);
+      } else {
+        showToast('Failed: Please Try Again!');
+        waitOver.current = true;
+        stopTicker();
+        leaveForError();
+      }
+    };
+
+    const startedAt = Date.now();
+    let last = -1;
+    ticker.current = setInterval(() => {
+      const ms = Date.now() - startedAt;
+      if (ms === last) return;
+      last = ms;
+      if (Math.trunc(ms / 1000) >= kWaitingLimitSeconds && !waitOver.current) {
+        waitOver.current = true;
+        stopTicker();
+        void waitingTimeOut();
+      }
+    }, TICK_MS);
+    void requestSupporter();
+
+    const unsubscribe = supporterChatController.checkWaitingStatus(supporterId)(
+      (next) => setDocs(next),
+      () => setDocs([]),
+    );
+    return () => {
+      gone.current = true;
+      stopTicker();
+      unsubscribe();
+    };
+    // One request per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const content = waitingContent(docs, userId, chatId, chatShown);
+
+  useEffect(() => {
+    if (content.kind === 'chat' && !chatShown) {
+      waitOver.current = true;
+      stopTicker();
+      setChatShown(true);
+    }
+  }, [content.kind, chatShown]);
+
+  if (content.kind === 'chat') {
+    return (
+      <IonPage>
+        <ChatWithSupporterPage
+          key={chatId}
+          document={content.doc}
+          isSupporter={false}
+          chatId={text(content.doc, 'messageUID')}
+        />
+      </IonPage>
+    );
+  }
+  if (content.kind === 'endedBySupporter') {
+    const End = seam('EndChatSessionPage');
+    if (End) {
+      return (
+        <IonPage>
+          <Suspense fallback={null}>
+            <End
+              supporterId={text(content.doc, 'id')}
+              chatId={text(content.doc, 'messageUID')}
+              isSupporter={false}
+              chatUserName={text(content.doc, 'chatUserName')}
+            />
+          </Suspense>
+        </IonPage>
+      );
+    }
+  }
+  if (content.kind === 'timedOut') {
+    const Thanks = seam('ThankForChattingPage');
+    if (Thanks) {
+      return (
+        <IonPage>
+          <Suspense fallback={null}>
+            <Thanks
+              chatId={activeChat.messageId ?? chatId}
+              isSupporter={activeChat.isSupporter ?? false}
+              supporterId={text(content.doc, 'id')}
+              chatUserName={text(content.doc, 'chatUserName')}
+            />
+          </Suspense>
+        </IonPage>
+      );
+    }
+  }
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="chat-page-centre" data-testid="waiting-chat-page">
+          <img className="chat-page-logo" src="assets/images/logo.png" alt="" />
+          <IonSpinner name="circular" />
+          <p
+            className="chat-page-text chat-page-bold-italic"
+            style={{ fontSize: language === ENGLISH ? 14 : 12 }}
+          >
+            {pickText(language, ...kWaitingText)}
+          </p>
+          <img className="chat-page-picture-80" src="assets/images/ic_feeling_happy.png" alt="" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

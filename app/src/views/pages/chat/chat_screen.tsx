@@ -1,0 +1,188 @@
+// The chat room's body: the live list of lines (oldest at the top, newest at the bottom) and
+// the input row. Back is answered by the host page, which refuses it while the chat runs.
+import { IonButton, IonIcon } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { useEffect, useState, type ReactElement } from 'react';
+import { ConnectionUtility } from '../../../common/utils/connection_utility';
+import { DateUtil } from '../../../common/utils/date_util';
+import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
+import { showToast } from '../../../common/utils/overlays';
+import { userChatController } from '../../../controllers/user_chat_controller';
+import { ChatMessage } from '../../../models/vo/chat_message';
+import type { DocData, DocSnapshot } from '../../../models/live_query';
+import { activeChat, useActiveChat, writeError } from './active_chat';
+import {
+  buildChatLine,
+  fontOf,
+  isLastMessageLeft,
+  isLastMessageRight,
+  myIdOf,
+  partnerNameOf,
+} from './chat_line';
+import './chat.css';
+
+const FAILED_LIST =
+  "Something went wrong! \n You can't continue chat. Please contact administrator";
+
+type ListState =
+  | { kind: 'waiting' }
+  | { kind: 'error' }
+  | { kind: 'lines'; lines: { id: string; line: ChatMessage }[] };
+
+function NoChat({ language }: { language: string | null }): ReactElement {
+  const label = pickText(
+    language,
+    'Solvane!\nYou can start messaging now.',
+    'Solvane!\nသင်ယခုစတင်စာရိုက်နိုင်ပါပြီ',
+    'Solvane!\nသင္ယခုစတင္စာရိုက္ႏိုင္ပါျပီ',
+  );
+  return (
+    <div className="chat-empty" data-testid="chat-empty">
+      <img src="assets/images/no_chat_list.png" alt="" />
+      <p className={language === 'ENGLISH' ? 'chat-empty-en' : 'chat-empty-mm'}>{label}</p>
+    </div>
+  );
+}
+
+function toLines(docs: DocSnapshot[]): { id: string; line: ChatMessage }[] | null {
+  const lines: { id: string; line: ChatMessage }[] = [];
+  for (const doc of docs) {
+    if (!doc.data) return null;
+    lines.push({ id: doc.id, line: ChatMessage.fromDoc(doc.data) });
+  }
+  return lines;
+}
+
+export function ChatScreen({ document }: { document: DocData }): ReactElement {
+  const chat = useActiveChat();
+  const isSupporter = chat.isSupporter === true;
+  const myId = myIdOf(document, isSupporter);
+  const partner = partnerNameOf(document, isSupporter);
+  const [language] = useState(() => LanguageUtils.instance().language);
+  const [list, setList] = useState<ListState>({ kind: 'waiting' });
+  const [input, setInput] = useState('');
+  const chatId = chat.messageId ?? '';
+
+  useEffect(() => {
+    return userChatController.getMessageList(chatId)(
+      (docs) => {
+        let lines: { id: string; line: ChatMessage }[] | null;
+        try {
+          lines = toLines(docs);
+        } catch (error) {
+          writeError(`${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+          showToast(FAILED_LIST);
+          setList({ kind: 'error' });
+          return;
+        }
+        if (!lines) {
+          writeError('Document is null.');
+          showToast(FAILED_LIST);
+          setList({ kind: 'error' });
+          return;
+        }
+        setList({ kind: 'lines', lines });
+      },
+      (error) => {
+        writeError(`Snapshot has error - ${error.message}`);
+        setList({ kind: 'error' });
+      },
+    );
+  }, [chatId]);
+
+  const onSendMessage = async (content: string): Promise<void> => {
+    if (!(await ConnectionUtility.isInternetOk())) {
+      showToast('Oops! No internet connection!');
+      return;
+    }
+    if (content.trim() === '') {
+      showToast('Nothing to send');
+      return;
+    }
+    try {
+      const now = await DateUtil.getServerDateTime();
+      const line = buildChatLine(
+        document,
+        isSupporter,
+        content,
+        DateUtil.toMillisText(now),
+        activeChat.isZawgyi === true,
+      );
+      if (await userChatController.sendMessage(chatId, line)) {
+        // Only clear what was sent; a text typed meanwhile stays.
+        setInput((current) => (current === content ? '' : current));
+      } else {
+        showToast('Failed: Please Try Again!');
+      }
+    } catch (error) {
+      // The text stays in the field for another try.
+      console.log(`error: ${String(error)}`);
+    }
+  };
+
+  const lines = list.kind === 'lines' ? list.lines : [];
+  const idsFrom = lines.map((l) => l.line.idFrom);
+
+  return (
+    <div className="chat-screen">
+      {lines.length === 0 ? (
+        <NoChat language={language} />
+      ) : (
+        <div className="chat-list" data-testid="chat-list">
+          {lines.map(({ id, line }, i) => {
+            const own = line.idFrom === myId;
+            const font = fontOf(line.isZawgyi);
+            const showTime = own
+              ? isLastMessageRight(idsFrom, i, myId)
+              : isLastMessageLeft(idsFrom, i, myId);
+            return (
+              <div
+                key={id}
+                className={`chat-line ${own ? 'chat-line-own' : 'chat-line-other'}`}
+                data-testid={own ? 'chat-line-own' : 'chat-line-other'}
+              >
+                <div className="chat-line-row">
+                  {!own &&
+                    (showTime ? (
+                      <span className="chat-avatar" style={{ fontFamily: font }}>
+                        {partner.charAt(0).toUpperCase()}
+                      </span>
+                    ) : (
+                      <span className="chat-avatar-space" />
+                    ))}
+                  <span className="chat-bubble" style={{ fontFamily: font }}>
+                    {line.content}
+                  </span>
+                </div>
+                {showTime && <span className="chat-time">{formatLineTime(line.timestamp)}</span>}
+              </div>
+            );
+          })}
+        </div>
+      )}
+      <form
+        className="chat-input"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void onSendMessage(input);
+        }}
+      >
+        <input
+          className="chat-input-field"
+          style={{ fontFamily: fontOf(chat.isZawgyi) }}
+          placeholder="Type your message..."
+          aria-label="Type your message..."
+          value={input}
+          onChange={(e) => setInput(e.target.value)}
+        />
+        <IonButton type="submit" fill="clear" aria-label="Send" data-testid="chat-send">
+          <IonIcon icon={send} slot="icon-only" />
+        </IonButton>
+      </form>
+    </div>
+  );
+}
+
+function formatLineTime(timestamp: string): string {
+  return DateUtil.formatDate(timestamp, 'dd MMM kk:mm');
+}

@@ -1,0 +1,268 @@
+// The chat room both phones share: the content of the user's waiting page and of the
+// supporter's home while the chat runs. Its state is made once per chat; later versions of
+// the supporter's document do not reach it.
+import { IonButton, IonHeader, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { kDefaultChattingTimeOutLimit, Strings } from '../../../common/strings';
+import { ConnectionUtility } from '../../../common/utils/connection_utility';
+import { DateUtil } from '../../../common/utils/date_util';
+import { showToast } from '../../../common/utils/overlays';
+import { TransitionUtils } from '../../../common/utils/transition_utils';
+import { userChatController } from '../../../controllers/user_chat_controller';
+import type { DocSnapshot } from '../../../models/live_query';
+import { activeChat, updateActiveChat, useActiveChat, writeError } from './active_chat';
+import { ChatCountdown } from './chat_countdown';
+import { partnerNameOf } from './chat_line';
+import { ChatScreen } from './chat_screen';
+import { seam } from './chat_seams';
+import { openEndChatSessionDialog } from './end_chat_session_dialog';
+import { openFontSelectionDialog } from './font_selection_dialog';
+import './chat.css';
+
+export interface ChatWithSupporterPageProps {
+  /** the supporter's account document as the host's live view delivered it */
+  document: DocSnapshot;
+  isSupporter: boolean;
+  /** the document's messageUID */
+  chatId: string;
+}
+
+const END_FAILED = 'Something wrong, please check your internet connection!';
+
+function text(snapshot: DocSnapshot, key: string): string {
+  const v = snapshot.data?.[key];
+  return typeof v === 'string' ? v : '';
+}
+
+/** The user's move after a confirmed Finish: the feeling page in place of the host page. */
+export function goUserFeedbackPage(): void {
+  const Page = seam('UserFeedbackPage');
+  const chatId = activeChat.messageId ?? '';
+  if (Page) void TransitionUtils.navigateReplacement(<Page chatId={chatId} />);
+  updateActiveChat({ messageId: '' });
+  Strings.kChattingTimeOutLimit = kDefaultChattingTimeOutLimit;
+}
+
+/** The supporter's move after a confirmed Finish: the topics page in place of the home. */
+export function goThankForSupport(): void {
+  const Page = seam('ThankForSupportingPage');
+  const chatId = activeChat.messageId ?? '';
+  const chatUserName = activeChat.userDocuments
+    ? text(activeChat.userDocuments, 'chatUserName')
+    : '';
+  if (Page) {
+    void TransitionUtils.navigateReplacement(<Page chatId={chatId} chatUserName={chatUserName} />);
+  }
+}
+
+/**
+ * The countdown reached the limit: the user's phone always ends the chat, the supporter's
+ * only when its re-entry check found the chat running.
+ */
+async function endAtTimeLimit(document: DocSnapshot, isSupporter: boolean): Promise<void> {
+  if (isSupporter && !activeChat.continueChatTimer) return;
+  const chatId = activeChat.messageId ?? '';
+  let now: Date;
+  try {
+    now = await DateUtil.getServerDateTime();
+  } catch (error) {
+    console.log(`error: ${String(error)}`);
+    return;
+  }
+  if (!(await ConnectionUtility.isInternetOk().catch(() => false))) {
+    showToast('No Internet Connection');
+    return;
+  }
+  if (isSupporter) updateActiveChat({ continueChatTimer: false });
+  void userChatController.updateEndTime(chatId, DateUtil.toMillisText(now));
+  const ended = await userChatController.endChatSession(
+    text(document, 'id'),
+    isSupporter,
+    true,
+    chatId,
+  );
+  if (!ended) {
+    showToast(END_FAILED);
+    return;
+  }
+  const Page = seam('ThankForChattingPage');
+  if (Page) {
+    void TransitionUtils.navigateReplacement(
+      <Page
+        chatId={chatId}
+        isSupporter={isSupporter}
+        supporterId={text(document, 'id')}
+        chatUserName={text(document, 'chatUserName')}
+      />,
+    );
+  }
+}
+
+export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps): ReactElement {
+  // Made once: the active chat belongs to this chat room from its first drawing on.
+  const [document] = useState(() => {
+    Object.assign(activeChat, {
+      messageId: props.chatId,
+      userDocuments: props.document,
+      isSupporter: props.isSupporter,
+    });
+    return props.document;
+  });
+  const [isSupporter] = useState(props.isSupporter);
+  const chat = useActiveChat();
+  const [controlsLocked, setControlsLocked] = useState(isSupporter);
+  const [isLoading, setIsLoading] = useState(isSupporter);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (isSupporter) void checkContinueChat();
+    return () => {
+      mounted.current = false;
+      activeChat.continueChatTimer = false;
+    };
+    // Runs once per chat room.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** On the supporter's phone: a re-opened chat gets the time that is left. */
+  async function checkContinueChat(): Promise<void> {
+    setIsLoading(true);
+    const chatId = activeChat.messageId ?? '';
+    let records: DocSnapshot[];
+    try {
+      records = await userChatController.getChatInfo(chatId);
+    } catch (error) {
+      // Without the record the chat still runs on a full limit, and Finish stays usable.
+      console.log(`error: ${String(error)}`);
+      Strings.kChattingTimeOutLimit = kDefaultChattingTimeOutLimit;
+      if (!mounted.current) return;
+      setControlsLocked(false);
+      setIsLoading(false);
+      return;
+    }
+    if (!mounted.current) return;
+    const startTime = records[0]?.data?.startTime;
+    if (typeof startTime !== 'string' || startTime === '') {
+      Strings.kChattingTimeOutLimit = kDefaultChattingTimeOutLimit;
+      setControlsLocked(false);
+      setIsLoading(false);
+      return;
+    }
+    try {
+      const start = DateUtil.getDateTimeFromMilliSeconds(startTime);
+      const now = await DateUtil.getServerDateTime();
+      if (!mounted.current) return;
+      const elapsedMs = now.getTime() - start.getTime();
+      const minutes = Math.trunc(elapsedMs / 60_000);
+      const seconds = Math.trunc(elapsedMs / 1000) % 60;
+      const limit = Strings.kChattingTimeOutLimit;
+      const end = start.getTime() + limit * 60_000;
+      if (limit - minutes > 0) {
+        Strings.kChattingTimeOutLimit = limit - minutes;
+        updateActiveChat({
+          continueChatTimer: true,
+          continueSeconds: seconds,
+          continueCount: seconds,
+        });
+        setControlsLocked(false);
+        setIsLoading(false);
+        return;
+      }
+      // The chat's time ran out while the supporter was away: it ends as ended by the supporter.
+      setControlsLocked(true);
+      const ended = await userChatController.endChatSession(
+        text(document, 'id'),
+        true,
+        false,
+        chatId,
+      );
+      if (!ended) {
+        showToast(END_FAILED);
+        return;
+      }
+      void userChatController.updateEndTime(chatId, String(end));
+      if (!mounted.current) return;
+      const Page = seam('ThankForSupportingPage');
+      if (Page) {
+        void TransitionUtils.navigateReplacement(
+          <Page chatId={chatId} chatUserName={text(document, 'chatUserName')} />,
+        );
+      }
+    } catch (error) {
+      showToast(String(error), 3500);
+      if (!mounted.current) return;
+      setControlsLocked(false);
+      setIsLoading(false);
+    }
+  }
+
+  const onFinish = (): void => {
+    if (controlsLocked) return;
+    void openEndChatSessionDialog({
+      supporterId: text(document, 'id'),
+      chatId: activeChat.messageId ?? '',
+      isSupporter,
+      onSupporterEnded: goThankForSupport,
+      onUserEnded: goUserFeedbackPage,
+      writeError,
+    });
+  };
+
+  const onFont = async (): Promise<void> => {
+    if (controlsLocked) return;
+    const zawgyi = await openFontSelectionDialog({
+      radioValue: activeChat.radioValue,
+      onChoose: (value) => updateActiveChat({ radioValue: value }),
+    });
+    if (zawgyi !== null) updateActiveChat({ isZawgyi: zawgyi });
+  };
+
+  return (
+    <div className="chat-room" data-testid="chat-room">
+      <IonHeader>
+        <IonToolbar className="chat-bar">
+          <div className="chat-bar-row">
+            <strong className="chat-partner" data-testid="chat-partner">
+              {partnerNameOf(document.data ?? {}, isSupporter)}
+            </strong>
+            <div className="chat-bar-actions">
+              {isLoading ? (
+                <span className="chat-countdown" />
+              ) : (
+                <ChatCountdown onTimeOut={() => void endAtTimeLimit(document, isSupporter)} />
+              )}
+              <IonButton
+                size="small"
+                fill="clear"
+                className="chat-finish"
+                disabled={false}
+                aria-disabled={controlsLocked}
+                onClick={onFinish}
+              >
+                Finish
+              </IonButton>
+              <button
+                type="button"
+                className="chat-font-button"
+                aria-label="Font"
+                aria-disabled={controlsLocked}
+                onClick={() => void onFont()}
+              >
+                <img
+                  src={
+                    chat.isZawgyi === true
+                      ? 'assets/images/zawgyi.png'
+                      : 'assets/images/unicode.png'
+                  }
+                  alt={chat.isZawgyi === true ? 'Zawgyi' : 'Unicode'}
+                />
+              </button>
+            </div>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <ChatScreen document={document.data ?? {}} />
+    </div>
+  );
+}

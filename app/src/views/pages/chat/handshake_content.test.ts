@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import type { DocData, DocSnapshot } from '../../../platform/database';
+import { homeContent, waitingContent } from './handshake_content';
+
+function snap(data: DocData): DocSnapshot[] {
+  return [{ id: 's1', path: 'users/s1', exists: true, data }];
+}
+
+const idle = {
+  id: '2001',
+  isWaiting: true,
+  isAcceptedUser: false,
+  endChatSession: false,
+  endBySupporter: false,
+  isSessionTimeOut: false,
+};
+const requested = { ...idle, isWaiting: false, messageUID: 'C1', chatUserId: 'u1' };
+const accepted = { ...requested, isAcceptedUser: true };
+
+describe("the supporter's home", () => {
+  it.each([
+    ['no document', null, 'card'],
+    ['idle', idle, 'card'],
+    ['a pending request', requested, 'request'],
+    ['a pending request whose time was cleared', { ...requested, userSelectedTime: '' }, 'request'],
+    ['an accepted chat', accepted, 'chat'],
+    ['a time-out', { ...idle, isSessionTimeOut: true }, 'timedOut'],
+    ['a time-out without isWaiting', { isSessionTimeOut: true }, 'timedOut'],
+    ["the user's Finish", { ...idle, endChatSession: true }, 'endedByUser'],
+    ["the supporter's own Finish", { ...idle, endChatSession: true, endBySupporter: true }, 'card'],
+  ])('shows for %s: %s', (_l, data, kind) => {
+    expect(homeContent(data ? snap(data) : []).kind).toBe(kind);
+  });
+});
+
+describe("the user's waiting page", () => {
+  const ended = { ...idle, messageUID: 'C1', chatUserId: 'u1' };
+  it.each([
+    ['its accepted chat', accepted, false, 'chat'],
+    ['an accepted chat of another user', { ...accepted, chatUserId: 'u9' }, false, 'waiting'],
+    ['an accepted chat with another chat id', { ...accepted, messageUID: 'C0' }, false, 'waiting'],
+    ['isAcceptedUser with isWaiting true', { ...accepted, isWaiting: true }, false, 'waiting'],
+    ['a decline', { ...ended, messageUID: '' }, false, 'waiting'],
+    [
+      "the supporter's Finish after the chat",
+      { ...ended, endChatSession: true, endBySupporter: true },
+      true,
+      'endedBySupporter',
+    ],
+    [
+      "the supporter's Finish before any chat",
+      { ...ended, endChatSession: true, endBySupporter: true },
+      false,
+      'waiting',
+    ],
+    ['a time-out after the chat', { ...ended, isSessionTimeOut: true }, true, 'timedOut'],
+    ["the user's own Finish", { ...ended, endChatSession: true }, true, 'waiting'],
+  ])('shows for %s: %s', (_l, data, chatShown, kind) => {
+    expect(waitingContent(snap(data), 'u1', 'C1', chatShown).kind).toBe(kind);
+  });
+});
