@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DatabaseError, type DocSnapshot } from '../platform/database';
 import { createInProcessDatabase } from './in_process_database';
 
@@ -46,6 +46,28 @@ describe('in-process database', () => {
     await expect(outcome).rejects.toBeInstanceOf(DatabaseError);
     expect(runs).toBe(5);
     expect(store.getDoc('counters/c').data).toEqual({ n: 5 });
+  });
+
+  it('answers and delivers under fake timers', async () => {
+    vi.useFakeTimers();
+    try {
+      const { db } = createInProcessDatabase();
+      const seen: unknown[] = [];
+      db.watchQuery({ collection: 'users' }, (docs) => seen.push(docs.map((d) => d.data?.a)));
+      await db.set('users/1', { a: 1 });
+      await Promise.all(
+        [1, 2].map(() =>
+          db.runTransaction(async (tx) => {
+            const s = await tx.get('users/1');
+            tx.update('users/1', { a: (s.data?.a as number) + 1 });
+          }),
+        ),
+      );
+      expect((await db.getDoc('users/1')).data).toEqual({ a: 3 });
+      expect(seen).toEqual([[], [1], [2], [3]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('answers update of a missing document with not-found', async () => {

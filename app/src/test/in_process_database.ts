@@ -21,9 +21,10 @@ function toDatabaseError(error: unknown): Error {
 class InProcessDatabase implements DatabasePort {
   constructor(private readonly store: DocumentStore) {}
 
-  // Runs on a later tick, so callers cannot depend on synchronous answers.
+  // Answers later than the call, so callers cannot depend on synchronous answers; microtasks
+  // rather than timers, so tests with fake timers still get their answers.
   private async call<T>(fn: () => T): Promise<T> {
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await Promise.resolve();
     try {
       return structuredClone(fn());
     } catch (error) {
@@ -87,6 +88,7 @@ class InProcessDatabase implements DatabasePort {
         commit: (reads, writes) => this.call(() => this.store.commit(reads, writes)),
       },
       fn,
+      () => Promise.resolve(),
     );
   }
 

@@ -65,9 +65,15 @@ class BufferedTransaction implements Transaction {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Waits a little before the next attempt, with jitter, so racing clients fall out of step. */
+export function backOff(attempt: number): Promise<void> {
+  return sleep(5 * 2 ** (attempt - 1) + Math.random() * 10);
+}
+
 export async function runOptimisticTransaction<T>(
   backend: TransactionBackend,
   fn: (tx: Transaction) => Promise<T>,
+  pause: (attempt: number) => Promise<void> = backOff,
   attempts = MAX_TRANSACTION_ATTEMPTS,
 ): Promise<T> {
   for (let attempt = 1; ; attempt++) {
@@ -87,7 +93,6 @@ export async function runOptimisticTransaction<T>(
         `Transaction abandoned: the documents it read kept changing (${attempts} attempts).`,
       );
     }
-    // Back off a little, with jitter, so racing clients do not collide again in step.
-    await sleep(5 * 2 ** (attempt - 1) + Math.random() * 10);
+    await pause(attempt);
   }
 }
