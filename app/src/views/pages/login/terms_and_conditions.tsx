@@ -3,9 +3,9 @@
 import { IonButton, IonCheckbox, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { createElement, useRef, useState, type ReactElement } from 'react';
 import { kNoInternetMessage } from '../../../common/constants/messages';
-import { eighteenAndAboveEn, kTermsAndConditionsTextEn } from '../../../common/string_en';
-import { eighteenAndAboveMmUni, kTermsAndConditionsTextMmUni } from '../../../common/string_uni';
-import { eighteenAndAboveMmZgi, kTermsAndConditionsTextMmZgi } from '../../../common/string_zgi';
+import { kTermsAndConditionsTextEn, stringEn } from '../../../common/string_en';
+import { kTermsAndConditionsTextMmUni, stringUni } from '../../../common/string_uni';
+import { kTermsAndConditionsTextMmZgi, stringZgi } from '../../../common/string_zgi';
 import { ConnectionUtility } from '../../../common/utils/connection_utility';
 import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
 import { openDialog, showSnackBar, showToast, useDialog } from '../../../common/utils/overlays';
@@ -59,6 +59,13 @@ function MissingDeclarationDialog({
   );
 }
 
+/** On iOS the age lines of the tables say 18 for the rest of the process; repeating is harmless. */
+function raiseAgeLinesForIos(): void {
+  stringEn.eighteenAndAboveEn = withMinimumAge(stringEn.eighteenAndAboveEn, false);
+  stringUni.eighteenAndAboveMmUni = withMinimumAge(stringUni.eighteenAndAboveMmUni, false);
+  stringZgi.eighteenAndAboveMmZgi = withMinimumAge(stringZgi.eighteenAndAboveMmZgi, false);
+}
+
 function onLinkTap(url: string | null): void {
   void (async () => {
     if (url !== null && (await platform.launcher.canOpen(url))) await platform.launcher.open(url);
@@ -87,10 +94,13 @@ export default function TermsAndConditionsPage({
   const isEnglish = language === 'ENGLISH';
   const isAndroid = platform.deviceInfo.platform() === 'android';
 
+  if (platform.deviceInfo.platform() === 'ios') raiseAgeLinesForIos();
   const declarations = [
-    withMinimumAge(
-      pickText(language, eighteenAndAboveEn, eighteenAndAboveMmUni, eighteenAndAboveMmZgi),
-      isAndroid,
+    pickText(
+      language,
+      stringEn.eighteenAndAboveEn,
+      stringUni.eighteenAndAboveMmUni,
+      stringZgi.eighteenAndAboveMmZgi,
     ),
     ...pickText(language, otherDeclarations.en, otherDeclarations.uni, otherDeclarations.zgi),
   ];

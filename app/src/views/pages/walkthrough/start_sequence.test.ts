@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Strings } from '../../../common/strings';
+import { LanguageUtils } from '../../../common/utils/language_utils';
+import { installPorts, resetPorts } from '../../../platform';
+import type { DatabasePort } from '../../../platform/database';
+import {
+  FakeDeviceInfo,
+  FakeInternetCheck,
+  FakeRemoteConfig,
+  MemoryKeyValueStore,
+} from '../../../test/fakes';
+import { createInProcessDatabase } from '../../../test/in_process_database';
+import {
+  goLogin,
+  initMailAndCheckUpdate,
+  isFirstTime,
+  kMissingDataNotice,
+  kNoInternetNotice,
+  kRemoteConfigFailed,
+  type StartPageActions,
+  type StartTarget,
+} from './start_sequence';
+
+const MAIL_SETTINGS = {
+  chat_feedback_mail_sender_user_name: 'sender@solvane.local',
+  chat_feedback_mail_sender_pwd: 'secret',
+  mail_operation_team: 'ops@solvane.local',
+  mail_hello_solvane: 'hello@solvane.local',
+};
+
+let store: MemoryKeyValueStore;
+let config: FakeRemoteConfig;
+let internet: FakeInternetCheck;
+let device: FakeDeviceInfo;
+let db: DatabasePort;
+
+interface Recorded {
+  warnings: string[];
+  versionDialogs: number;
+  toasts: string[];
+  opened: StartTarget[];
+  loading: boolean[];
+}
+
+function recorder(): { actions: StartPageActions; seen: Recorded } {
+  const seen: Recorded = { warnings: [], versionDialogs: 0, toasts: [], opened: [], loading: [] };
+  return {
+    seen,
+    actions: {
+      setLoading: (v) => seen.loading.push(v),
+      showWarningDialog: (m) => seen.warnings.push(m),
+      showVersionDialog: () => seen.versionDialogs++,
+      showToast: (m) => seen.toasts.push(m),
+      open: (t) => seen.opened.push(t),
+    },
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+beforeEach(() => {
+  store = new MemoryKeyValueStore();
+  config = new FakeRemoteConfig();
+  config.values = { ...MAIL_SETTINGS, force_update_current_version: '1.0.3' };
+  internet = new FakeInternetCheck();
+  device = new FakeDeviceInfo('android', '1.0.3');
+  ({ db } = createInProcessDatabase());
+  installPorts({
+    keyValueStore: store,
+    remoteConfig: config,
+    internetCheck: internet,
+    deviceInfo: device,
+    database: db,
+  });
+  LanguageUtils.instance().language = null;
+  Object.assign(Strings, {
+    sSenderMail: null,
+    sSenderPwd: null,
+    mailOperationTeam: null,
+    mailHelloSolvane: null,
+  });
+});
+
+afterEach(() => resetPorts());
+
+describe('start sequence', () => {
+  it('without a connection restores the language and stops with the notice', async () => {
+    internet.online = false;
+    const { actions, seen } = recorder();
+    await isFirstTime(actions);
+    expect(seen.warnings).toEqual([kNoInternetNotice]);
+    expect(LanguageUtils.instance().language).toBe('ENGLISH');
+    expect(store.values.get('LANGUAGE_KEY')).toBe('ENGLISH');
+    expect(store.values.has('FIRST_TIME')).toBe(false);
+    expect(config.fetches).toBe(0);
+    expect(seen.loading).toEqual([true, false]);
+  });
+
+  it('with a connection restores a stored language, marks the first start and opens the hub', async () => {
+    await store.setString('LANGUAGE_KEY', 'MYANMAR_UNI');
+    const { actions, seen } = recorder();
+    await isFirstTime(actions);
+    await settle();
+    expect(LanguageUtils.instance().language).toBe('MYANMAR_UNI');
+    expect(store.values.get('FIRST_TIME')).toBe(true);
+    expect(Strings.sSenderMail).toBe('sender@solvane.local');
+    expect(seen.opened).toEqual(['login']);
+  });
+});
+
+describe('remote configuration and forced update', () => {
+  it.each(Object.keys(MAIL_SETTINGS))(
+    'stops with the required-data notice when %s is missing, whatever the version',
+    async (key) => {
+      delete config.values[key];
+      config.values.force_update_current_version = '9.9.9';
+      const { actions, seen } = recorder();
+      await initMailAndCheckUpdate(actions);
+      expect(seen.warnings).toEqual([kMissingDataNotice]);
+      expect(seen.versionDialogs).toBe(0);
+      expect(seen.opened).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['1.0.3', 0, ['login']],
+    ['1.0.4', 1, []],
+    ['0.9', 0, ['login']],
+  ])('remote version %s against installed 1.0.3', async (remote, dialogs, opened) => {
+    config.values.force_update_current_version = remote;
+    const { actions, seen } = recorder();
+    await initMailAndCheckUpdate(actions);
+    expect(seen.versionDialogs).toBe(dialogs);
+    expect(seen.opened).toEqual(opened);
+  });
+
+  it('compares by digits alone: 2.0 is older than 1.9.9', async () => {
+    device.appVersion = '1.9.9';
+    config.values.force_update_current_version = '2.0';
+    const { actions, seen } = recorder();
+    await initMailAndCheckUpdate(actions);
+    expect(seen.versionDialogs).toBe(0);
+    expect(seen.opened).toEqual(['login']);
+  });
+
+  it.each([
+    ['an empty remote version', () => (config.values.force_update_current_version = '')],
+    ['a failed fetch', () => (config.failWith = new Error('HTTP 500'))],
+  ])('%s shows the short message and logs nobody in', async (_case, arrange) => {
+    arrange();
+    const { actions, seen } = recorder();
+    await initMailAndCheckUpdate(actions);
+    expect(seen.toasts).toEqual([kRemoteConfigFailed]);
+    expect(seen.opened).toEqual([]);
+    expect(seen.versionDialogs).toBe(0);
+  });
+});
+
+describe('remembered login', () => {
+  const active = { isDisabled: false, isDeleted: false };
+
+  it.each([
+    ['nobody stored', null, null, null, 'login'],
+    [
+      'an active supporter without a stored type',
+      '2001',
+      null,
+      { type: 1, ...active },
+      'supporterHome',
+    ],
+    ['an active supervisor', '1001', 0, { type: 0, ...active }, 'supervisorHome'],
+    ['another type with both flags false', '7', 2, { type: 2, ...active }, 'supporterList'],
+    ['a disabled account', '2004', 1, { type: 1, isDisabled: true, isDeleted: false }, 'login'],
+    ['an anonymous account without flags', 'abcdefg', 2, { type: 2 }, 'login'],
+  ] as const)('%s opens %s', async (_case, id, type, doc, expected) => {
+    if (id !== null) await store.setString('id', id);
+    if (type !== null) await store.setInt('type', type);
+    if (doc) await db.set('users/x', { id: id ?? '', ...doc });
+    const { actions, seen } = recorder();
+    await goLogin(actions);
+    expect(seen.opened).toEqual([expected]);
+  });
+});
