@@ -1,0 +1,37 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { installPorts, resetPorts } from './platform';
+import { FakeCrashReporter } from './test/fakes';
+import { RootErrorBoundary } from './root_error_boundary';
+
+afterEach(() => {
+  cleanup();
+  resetPorts();
+  vi.restoreAllMocks();
+});
+
+it('reports a render error and offers to try again instead of a blank screen', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const reporter = new FakeCrashReporter();
+  installPorts({ crashReporter: reporter });
+  let broken = true;
+  function Page() {
+    if (broken) throw new Error('bad page');
+    return <p>page is back</p>;
+  }
+  render(
+    <RootErrorBoundary>
+      <Page />
+    </RootErrorBoundary>,
+  );
+
+  expect(screen.getByRole('alert').textContent).toContain('Something went wrong');
+  await vi.waitFor(() =>
+    expect(reporter.reports.map((r) => r.exception)).toEqual(['Error: bad page']),
+  );
+
+  broken = false;
+  fireEvent.click(screen.getByText('Try again'));
+  expect(screen.getByText('page is back')).toBeTruthy();
+});
