@@ -27,3 +27,4 @@ export const SupporterResetPassword = lazy(
 export const SupporterResetPasswordSuccessful = lazy(
   () => import('./forgotpassord/supporter_reset_password_successful'),
 );
+export const ChatRoomInfo = lazy(() => import('./chat/user/chat_room_info'));

@@ -4,14 +4,16 @@
 import { IonButton, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { kDefaultChattingTimeOutLimit, Strings } from '../../../common/strings';
-import { ConnectionUtility } from '../../../common/utils/connection_utility';
 import { DateUtil } from '../../../common/utils/date_util';
 import { showToast } from '../../../common/utils/overlays';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { userChatController } from '../../../controllers/user_chat_controller';
 import type { DocSnapshot } from '../../../models/live_query';
+import { platform } from '../../../platform';
 import { activeChat, updateActiveChat, useActiveChat, writeError } from './active_chat';
-import { ChatCountdown } from './chat_countdown';
+import { endChatAtTimeLimit } from './chat_time_limit';
+import { Dependencies } from './countdown';
+import { ChatCountdown } from './countdown_text';
 import { partnerNameOf } from './chat_line';
 import { ChatScreen } from './chat_screen';
 import { seam } from './chat_seams';
@@ -53,54 +55,31 @@ export function goThankForSupport(): void {
   if (Page) {
     void TransitionUtils.navigateReplacement(<Page chatId={chatId} chatUserName={chatUserName} />);
   }
+  Strings.kChattingTimeOutLimit = kDefaultChattingTimeOutLimit;
 }
 
 /**
  * The countdown reached the limit: the user's phone always ends the chat, the supporter's
  * only when its re-entry check found the chat running.
  */
-async function endAtTimeLimit(document: DocSnapshot, isSupporter: boolean): Promise<void> {
-  if (isSupporter && !activeChat.continueChatTimer) return;
-  const chatId = activeChat.messageId ?? '';
-  let now: Date;
-  try {
-    now = await DateUtil.getServerDateTime();
-  } catch (error) {
-    console.log(`error: ${String(error)}`);
-    return;
-  }
-  if (!(await ConnectionUtility.isInternetOk().catch(() => false))) {
-    showToast('No Internet Connection');
-    return;
-  }
-  if (isSupporter) updateActiveChat({ continueChatTimer: false });
-  void userChatController.updateEndTime(chatId, DateUtil.toMillisText(now));
-  const ended = await userChatController.endChatSession(
-    text(document, 'id'),
+function endAtTimeLimit(document: DocSnapshot, isSupporter: boolean): void {
+  void endChatAtTimeLimit({
+    chatId: activeChat.messageId ?? '',
     isSupporter,
-    true,
-    chatId,
-  );
-  if (!ended) {
-    showToast(END_FAILED);
-    return;
-  }
-  const Page = seam('ThankForChattingPage');
-  if (Page) {
-    void TransitionUtils.navigateReplacement(
-      <Page
-        chatId={chatId}
-        isSupporter={isSupporter}
-        supporterId={text(document, 'id')}
-        chatUserName={text(document, 'chatUserName')}
-      />,
-    );
-  }
+    supporterId: text(document, 'id'),
+    chatUserName: text(document, 'chatUserName'),
+    takeSupporterPermission: () => {
+      const allowed = activeChat.continueChatTimer;
+      if (allowed) updateActiveChat({ continueChatTimer: false });
+      return allowed;
+    },
+  });
 }
 
 export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps): ReactElement {
   // Made once: the active chat belongs to this chat room from its first drawing on.
   const [document] = useState(() => {
+    Strings.kChattingTimeOutLimit = kDefaultChattingTimeOutLimit;
     Object.assign(activeChat, {
       messageId: props.chatId,
       userDocuments: props.document,
@@ -112,14 +91,20 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
   const chat = useActiveChat();
   const [controlsLocked, setControlsLocked] = useState(isSupporter);
   const [isLoading, setIsLoading] = useState(isSupporter);
+  const [dependencies] = useState(() => new Dependencies());
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
+    // both screens stay awake while the chat is open
+    platform.wakeLock.keepAwake().catch((error: unknown) => console.log(`error: ${String(error)}`));
     if (isSupporter) void checkContinueChat();
     return () => {
       mounted.current = false;
       activeChat.continueChatTimer = false;
+      platform.wakeLock
+        .allowSleep()
+        .catch((error: unknown) => console.log(`error: ${String(error)}`));
     };
     // Runs once per chat room.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -179,6 +164,8 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
       );
       if (!ended) {
         showToast(END_FAILED);
+        // Finish stays usable, so the supporter is never locked in the room
+        if (mounted.current) setControlsLocked(false);
         return;
       }
       void userChatController.updateEndTime(chatId, String(end));
@@ -230,7 +217,12 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
               {isLoading ? (
                 <span className="chat-countdown" />
               ) : (
-                <ChatCountdown onTimeOut={() => void endAtTimeLimit(document, isSupporter)} />
+                <ChatCountdown
+                  dependencies={dependencies}
+                  offsetSeconds={chat.continueChatTimer ? chat.continueSeconds : 0}
+                  onStart={() => updateActiveChat({ radioValue: 1 })}
+                  onLimit={() => endAtTimeLimit(document, isSupporter)}
+                />
               )}
               <IonButton
                 size="small"

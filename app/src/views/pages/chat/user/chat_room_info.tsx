@@ -1,0 +1,92 @@
+// The help-seeker's page about the chat room: hours, how a chat runs, the reminder of the
+// terms, who the supporters are and where professional help is listed.
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { usePage } from '../../../../common/navigation/page_stack';
+import { Strings } from '../../../../common/strings';
+import { LanguageUtils, pickText } from '../../../../common/utils/language_utils';
+import { platform } from '../../../../platform';
+import { kChatRoomInfoEn, kChatRoomInfoUni, kChatRoomInfoZgi } from './chat_room_info_texts';
+import { openInAppTarget } from './chat_room_links';
+import '../after_chat.css';
+
+/** The link handler of the page's texts: the two in-app targets first, then the launcher. */
+export async function launchURL(url: string): Promise<void> {
+  if (await openInAppTarget(url)) return;
+  if (await platform.launcher.canOpen(url)) {
+    await platform.launcher.open(url);
+    return;
+  }
+  throw new Error('Could not launch ' + url);
+}
+
+function Link({ target, children }: { target: string; children: ReactNode }): ReactElement {
+  return (
+    <button
+      type="button"
+      className="info-link"
+      onClick={() => {
+        launchURL(target).catch((error: unknown) => console.log(String(error)));
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+export default function ChatRoomInfo(): ReactElement {
+  const { close } = usePage();
+  const [language] = useState(() => LanguageUtils.instance().language);
+  const t = pickText(language, kChatRoomInfoEn, kChatRoomInfoUni, kChatRoomInfoZgi);
+  const android = platform.deviceInfo.platform() === 'android';
+  const contact = Strings.mailHelloSolvane ?? '';
+
+  return (
+    <div className="after-chat-page" data-testid="chat-room-info">
+      <div className="page-bar" style={{ justifyContent: 'flex-end' }}>
+        <button
+          type="button"
+          className="page-bar-icon"
+          style={{ fontSize: 30 }}
+          aria-label="Close"
+          onClick={() => close()}
+        >
+          ✕
+        </button>
+      </div>
+      <div className="info-title-band">
+        <h1>{t.title}</h1>
+      </div>
+      <div className="info-body">
+        <p>{t.hours}</p>
+        <p>{t.start}</p>
+        <p>{t.length}</p>
+        <h2>{t.heading}</h2>
+        <p>
+          {t.termsBefore}
+          <Link target="GO_TNC">{t.termsLink}</Link>
+          {t.termsAfter}
+        </p>
+        <div className="info-declarations">
+          <p>{android ? t.age15 : t.age18}</p>
+          <p>{t.crisis}</p>
+          <p>{t.illness}</p>
+          <p>{t.harm}</p>
+          <p>{t.suicide}</p>
+        </div>
+        <p>{t.who}</p>
+        <p style={{ whiteSpace: 'pre-wrap' }}>
+          {t.proBefore}
+          <Link target="GO_DIRECTORY">Directory</Link>
+          {t.proAfter}
+          <br />
+        </p>
+        <p>
+          {t.contactBefore}
+          <span className="info-link-text">{contact}</span>
+          {t.contactAfter}
+          <br />
+        </p>
+      </div>
+    </div>
+  );
+}

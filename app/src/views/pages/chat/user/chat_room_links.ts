@@ -1,0 +1,24 @@
+// The in-app targets of the chat room information texts; they never reach the launcher.
+import { createElement } from 'react';
+import { TransitionUtils } from '../../../../common/utils/transition_utils';
+import { TermsAndConditionsPage } from '../../lazy_pages';
+
+export const kGoTerms = 'GO_TNC';
+export const kGoDirectory = 'GO_DIRECTORY';
+
+/** Opens the page of an in-app target; answers false for any other target. */
+export async function openInAppTarget(url: string): Promise<boolean> {
+  if (url === kGoTerms) {
+    // the read-only form: not a sign-in, no agree button
+    void TransitionUtils.navigate(
+      createElement(TermsAndConditionsPage, { isAnonymousLogin: false, showAgreeButton: false }),
+    );
+    return true;
+  }
+  if (url === kGoDirectory) {
+    // The directory of support organisations is not in this build yet.
+    console.log('The directory of support organisations is not available yet.');
+    return true;
+  }
+  return false;
+}
