@@ -7,7 +7,7 @@ async function main(): Promise<void> {
   const s = cloud.settings;
   const lines = [
     `Solvane local cloud at ${cloud.url}`,
-    `  app:      ${cloud.url}/   (add ?device=b in another tab for a second phone)`,
+    `  open the app: ${cloud.url}/   (${cloud.url}/?device=b in another tab is a second phone)`,
     `  mailbox:  ${cloud.url}/mailbox`,
     `  store:    ${s.dataDir === ':memory:' ? 'in memory' : s.dataDir}`,
     `  mail:     ${s.smtpHost ? `${s.smtpHost}:${s.smtpPort}` : `embedded sink on 127.0.0.1:${cloud.mailSink?.port}`}`,
