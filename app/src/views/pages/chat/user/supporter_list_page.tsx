@@ -1,5 +1,196 @@
-import type { ReactElement } from 'react';
+// The help-seeker's home: the supporters who can take a chat now, live. A supervisor sees
+// every supporter here, with a search.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, exitOutline, informationCircleOutline, search } from 'ionicons/icons';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { pageStack, useBackHandler, usePage } from '../../../../common/navigation/page_stack';
+import { LanguageUtils } from '../../../../common/utils/language_utils';
+import { openDialog } from '../../../../common/utils/overlays';
+import { PrefKeys, PreferencesUtils } from '../../../../common/utils/preferences_utils';
+import { TransitionUtils } from '../../../../common/utils/transition_utils';
+import { supporterListController } from '../../../../controllers/supporter_list_controller';
+import type { DocSnapshot, LiveQuery } from '../../../../models/live_query';
+import { Loading } from '../../../widgets/loading';
+import { useBackTwiceToExit } from '../back_twice';
+import { seam } from '../chat_seams';
+import { SupporterItemList } from './supporter_item_list';
+import { noSupporterNotice } from './supporter_list_texts';
+import '../chat_pages.css';
 
-export default function SupporterListPage(_props: { showRemind: boolean }): ReactElement {
-  return <div />;
+/** The help-seeker's logout: the account's token and presence, then the device store. */
+async function deleteToken(): Promise<void> {
+  const id = await PreferencesUtils.getUserId();
+  if (id !== null) await supporterListController.deleteToken(id);
+  await PreferencesUtils.clearForLogout();
+}
+
+export default function SupporterListPage({ showRemind }: { showRemind: boolean }): ReactElement {
+  const page = usePage();
+  const [language] = useState(() => LanguageUtils.instance().language);
+  // undefined until read; null when nothing is stored (a help-seeker)
+  const [viewerType, setViewerType] = useState<number | null | undefined>(undefined);
+  const [isLoading, setIsLoading] = useState(false);
+  const [stream, setStream] = useState<LiveQuery<DocSnapshot[]> | null>(null);
+  const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
+  const [showLogoutButton, setShowLogoutButton] = useState(false);
+  const remindShown = useRef(false);
+  const backTwice = useBackTwiceToExit();
+  const isSupervisor = viewerType === 0;
+
+  useBackHandler(viewerType === undefined || isSupervisor ? undefined : backTwice);
+
+  const loadSupporterList = useCallback(async (supervisor: boolean): Promise<void> => {
+    setIsLoading(true);
+    try {
+      setStream(() => null);
+      const next = await supporterListController.getSupporterList(supervisor);
+      setStream(() => next);
+    } finally {
+      setIsLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void (async () => {
+      const type = await PreferencesUtils.store().getInt(PrefKeys.type);
+      setViewerType(type);
+      void loadSupporterList(type === 0);
+      setShowLogoutButton(true);
+    })().catch((error: unknown) => console.log(`error: ${String(error)}`));
+  }, [loadSupporterList]);
+
+  useEffect(() => {
+    if (!stream) return;
+    setDocs(null);
+    return stream(
+      (next) => setDocs(next),
+      (error) => console.log(`error: ${error.message}`),
+    );
+  }, [stream]);
+
+  useEffect(() => {
+    if (!showRemind) return;
+    const timer = setTimeout(() => {
+      const Remind = seam('RemindPopUp');
+      if (remindShown.current || !Remind) return;
+      remindShown.current = true;
+      void openDialog(
+        <Suspense fallback={null}>
+          <Remind isRemote={false} />
+        </Suspense>,
+        { barrierDismissible: false },
+      );
+    }, 500);
+    return () => clearTimeout(timer);
+  }, [showRemind]);
+
+  const doLogout = (): void => {
+    void deleteToken().catch((error: unknown) => console.log(`error: ${String(error)}`));
+    pageStack.removeAllAndOpen('all-login-page');
+  };
+
+  const openInfo = (): void => {
+    const Info = seam('ChatRoomInfo');
+    if (Info) void TransitionUtils.navigate(<Info />);
+  };
+
+  const openSearch = (): void => {
+    const Search = seam('UserSearch');
+    if (Search) {
+      void TransitionUtils.navigate(
+        <Search
+          supporterStream={supporterListController.getSearchableSupporterList()}
+          language={language}
+        />,
+      );
+    }
+  };
+
+  let body: ReactElement;
+  if (viewerType === undefined || isLoading || docs === null) {
+    body = <Loading />;
+  } else if (docs.length === 0) {
+    body = (
+      <p className="supporter-empty" data-testid="no-supporter">
+        {noSupporterNotice(language)}
+      </p>
+    );
+  } else {
+    body = (
+      <div className="supporter-list" data-testid="supporter-list">
+        {docs.map((doc) => (
+          <div key={doc.path} className="supporter-card">
+            <SupporterItemList supporterDocument={doc} />
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          {isSupervisor && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={() => page.close()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>Select Supporter</IonTitle>
+          <IonButtons slot="end">
+            {isSupervisor ? (
+              <IonButton aria-label="Search" onClick={openSearch}>
+                <IonIcon slot="icon-only" icon={search} />
+              </IonButton>
+            ) : (
+              <IonButton aria-label="Information" onClick={openInfo}>
+                <IonIcon slot="icon-only" icon={informationCircleOutline} />
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        scrollEvents
+        onIonScroll={(e) => {
+          if (e.detail.deltaY > 0) setShowLogoutButton(false);
+          else if (e.detail.deltaY < 0) setShowLogoutButton(true);
+        }}
+      >
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void loadSupporterList(isSupervisor).finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+        {viewerType !== undefined && !isSupervisor && (
+          <button
+            type="button"
+            className="chat-fab"
+            aria-label="Logout"
+            style={{ opacity: showLogoutButton ? 1 : 0, position: 'fixed' }}
+            onClick={doLogout}
+          >
+            <IonIcon icon={exitOutline} />
+          </button>
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }
