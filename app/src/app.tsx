@@ -14,6 +14,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './common/navigation/page_stack.css';
+import './views/widgets/fonts.css';
 import './theme.css';
 
 setupIonicReact({ mode: settings().platform === 'ios' ? 'ios' : 'md', swipeBackEnabled: false });
