@@ -45,6 +45,8 @@ export type ClientRequest =
   | { id: RequestId; op: 'watchDoc'; path: string }
   | { id: RequestId; op: 'watchQuery'; query: WireQuery }
   | { id: RequestId; op: 'unwatch'; sub: RequestId }
+  /** keep-alive: lets a client that only listens notice a dead connection */
+  | { id: RequestId; op: 'ping' }
   /** applies the writes only if every read document still has the version read */
   | { id: RequestId; op: 'commit'; reads: ReadVersion[]; writes: WireWrite[] };
 
@@ -61,6 +63,7 @@ export interface ResultByOp {
   watchDoc: null;
   watchQuery: null;
   unwatch: null;
+  ping: null;
   commit: { status: 'committed' | 'conflict' };
 }
 

@@ -154,6 +154,8 @@ function serveConnection(ws: WebSocket, store: DocumentStore): void {
         subscriptions.get(req.sub)?.();
         subscriptions.delete(req.sub);
         return answer(id, 'unwatch', null);
+      case 'ping':
+        return answer(id, 'ping', null);
       case 'commit':
         return answer(id, 'commit', { status: store.commit(req.reads, req.writes) });
       default:

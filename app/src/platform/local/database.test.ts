@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { DocumentStore, attachStoreSocket, type StoreSocket } from '@solvane/local-cloud/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
@@ -136,6 +137,27 @@ describe('local database over the store socket', () => {
     // and the streams keep running on the new connection
     store.update('users/1', { isWaiting: true });
     await vi.waitFor(() => expect(user).toEqual([true, false, true]));
+  });
+
+  it('renews a connection that stops answering, so a listening stream does not fall silent', async () => {
+    const raw: Duplex[] = [];
+    server.on('upgrade', (_req, socket: Duplex) => raw.push(socket));
+    store.set('users/1', { isWaiting: true });
+    const db = new LocalDatabase({
+      url,
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+      keepAliveMs: 30,
+      requestTimeoutMs: 150,
+      minReconnectDelayMs: 20,
+    });
+    clients.push(db);
+    const seen: unknown[] = [];
+    db.watchDoc('users/1', (s) => seen.push(s.data?.isWaiting));
+    await vi.waitFor(() => expect(seen).toEqual([true]));
+    raw[0].pause(); // the server no longer reads this connection, yet it stays open
+    await vi.waitFor(() => expect(raw.length).toBe(2));
+    store.update('users/1', { isWaiting: false });
+    await vi.waitFor(() => expect(seen).toEqual([true, false]));
   });
 
   it('fails a request whose connection drops before the answer', async () => {

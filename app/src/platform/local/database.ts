@@ -33,6 +33,8 @@ export interface LocalDatabaseOptions {
   /** a request not answered in this time fails and the connection is renewed */
   requestTimeoutMs?: number;
   connectTimeoutMs?: number;
+  /** how often an open connection with live streams is checked */
+  keepAliveMs?: number;
   minReconnectDelayMs?: number;
   maxReconnectDelayMs?: number;
 }
@@ -113,6 +115,8 @@ export class LocalDatabase implements DatabasePort {
   private readonly Socket: WebSocketConstructor | undefined;
   private readonly requestTimeoutMs: number;
   private readonly connectTimeoutMs: number;
+  private readonly keepAliveMs: number;
+  private keepAlive: ReturnType<typeof setInterval> | null = null;
   private readonly minDelay: number;
   private readonly maxDelay: number;
 
@@ -132,6 +136,7 @@ export class LocalDatabase implements DatabasePort {
       options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
     this.requestTimeoutMs = options.requestTimeoutMs ?? 15_000;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
+    this.keepAliveMs = options.keepAliveMs ?? 20_000;
     this.minDelay = options.minReconnectDelayMs ?? 250;
     this.maxDelay = options.maxReconnectDelayMs ?? 5_000;
     this.delay = this.minDelay;
@@ -376,6 +381,7 @@ export class LocalDatabase implements DatabasePort {
       if (this.socket !== socket) return;
       this.state = 'open';
       this.delay = this.minDelay;
+      this.startKeepAlive(socket);
       for (const stream of this.streams) this.subscribe(stream);
       const waiters = this.connectWaiters.splice(0);
       waiters.forEach((w) => w.resolve());
@@ -391,6 +397,17 @@ export class LocalDatabase implements DatabasePort {
       clearTimeout(giveUp);
       this.connectionLost(socket);
     });
+  }
+
+  // A phone that changes network can keep a dead connection that never closes; a stream on it
+  // would fall silent. An unanswered ping renews the connection (see the request time-out).
+  private startKeepAlive(socket: WebSocketLike): void {
+    if (this.keepAlive) clearInterval(this.keepAlive);
+    this.keepAlive = setInterval(() => {
+      if (this.socket !== socket || this.state !== 'open') return;
+      if (this.streams.size === 0 || this.pending.size > 0) return;
+      this.send({ op: 'ping' }, { resolve: () => {}, reject: () => {}, timer: null });
+    }, this.keepAliveMs);
   }
 
   private receive(data: unknown): void {
@@ -445,6 +462,8 @@ export class LocalDatabase implements DatabasePort {
 
   private dropConnection(error: DatabaseError): void {
     const socket = this.socket;
+    if (this.keepAlive) clearInterval(this.keepAlive);
+    this.keepAlive = null;
     this.socket = null;
     if (this.state !== 'closed') this.state = 'idle';
     try {
