@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { CLOUD_PORT, CLOUD_URL } from './support/cloud';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const staticDir = path.join(repo, 'app', 'dist');
+const staticDir = process.env.E2E_STATIC_DIR || path.join(repo, 'app', 'dist');
 
 async function answers(): Promise<boolean> {
   try {
@@ -64,8 +64,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       TEST_ENDPOINTS: '1',
       STATIC_DIR: staticDir,
       // Away from the ports of a local cloud started with `npm start`.
-      SMTP_SINK_PORT: '18587',
-      NTP_SINK_PORT: '18123',
+      SMTP_SINK_PORT: process.env.E2E_SMTP_SINK_PORT || '18587',
+      NTP_SINK_PORT: process.env.E2E_NTP_SINK_PORT || '18123',
     },
   });
   let output = '';

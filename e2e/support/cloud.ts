@@ -1,5 +1,6 @@
 // Thin wrappers over the local cloud's test endpoints, for assertions and set-up in tests.
-export const CLOUD_PORT = 18080;
+// E2E_CLOUD_PORT lets two runs on one machine use two clouds.
+export const CLOUD_PORT = Number(process.env.E2E_CLOUD_PORT || 18080);
 export const CLOUD_URL = `http://127.0.0.1:${CLOUD_PORT}`;
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
