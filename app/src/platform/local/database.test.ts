@@ -172,6 +172,15 @@ describe('local database over the store socket', () => {
     await expect(db.set('users/1', { a: 2 })).rejects.toMatchObject({ code: 'unavailable' });
   });
 
+  it('fails at once, rather than hanging, where no store can be reached', async () => {
+    const nowhere = new LocalDatabase({
+      url: 'ws://127.0.0.1:1/db',
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+    });
+    clients.push(nowhere);
+    await expect(nowhere.getDoc('users/1')).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
   it('ends a stream the store refuses with its error', async () => {
     const db = client();
     const onError = vi.fn();

@@ -298,10 +298,12 @@ export class LocalDatabase implements DatabasePort {
         return Promise.reject(unavailable('The database connection was closed.'));
       case 'waiting':
         return Promise.reject(unavailable('No connection to the database; reconnecting.'));
-      case 'idle':
-        this.connect();
     }
-    return new Promise((resolve, reject) => this.connectWaiters.push({ resolve, reject }));
+    const opened = new Promise<void>((resolve, reject) =>
+      this.connectWaiters.push({ resolve, reject }),
+    );
+    if (this.state === 'idle') this.connect();
+    return opened;
   }
 
   // ---- streams ----
