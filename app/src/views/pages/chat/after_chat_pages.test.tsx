@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LanguageUtils } from '../../../common/utils/language_utils';
+import { pendingNotices } from '../../../common/utils/overlays';
+import { userChatController } from '../../../controllers/user_chat_controller';
+import { installPorts, resetPorts } from '../../../platform';
+import { FakeDeviceInfo, FakeInternetCheck, FakeNetworkTime } from '../../../test/fakes';
+import { EndChatSessionDialog } from './end_chat_session_dialog';
+import { FontSelectionDialog } from './font_selection_dialog';
+import UserFeedbackPage from './user/user_feedback_page';
+import UserReviewDialog from './user/user_review_dialog';
+
+beforeEach(() => {
+  LanguageUtils.instance().language = 'ENGLISH';
+  installPorts({
+    internetCheck: new FakeInternetCheck(),
+    networkTime: new FakeNetworkTime(),
+    deviceInfo: new FakeDeviceInfo(),
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  resetPorts();
+  vi.restoreAllMocks();
+});
+
+const lastToast = () => pendingNotices()[pendingNotices().length - 1]?.message;
+
+describe('the Finish confirmation', () => {
+  it('runs the end sequence once when OK is tapped twice quickly', async () => {
+    const endTime = vi.spyOn(userChatController, 'updateEndTime').mockResolvedValue(true);
+    vi.spyOn(userChatController, 'endChatSession').mockResolvedValue(true);
+    const onUserEnded = vi.fn();
+    render(
+      <EndChatSessionDialog
+        supporterId="2001"
+        chatId="1700000000000"
+        isSupporter={false}
+        onSupporterEnded={vi.fn()}
+        onUserEnded={onUserEnded}
+        writeError={vi.fn()}
+      />,
+    );
+    const ok = screen.getByText('OK');
+    fireEvent.click(ok);
+    fireEvent.click(ok);
+    await waitFor(() => expect(onUserEnded).toHaveBeenCalledTimes(1));
+    expect(endTime).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the font choice', () => {
+  it('starts on the choice it is given and reports a pick at once', () => {
+    const onChoose = vi.fn();
+    render(<FontSelectionDialog radioValue={1} onChoose={onChoose} />);
+    const [zawgyi, unicode] = screen.getAllByRole('radio') as HTMLInputElement[];
+    expect(unicode.checked).toBe(true);
+    fireEvent.click(zawgyi);
+    expect(onChoose).toHaveBeenCalledWith(0);
+    expect(lastToast()).toBe('Zawgyi !');
+  });
+});
+
+describe("the user's after-chat pages", () => {
+  it('asks for a feeling before it writes anything', () => {
+    const feedback = vi.spyOn(userChatController, 'userFeedback').mockResolvedValue(true);
+    render(<UserFeedbackPage chatId="1700000000000" />);
+    fireEvent.click(screen.getByText('Submit'));
+    expect(lastToast()).toBe('Please select your feeling!');
+    expect(feedback).not.toHaveBeenCalled();
+  });
+
+  it('asks for a star, and saves once however often Submit is tapped', async () => {
+    let answer: (v: boolean) => void = () => undefined;
+    const review = vi
+      .spyOn(userChatController, 'userReview')
+      .mockReturnValue(new Promise<boolean>((r) => (answer = r)));
+    render(<UserReviewDialog chatId="1700000000000" feelingText="Better" />);
+    const submit = screen.getByText('Submit');
+    fireEvent.click(submit);
+    expect(lastToast()).toBe('Please rate your supporter!');
+    fireEvent.click(screen.getByLabelText('4 stars'));
+    fireEvent.click(submit);
+    fireEvent.click(submit);
+    await waitFor(() => expect(review).toHaveBeenCalledTimes(1));
+    expect(review).toHaveBeenCalledWith('1700000000000', 4, '');
+    answer(false);
+    await waitFor(() => expect(lastToast()).toBe('Failed: Please Try Again!'));
+  });
+});
