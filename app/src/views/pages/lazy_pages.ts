@@ -28,3 +28,4 @@ export const SupporterResetPasswordSuccessful = lazy(
   () => import('./forgotpassord/supporter_reset_password_successful'),
 );
 export const ChatRoomInfo = lazy(() => import('./chat/user/chat_room_info'));
+export const UserSearch = lazy(() => import('./chat/user/user_search'));
