@@ -187,6 +187,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   server.on('upgrade', (req, socket, head) => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (pathname === '/push') push.handleUpgrade(req, socket, head);
+    // '/db' belongs to the store socket; any other upgrade would hang open
+    else if (pathname !== '/db') socket.destroy();
   });
   cleanups.push(() => storeSocket.close());
 
