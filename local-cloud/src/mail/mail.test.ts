@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:net';
+import { connect, createServer, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalCloud } from '../server';
 import { json, startTestCloud } from '../test/start_test_cloud';
@@ -89,6 +89,27 @@ describe('SMTP bridge and mail sink', () => {
     ],
   ])('answers 400 for a body with %s', async (_name, body) => {
     expect((await send(body)).status).toBe(400);
+  });
+
+  it('refuses a login before the session is upgraded to TLS', async () => {
+    const socket = connect(cloud.mailSink!.port, '127.0.0.1');
+    let text = '';
+    socket.on('data', (c: Buffer) => (text += c.toString()));
+    const waitFor = (re: RegExp) =>
+      new Promise<void>((resolve) => {
+        const check = () => (re.test(text) ? resolve() : setTimeout(check, 10));
+        check();
+      });
+    await waitFor(/^220 /m);
+    socket.write('EHLO test\r\n');
+    await waitFor(/^250 /m);
+    expect(text).toContain('STARTTLS');
+    socket.write(
+      `AUTH PLAIN ${Buffer.from(`\0${cloud.settings.mailDemoUser}\0${cloud.settings.mailDemoPassword}`).toString('base64')}\r\n`,
+    );
+    await waitFor(/^5\d\d /m);
+    expect(text).toMatch(/^538 .*STARTTLS/m);
+    socket.destroy();
   });
 
   it('refuses a server whose certificate is not trusted', async () => {
