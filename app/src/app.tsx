@@ -5,6 +5,7 @@ import { useEffect, type ReactElement } from 'react';
 import { pageStack, PageStackView } from './common/navigation/page_stack';
 import { routes } from './common/routes';
 import { OverlayHost } from './common/utils/overlays';
+import { platform } from './platform';
 import { RootErrorBoundary } from './root_error_boundary';
 import { setUpRoot } from './root_setup';
 import { settings } from './settings';
@@ -17,7 +18,19 @@ import './common/navigation/page_stack.css';
 import './views/widgets/fonts.css';
 import './theme.css';
 
-setupIonicReact({ mode: settings().platform === 'ios' ? 'ios' : 'md', swipeBackEnabled: false });
+/**
+ * Sets the toolkit's style by the platform the device reports (a browser: by the settings).
+ * Called once, after the adapters are installed and before the root is rendered.
+ */
+export function setUpToolkit(): void {
+  let os = settings().platform;
+  try {
+    os = platform.deviceInfo.platform();
+  } catch {
+    // no adapters: keep the settings' platform
+  }
+  setupIonicReact({ mode: os === 'ios' ? 'ios' : 'md', swipeBackEnabled: false });
+}
 
 export const APP_TITLE = 'Solvane';
 

@@ -1,7 +1,7 @@
 // Entry: the crash hook first, then the adapters the settings pick, then the root with the
 // start page as its home.
 import { createRoot } from 'react-dom/client';
-import { SolvaneApp } from './app';
+import { SolvaneApp, setUpToolkit } from './app';
 import { Crashlytics } from './common/crashlytics';
 import { installPorts } from './platform';
 import { selectAdapters } from './platform/select_adapters';
@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     // The root still shows; its pages report their own failures.
     Crashlytics.onError(error);
   }
+  setUpToolkit();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container).render(<SolvaneApp home={<WalkThroughPage />} />);
