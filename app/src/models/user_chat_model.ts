@@ -81,7 +81,11 @@ export class UserChatModel {
   }
 
   /** Updates fields of an existing chat record in a transaction; false on any failure. */
-  private async updateRecord(chatId: string, fields: DocData): Promise<boolean> {
+  private async updateRecord(
+    chatId: string,
+    fields: DocData,
+    onError?: (error: unknown) => void,
+  ): Promise<boolean> {
     const path = `messages/${chatId}`;
     try {
       return await platform.database.runTransaction(async (tx) => {
@@ -92,6 +96,7 @@ export class UserChatModel {
       });
     } catch (error) {
       logError(error);
+      onError?.(error);
       return false;
     }
   }
@@ -108,13 +113,12 @@ export class UserChatModel {
     return this.updateRecord(chatId, { userRating: rating, userComment: comment });
   }
 
-  async supporterFeedback(chatId: string, topics: string, comment: string): Promise<boolean> {
-    const ok = await this.updateRecord(chatId, {
-      supporterFeedback: topics,
-      supporterComment: comment,
-    });
-    if (!ok) void ErrorUtils.writeErrorLog(`supporter feedback of chat ${chatId} not saved`);
-    return ok;
+  supporterFeedback(chatId: string, topics: string, comment: string): Promise<boolean> {
+    return this.updateRecord(
+      chatId,
+      { supporterFeedback: topics, supporterComment: comment },
+      (error) => void ErrorUtils.writeErrorLog(String(error)).catch(logError),
+    );
   }
 
   /**

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ChatMessage } from '../models/vo/chat_message';
+import { Message } from '../models/vo/message';
+import { installPorts, resetPorts } from '../platform';
+import type { DatabasePort, DocSnapshot } from '../platform/database';
+import { createInProcessDatabase } from '../test/in_process_database';
+import { UserChatController } from './user_chat_controller';
+
+const chats = new UserChatController();
+let db: DatabasePort;
+
+beforeEach(() => {
+  ({ db } = createInProcessDatabase());
+  installPorts({ database: db });
+});
+afterEach(() => resetPorts());
+
+describe('the chat record', () => {
+  it('written twice with one chat id holds the second values', async () => {
+    expect(await chats.startChat(new Message('C1', 'u1', '2001', 'A', 'B', '1'))).toBe(true);
+    expect(await chats.startChat(new Message('C1', 'u2', '2001', 'A', 'C', '2'))).toBe(true);
+    expect((await db.getDoc('messages/C1')).data).toMatchObject({ userId: 'u2', startTime: '2' });
+    expect(await chats.getChatInfo('C1')).toHaveLength(1);
+  });
+
+  it('later writes fail on a chat id without a record', async () => {
+    expect(await chats.updateEndTime('C9', '5')).toBe(false);
+    expect(await chats.userFeedback('C9', 3)).toBe(false);
+    expect((await db.getDoc('messages/C9')).exists).toBe(false);
+  });
+
+  it('keeps the feeling, review and topics', async () => {
+    await chats.startChat(new Message('C1', 'u1', '2001', 'A', 'B', '1'));
+    expect(await chats.updateEndTime('C1', '900001')).toBe(true);
+    expect(await chats.userFeedback('C1', 4)).toBe(true);
+    expect(await chats.userReview('C1', 4.5, 'kind')).toBe(true);
+    expect(await chats.supporterFeedback('C1', 'Stress, Other', 'ok')).toBe(true);
+    expect((await db.getDoc('messages/C1')).data).toMatchObject({
+      endTime: '900001',
+      userFeedback: 4,
+      userRating: 4.5,
+      userComment: 'kind',
+      supporterFeedback: 'Stress, Other',
+      supporterComment: 'ok',
+      duration: 0,
+    });
+  });
+});
+
+describe('chat lines', () => {
+  it('stream empty first, then every line newest first by timestamp', async () => {
+    const results: DocSnapshot[][] = [];
+    const stop = chats.getMessageList('C1')((docs) => results.push(docs));
+    await expect.poll(() => results.length).toBe(1);
+    expect(results[0]).toEqual([]);
+    await chats.sendMessage('C1', ChatMessage.text('u1', '2001', '1700000000002', 'second', false));
+    await chats.sendMessage('C1', ChatMessage.text('2001', 'u1', '1700000000001', 'first', true));
+    await expect.poll(() => results.at(-1)?.length).toBe(2);
+    expect(results.at(-1)?.map((d) => d.data?.content)).toEqual(['second', 'first']);
+    stop();
+  });
+});
