@@ -27,13 +27,13 @@ async function openLoginHub(browser: Browser, device: string): Promise<Page> {
 async function openStaffLogin(browser: Browser, device: string): Promise<Page> {
   const page = await openLoginHub(browser, device);
   await page.getByText('Supporter Log in').click();
-  await expect(page.locator('ion-input[name="id"] input')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'ID', exact: true })).toBeVisible();
   return page;
 }
 
 async function logIn(page: Page, id: string, password: string): Promise<void> {
-  await page.locator('ion-input[name="id"] input').fill(id);
-  await page.locator('ion-input[name="password"] input').fill(password);
+  await page.getByRole('textbox', { name: 'ID', exact: true }).fill(id);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
   await page.locator('ion-button', { hasText: 'Log in' }).click();
 }
 
@@ -65,8 +65,9 @@ test('a help-seeker who ticks all five declarations is logged in anonymously', a
   await expect.poll(() => deviceKey(page, 'seeker', 'type')).toBe(2);
   const id = (await deviceKey(page, 'seeker', 'id')) as string;
   expect(await deviceKey(page, 'seeker', 'name')).toBe('Anonymous');
-  const token = (await deviceKey(page, 'seeker', 'fcm-token')) as string | null;
-  if (token) expect(id).toBe(token.slice(0, 7));
+  const token = (await deviceKey(page, 'seeker', 'fcm-token')) as string;
+  expect(token).toBeTruthy();
+  expect(id).toBe(token.slice(0, 7));
 
   const docs = await queryDocs('users', 'id', id);
   expect(docs).toHaveLength(1);
@@ -75,6 +76,9 @@ test('a help-seeker who ticks all five declarations is logged in anonymously', a
   expect(docs[0].data).not.toHaveProperty('isDisabled');
   // The terms page gave way to the supporter list.
   await expect(agree).toBeHidden();
+  await expect(
+    page.getByTestId('supporter-list').or(page.getByTestId('no-supporter')),
+  ).toBeVisible();
   await page.context().close();
 });
 
@@ -84,18 +88,22 @@ test('a supporter logs in with the right password and is refused with a wrong on
   const page = await openStaffLogin(browser, 'staff');
   await logIn(page, '2001', 'support12');
   await expect(page.getByText('Login fail')).toBeVisible();
-  await expect(page.locator('ion-input[name="password"] input')).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveValue('');
   expect(await deviceKey(page, 'staff', 'id')).toBeNull();
   expect(await deviceKey(page, 'staff', 'type')).toBeNull();
 
-  await page.locator('ion-input[name="password"] input').fill('support123');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('support123');
   await page.locator('ion-button', { hasText: 'Log in' }).click();
   await expect.poll(() => deviceKey(page, 'staff', 'id')).toBe('2001');
   expect(await deviceKey(page, 'staff', 'type')).toBe(1);
   expect(await deviceKey(page, 'staff', 'name')).toBe('Aung Aung');
-  await expect(page.locator('ion-input[name="id"]')).toHaveCount(0);
+  await expect(page.getByTestId('waiting-user-page')).toBeVisible();
+  await expect(page.getByText('Mr. Aung Aung')).toBeVisible();
   const account = await readDoc('users/1700000002001');
   expect(account).toMatchObject({ isOnline: true, isLogout: false });
+  const token = await deviceKey(page, 'staff', 'fcm-token');
+  expect(token).toBeTruthy();
+  await expect.poll(async () => (await readDoc('users/1700000002001'))?.fcmToken).toBe(token);
   await page.context().close();
 });
 
@@ -105,7 +113,7 @@ test('refuses a disabled supporter and checks the ID before asking anything', as
   const page = await openStaffLogin(browser, 'staff2');
   await logIn(page, '20a1', 'support123');
   await expect(page.getByText('ID Number must be digits')).toBeVisible();
-  await page.locator('ion-input[name="id"] input').fill('2004');
+  await page.getByRole('textbox', { name: 'ID', exact: true }).fill('2004');
   await expect(page.getByText('ID Number must be digits')).toBeHidden();
   await page.locator('ion-button', { hasText: 'Log in' }).click();
   await expect(page.getByText('Login fail')).toBeVisible();
@@ -116,15 +124,15 @@ test('refuses a disabled supporter and checks the ID before asking anything', as
 test('a new supporter must set a password first, then logs in with it', async ({ browser }) => {
   const page = await openStaffLogin(browser, 'newbie');
   await logIn(page, '2003', 'welcome123');
-  await expect(page.locator('ion-input[name="new-password"] input')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'New Password', exact: true })).toBeVisible();
   expect(await deviceKey(page, 'newbie', 'id')).toBeNull();
   expect(await deviceKey(page, 'newbie', 'type')).toBe(1);
 
-  await page.locator('ion-input[name="new-password"] input').fill('my own pass');
-  await page.locator('ion-input[name="confirm-password"] input').fill('my own pas');
+  await page.getByRole('textbox', { name: 'New Password', exact: true }).fill('my own pass');
+  await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill('my own pas');
   await page.locator('ion-button', { hasText: 'Reset Password' }).click();
   await expect(page.getByText('Your password and confirm password does not match')).toBeVisible();
-  await page.locator('ion-input[name="confirm-password"] input').fill('my own pass');
+  await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill('my own pass');
   await expect(page.getByText('Your password and confirm password does not match')).toBeHidden();
   await page.locator('ion-button', { hasText: 'Reset Password' }).click();
 
@@ -190,8 +198,9 @@ test('the start page opens the supporter home again for a remembered supporter',
   const page = await openStaffLogin(browser, 'again');
   await logIn(page, '2002', 'support123');
   await expect.poll(() => deviceKey(page, 'again', 'id')).toBe('2002');
+  await expect(page.getByTestId('waiting-user-page')).toBeVisible();
   await page.reload();
-  await expect(page.locator('body')).not.toContainText('Start Chatting');
-  await expect.poll(() => deviceKey(page, 'again', 'id')).toBe('2002');
+  await expect(page.getByTestId('waiting-user-page')).toBeVisible();
+  await expect(page.getByText('Start Chatting')).toHaveCount(0);
   await page.context().close();
 });
