@@ -1,14 +1,16 @@
-// Starts the local cloud on port 18080 (test endpoints on, a fresh data folder, the built
-// app), waits until it answers, and hands back the teardown that stops it.
+// Builds the app with this run's push key, starts the local cloud on port 18080 (test
+// endpoints on, a fresh data folder, that build), waits until it answers, and hands back the
+// teardown that stops it. E2E_CLOUD_PORT, E2E_SMTP_SINK_PORT, E2E_NTP_SINK_PORT move the run;
+// E2E_STATIC_DIR (with E2E_PUSH_SERVER_KEY, the key it was built with) skips the build.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CLOUD_PORT, CLOUD_URL } from './support/cloud';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const staticDir = process.env.E2E_STATIC_DIR || path.join(repo, 'app', 'dist');
 
 async function answers(): Promise<boolean> {
   try {
@@ -19,11 +21,22 @@ async function answers(): Promise<boolean> {
   }
 }
 
-function ensureBuiltApp(): void {
-  if (existsSync(path.join(staticDir, 'index.html'))) return;
-  console.log('app/dist is missing: building the app');
-  const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: repo, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('building the app failed');
+/**
+ * The app this run serves: E2E_STATIC_DIR when given (built with this run's push key by the
+ * caller), else a fresh build into a temporary folder, signed with the run's push key so the
+ * cloud accepts its push sends. app/dist stays as it is.
+ */
+function buildApp(outDir: string, pushServerKey: string): void {
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: path.join(repo, 'app'),
+      stdio: 'inherit',
+      env: { ...process.env, VITE_PUSH_SERVER_KEY: pushServerKey },
+    },
+  );
+  if (built.status !== 0) throw new Error('building the app for the end-to-end run failed');
 }
 
 function stop(child: ChildProcess): Promise<void> {
@@ -50,8 +63,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (await answers()) {
     throw new Error(`port ${CLOUD_PORT} is already in use: stop the other local cloud first`);
   }
-  ensureBuiltApp();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'solvane-e2e-'));
+  const runDir = mkdtempSync(path.join(tmpdir(), 'solvane-e2e-'));
+  const dataDir = path.join(runDir, 'data');
+  const pushServerKey = process.env.E2E_PUSH_SERVER_KEY || `e2e-${randomBytes(16).toString('hex')}`;
+  let staticDir = process.env.E2E_STATIC_DIR;
+  if (!staticDir) {
+    staticDir = path.join(runDir, 'app');
+    try {
+      buildApp(staticDir, pushServerKey);
+    } catch (error) {
+      rmSync(runDir, { recursive: true, force: true });
+      throw error;
+    }
+  }
   const child = spawn('npx', ['tsx', 'local-cloud/src/main.ts'], {
     cwd: repo,
     detached: true,
@@ -63,6 +87,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DATA_DIR: dataDir,
       TEST_ENDPOINTS: '1',
       STATIC_DIR: staticDir,
+      PUSH_SERVER_KEY: pushServerKey,
       // Away from the ports of a local cloud started with `npm start`.
       SMTP_SINK_PORT: process.env.E2E_SMTP_SINK_PORT || '18587',
       NTP_SINK_PORT: process.env.E2E_NTP_SINK_PORT || '18123',
@@ -74,7 +99,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const teardown = async () => {
     await stop(child);
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(runDir, { recursive: true, force: true });
   };
 
   const deadline = Date.now() + 60_000;
