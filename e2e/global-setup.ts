@@ -29,7 +29,8 @@ async function answers(): Promise<boolean> {
 function buildApp(outDir: string, pushServerKey: string): void {
   const built = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    // Its own output folder, so another build of the app (npm run build) may run alongside.
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
     {
       cwd: path.join(repo, 'app'),
       stdio: 'inherit',

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openPhone, resetCloud } from '../support';
+import { crashReports, openPhone, resetCloud } from '../support';
 
 test.beforeAll(async () => {
   await resetCloud();
@@ -16,5 +16,26 @@ test('shows the app named Solvane on the first screen', async ({ browser }) => {
 test('takes the iOS styles on a phone opened as an iPhone', async ({ browser }) => {
   const phone = await openPhone(browser, 'b', { platform: 'ios' });
   await expect(phone.locator('html')).toHaveAttribute('mode', 'ios');
+  await phone.context().close();
+});
+
+test('sends an uncaught error with its frames to the crash reporter', async ({ browser }) => {
+  const phone = await openPhone(browser, 'c');
+  await expect(phone.locator('ion-app')).toBeAttached();
+  await phone.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('smoke crash');
+    });
+  });
+  await expect
+    .poll(async () => (await crashReports()) as { exception: string; stackTrace: unknown[] }[])
+    .toContainEqual(
+      expect.objectContaining({
+        exception: 'Error: smoke crash',
+        stackTrace: expect.arrayContaining([
+          expect.objectContaining({ lineNumber: expect.any(String) }),
+        ]),
+      }),
+    );
   await phone.context().close();
 });
