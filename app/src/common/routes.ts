@@ -12,10 +12,6 @@ import { SupporterListPage, WaitingUserPage } from '../views/pages/lazy_pages';
 routes['/supporter-list'] = () => createElement(SupporterListPage, { showRemind: false });
 routes['/waiting-user-page'] = () => createElement(WaitingUserPage, { showRemind: false });
 
-import { SupporterMyProfilePage } from '../views/pages/lazy_pages';
-
-routes['/supporter-my-profile-page'] = () =>
-  createElement(SupporterMyProfilePage, { isEditable: false });
 import {
   LoginPage,
   SupporterLogin,
@@ -38,3 +34,7 @@ routes['/reset-password-successful-page'] = () =>
     password: '',
   });
 
+import { SupporterMyProfilePage } from '../views/pages/lazy_pages';
+
+routes['/supporter-my-profile-page'] = () =>
+  createElement(SupporterMyProfilePage, { isEditable: false });
