@@ -45,6 +45,8 @@ test('a help-seeker who ticks all five declarations is logged in anonymously', a
   browser,
 }) => {
   const page = await openLoginHub(browser, 'seeker');
+  // The hub keeps the device's push token, from which the anonymous id is made.
+  await expect.poll(() => deviceKey(page, 'seeker', 'fcm-token')).toBeTruthy();
   await page.getByText('Start Chatting').click();
   const agree = page.locator('ion-button', { hasText: 'I agree to the Terms and Conditions' });
   await expect(agree).toBeVisible();
