@@ -7,7 +7,7 @@ import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { platform } from '../../../platform';
 import { settings } from '../../../settings';
 import { LoginPage, SupporterListPage, WaitingUserPage } from '../lazy_pages';
-import { OnboardingLoading } from '../login/onboarding_frame';
+import { Loading } from '../../widgets/loading';
 import { isFirstTime, type StartPageActions, type StartTarget } from './start_sequence';
 import './walk_through.css';
 
@@ -111,7 +111,13 @@ export default function WalkThroughPage(): ReactElement {
 
   return (
     <IonPage className="walk-through-page">
-      <IonContent>{isLoading ? <OnboardingLoading /> : null}</IonContent>
+      <IonContent>
+        {isLoading ? (
+          <div className="walk-through-loading" data-testid="loading">
+            <Loading />
+          </div>
+        ) : null}
+      </IonContent>
     </IonPage>
   );
 }
