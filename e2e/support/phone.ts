@@ -33,3 +33,21 @@ export async function openPhone(
   await page.goto(`${CLOUD_URL}/?${query}`);
   return page;
 }
+
+/** The device name a phone was opened with (`?device=`), "default" without one. */
+export function deviceNameOf(page: Page): string {
+  return new URL(page.url()).searchParams.get('device') ?? 'default';
+}
+
+/** One value of the phone's device store ("id", "type", "fcm-token", ...), null when unset. */
+export async function deviceValue(
+  page: Page,
+  key: string,
+): Promise<string | number | boolean | null> {
+  const raw = await page.evaluate(
+    ([device, k]) => window.localStorage.getItem(`solvane:${device}:kv:${k}`),
+    [deviceNameOf(page), key] as const,
+  );
+  if (raw === null) return null;
+  return (JSON.parse(raw) as { v: string | number | boolean }).v;
+}

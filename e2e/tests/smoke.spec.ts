@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { crashReports, openPhone, resetCloud } from '../support';
+import { crashReports, deviceValue, openPhone, resetCloud } from '../support';
 
 test.beforeAll(async () => {
   await resetCloud();
@@ -10,6 +10,8 @@ test('shows the app named Solvane on the first screen', async ({ browser }) => {
   await expect(phone).toHaveTitle('Solvane');
   await expect(phone.locator('ion-app')).toBeAttached();
   await expect(phone.locator('html')).toHaveAttribute('mode', 'md');
+  // the root keeps the push token the device was given
+  await expect.poll(() => deviceValue(phone, 'fcm-token')).toEqual(expect.any(String));
   await phone.context().close();
 });
 
