@@ -17,6 +17,7 @@ import { showSnackBar, showToast } from '../../../common/utils/overlays';
 import { PreferencesUtils } from '../../../common/utils/preferences_utils';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { supporterLoginController } from '../../../controllers/supporter_login_controller';
+import type { LoginResult } from '../../../models/supporter_login_model';
 import { UserType } from '../../../models/vo/user';
 import { SupporterResetPassword, WaitingUserPage } from '../lazy_pages';
 import { BackAppBar, OnboardingLoading } from './onboarding_frame';
@@ -78,7 +79,7 @@ export default function SupporterLogin(): ReactElement {
         return;
       }
       setIsLoading(true);
-      let result;
+      let result: LoginResult;
       try {
         result = await supporterLoginController.handleLogIn(typedId, digest);
       } catch (error) {
