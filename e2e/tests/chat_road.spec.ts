@@ -1,0 +1,233 @@
+// The road of one chat across phones: request, answer, the shared chat room, decline, the
+// 20-second limit, and two help-seekers asking the same supporter at once.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { openPhone, queryDocs, readDoc, resetCloud, type DocData } from '../support';
+
+const REQUEST_TITLE = 'Hi! Someone would like to chat with you! ☺';
+const UNAVAILABLE = 'We are very sorry. It seems the supporter is unavailable.';
+
+async function deviceKey(page: Page, device: string, key: string): Promise<unknown> {
+  const raw = await page.evaluate(
+    ([d, k]) => window.localStorage.getItem(`solvane:${d}:kv:${k}`),
+    [device, key],
+  );
+  return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+}
+
+/** Closes the reminder when one shows over a home. */
+async function dismissReminder(page: Page): Promise<void> {
+  const close = page.locator('[role="dialog"]').getByRole('button', { name: /close/i });
+  await page.waitForTimeout(800);
+  while (await close.first().isVisible()) {
+    await close.first().click();
+    await page.waitForTimeout(300);
+  }
+}
+
+/** A supporter phone on its home, logged in through the login page. */
+async function supporterPhone(browser: Browser, device: string, id = '2001'): Promise<Page> {
+  const page = await openPhone(browser, device);
+  await page.getByText('Supporter Log in').click();
+  await page.getByRole('textbox', { name: 'ID', exact: true }).fill(id);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('support123');
+  await page.locator('ion-button', { hasText: 'Log in' }).click();
+  await expect(page.getByTestId('waiting-user-page')).toBeVisible();
+  await dismissReminder(page);
+  return page;
+}
+
+/** A help-seeker phone on the supporter list, logged in anonymously. */
+async function seekerPhone(browser: Browser, device: string): Promise<{ page: Page; id: string }> {
+  const page = await openPhone(browser, device);
+  await page.getByText('Start Chatting').click();
+  const boxes = page.locator('ion-checkbox');
+  await expect(boxes).toHaveCount(5);
+  for (let i = 0; i < 5; i++) await boxes.nth(i).click();
+  await page.locator('ion-button', { hasText: 'I agree to the Terms and Conditions' }).click();
+  await expect(page.getByText('Select Supporter')).toBeVisible();
+  await dismissReminder(page);
+  await expect.poll(() => deviceKey(page, device, 'id')).not.toBeNull();
+  return { page, id: (await deviceKey(page, device, 'id')) as string };
+}
+
+async function supporterDoc(id = '2001'): Promise<DocData> {
+  const [doc] = await queryDocs('users', 'id', id);
+  return doc.data;
+}
+
+function requestPage(page: Page) {
+  return page.getByTestId('user-selection-page').getByText(REQUEST_TITLE);
+}
+
+function row(page: Page, name = 'Aung Aung') {
+  return page.getByTestId('supporter-row').filter({ hasText: name });
+}
+
+async function send(page: Page, line: string): Promise<void> {
+  await page.getByPlaceholder('Type your message...').fill(line);
+  await page.getByTestId('chat-send').click();
+}
+
+test.beforeEach(async () => {
+  await resetCloud();
+});
+
+test('a request accepted with Ready opens one chat room on both phones, lines both ways', async ({
+  browser,
+}) => {
+  const supporter = await supporterPhone(browser, 'aung');
+  await expect.poll(async () => (await supporterDoc()).isAvailability).toBe(true);
+  const seeker = await seekerPhone(browser, 'seeker');
+
+  await row(seeker.page).click();
+  await expect(seeker.page.getByTestId('waiting-chat-page')).toBeVisible();
+  await expect(requestPage(supporter)).toBeVisible();
+  // The push woke the supporter's phone: in the foreground it shows as a local notification.
+  await expect(supporter.getByTestId('local-notification')).toContainText(REQUEST_TITLE);
+  const requested = await supporterDoc();
+  expect(requested).toMatchObject({
+    isWaiting: false,
+    isAcceptedUser: false,
+    chatUserId: seeker.id,
+  });
+  const chatId = requested.messageUID as string;
+  expect(chatId).toMatch(/^\d{13}$/);
+
+  await supporter.locator('ion-button', { hasText: /^Ready$/ }).click();
+  await expect(supporter.getByTestId('chat-room')).toBeVisible();
+  await expect(seeker.page.getByTestId('chat-room')).toBeVisible();
+  await expect(supporter.getByTestId('chat-partner')).toHaveText('Anonymous');
+  await expect(seeker.page.getByTestId('chat-partner')).toHaveText('Aung Aung');
+  await expect(seeker.page.getByTestId('chat-empty')).toBeVisible();
+
+  const record = await readDoc(`messages/${chatId}`);
+  expect(record).toMatchObject({
+    chatId,
+    supporterId: '2001',
+    userId: seeker.id,
+    supporterName: 'Aung Aung',
+    userName: 'Anonymous',
+    endTime: '',
+  });
+  expect(Number(record?.startTime)).toBeGreaterThanOrEqual(Number(chatId));
+  expect(await supporterDoc()).toMatchObject({ isAcceptedUser: true, isAvailability: false });
+
+  await send(seeker.page, 'Hello, is anyone there?');
+  await expect(supporter.getByTestId('chat-line-other')).toHaveText(/Hello, is anyone there\?/);
+  await expect(seeker.page.getByPlaceholder('Type your message...')).toHaveValue('');
+  await send(supporter, 'Yes, I am listening.');
+  await expect(seeker.page.getByTestId('chat-line-other')).toHaveText(/Yes, I am listening\./);
+  await send(seeker.page, 'Thank you');
+
+  // Oldest at the top on both phones.
+  const lines = supporter.locator('.chat-bubble');
+  await expect(lines).toHaveCount(3);
+  const shown = await lines.allTextContents();
+  expect([...shown].reverse()).toEqual([
+    'Hello, is anyone there?',
+    'Yes, I am listening.',
+    'Thank you',
+  ]);
+  const stored = await queryDocs(`messages/${chatId}/chatList`, 'type', 0);
+  expect(stored.map((d) => d.data.idFrom).sort()).toEqual(['2001', seeker.id, seeker.id].sort());
+
+  // Re-opening the home during the chat (an app restart) shows the chat again and keeps
+  // the supporter away from the list.
+  await supporter.reload();
+  await dismissReminder(supporter);
+  await expect(supporter.getByTestId('chat-room')).toBeVisible();
+  await expect(supporter.locator('.chat-bubble')).toHaveCount(3);
+  await expect.poll(async () => (await supporterDoc()).isOnline).toBe(true);
+  expect((await supporterDoc()).isAvailability).toBe(false);
+  await expect(seeker.page.getByTestId('chat-room')).toBeVisible();
+
+  await supporter.context().close();
+  await seeker.page.context().close();
+});
+
+test('Not Ready declines: the supporter is idle again and the help-seeker runs into the limit', async ({
+  browser,
+}) => {
+  const supporter = await supporterPhone(browser, 'aung');
+  const seeker = await seekerPhone(browser, 'seeker');
+  await seeker.page.clock.install();
+
+  await row(seeker.page).click();
+  await expect(requestPage(supporter)).toBeVisible();
+  await supporter.locator('ion-button', { hasText: 'Not Ready' }).click();
+  await expect(supporter.getByTestId('not-ready-dialog')).toBeVisible();
+  await supporter.getByTestId('not-ready-dialog').locator('ion-button', { hasText: 'Yes' }).click();
+  await expect(supporter.getByTestId('not-ready-dialog')).toBeHidden();
+  await expect(supporter.getByTestId('waiting-user-page')).toBeVisible();
+  expect(await supporterDoc()).toMatchObject({
+    isWaiting: true,
+    messageUID: '',
+    userSelectedTime: '',
+    chatUserId: seeker.id,
+    chatUserName: 'Anonymous',
+  });
+
+  // The help-seeker heard nothing and still waits, until the 20 seconds are over.
+  await expect(seeker.page.getByTestId('waiting-chat-page')).toBeVisible();
+  await seeker.page.clock.fastForward(19_000);
+  await expect(seeker.page.getByTestId('waiting-chat-page')).toBeVisible();
+  await seeker.page.clock.fastForward(1_500);
+  await expect(seeker.page.getByText(UNAVAILABLE)).toBeVisible();
+  // The decline already ended the request: the time-out leaves the document alone.
+  expect((await supporterDoc()).chatUserId).toBe(seeker.id);
+
+  await seeker.page.locator('ion-button', { hasText: 'Back' }).click();
+  await expect(row(seeker.page)).toBeVisible();
+  await supporter.context().close();
+  await seeker.page.context().close();
+});
+
+test('a request nobody answers ends after 20 seconds and returns the supporter to idle', async ({
+  browser,
+}) => {
+  const supporter = await supporterPhone(browser, 'aung');
+  const seeker = await seekerPhone(browser, 'seeker');
+  await seeker.page.clock.install();
+
+  await row(seeker.page).click();
+  await expect(requestPage(supporter)).toBeVisible();
+  await seeker.page.clock.fastForward(20_500);
+  await expect(seeker.page.getByText(UNAVAILABLE)).toBeVisible();
+  await expect(supporter.getByTestId('waiting-user-page')).toBeVisible();
+  expect(await supporterDoc()).toMatchObject({
+    isWaiting: true,
+    isAcceptedUser: false,
+    messageUID: '',
+    chatUserId: '',
+    chatUserName: '',
+    userSelectedTime: '',
+  });
+  // Back on the error page returns to the list, where the supporter is offered again.
+  await seeker.page.locator('ion-button', { hasText: 'Back' }).click();
+  await expect(row(seeker.page)).toBeVisible();
+  await supporter.context().close();
+  await seeker.page.context().close();
+});
+
+test('two help-seekers tapping one supporter at once: one waits, the other is told no', async ({
+  browser,
+}) => {
+  const supporter = await supporterPhone(browser, 'aung');
+  const first = await seekerPhone(browser, 'seeker-a');
+  const second = await seekerPhone(browser, 'seeker-b');
+
+  await Promise.all([row(first.page).click(), row(second.page).click()]);
+  await expect(requestPage(supporter)).toBeVisible();
+  const winner = (await supporterDoc()).chatUserId;
+  expect([first.id, second.id]).toContain(winner);
+  const [won, lost] = winner === first.id ? [first, second] : [second, first];
+
+  await expect(lost.page.getByText(UNAVAILABLE)).toBeVisible();
+  await expect(won.page.getByTestId('waiting-chat-page')).toBeVisible();
+  expect((await supporterDoc()).chatUserId).toBe(won.id);
+
+  await supporter.locator('ion-button', { hasText: /^Ready$/ }).click();
+  await expect(won.page.getByTestId('chat-room')).toBeVisible();
+  await expect(supporter.getByTestId('chat-partner')).toHaveText('Anonymous');
+  for (const phone of [supporter, first.page, second.page]) await phone.context().close();
+});
