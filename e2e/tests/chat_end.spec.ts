@@ -2,7 +2,14 @@
 // the chat, the feedback in the chat record and in the mail sink, and the next chat.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { mailbox, readDoc, resetCloud, shiftClock } from '../support';
-import { row, seekerPhone, send, supporterDoc, supporterPhone } from '../support/chat';
+import {
+  dismissReminder,
+  row,
+  seekerPhone,
+  send,
+  supporterDoc,
+  supporterPhone,
+} from '../support/chat';
 
 const FIFTEEN_MINUTES = 15 * 60_000;
 
@@ -188,6 +195,34 @@ test("the chat ends at 15 minutes on the help-seeker's countdown", async ({ brow
   await supporterGivesFeedback(chat.supporter);
   await expectRecordedAndMailed(chat);
   await expectSecondChat(chat);
+  await chat.supporter.context().close();
+  await chat.seeker.context().close();
+});
+
+test('a supporter who re-opens a running chat gets the time left; the next chat has 15 minutes', async ({
+  browser,
+}) => {
+  const chat = await openChat(browser);
+  // 5 min 20 s of the chat have gone when the supporter's app starts again
+  await shiftClock(5 * 60_000 + 20_000);
+  await chat.supporter.reload();
+  await dismissReminder(chat.supporter);
+  await expect(chat.supporter.getByTestId('chat-room')).toBeVisible();
+  await expect(chat.supporter.getByTestId('chat-countdown')).toHaveText(/^09:[34]\d mins$/);
+
+  await finish(chat.seeker);
+  await chat.supporter
+    .getByTestId('end-chat-session-page')
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await supporterGivesFeedback(chat.supporter);
+  await seekerGivesFeedback(chat.seeker);
+  await expectRecordedAndMailed(chat);
+
+  // the lowered limit went with its chat: the next one starts from 15 on both phones
+  await startChat(chat.supporter, chat.seeker);
+  await expect(chat.supporter.getByTestId('chat-countdown')).toHaveText(/^1[45]:\d\d mins$/);
+  await expect(chat.seeker.getByTestId('chat-countdown')).toHaveText(/^1[45]:\d\d mins$/);
   await chat.supporter.context().close();
   await chat.seeker.context().close();
 });

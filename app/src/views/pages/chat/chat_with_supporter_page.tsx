@@ -102,6 +102,8 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
     return () => {
       mounted.current = false;
       activeChat.continueChatTimer = false;
+      // however the chat ended, a lowered limit must not outlive its chat room
+      Strings.kChattingTimeOutLimit = kDefaultChattingTimeOutLimit;
       platform.wakeLock
         .allowSleep()
         .catch((error: unknown) => console.log(`error: ${String(error)}`));
