@@ -17,6 +17,7 @@ import type {
   SmtpSendReport,
   SmtpTransportPort,
 } from '../platform/smtp';
+import type { WakeLockPort } from '../platform/wake_lock';
 
 export class MemoryKeyValueStore implements KeyValueStorePort {
   readonly values = new Map<string, string | number | boolean>();
@@ -56,7 +57,10 @@ export class MemoryKeyValueStore implements KeyValueStorePort {
 export class FakeNetworkTime implements NetworkTimePort {
   offsetMs = 0;
   failWith: Error | null = null;
+  /** while set, every answer waits for it: a slow time server */
+  hold: Promise<void> | null = null;
   async measureOffset(): Promise<number> {
+    if (this.hold) await this.hold;
     if (this.failWith) throw this.failWith;
     return this.offsetMs;
   }
@@ -206,5 +210,15 @@ export class FakeCrashReporter implements CrashReporterPort {
   readonly reports: CrashReport[] = [];
   async recordError(report: CrashReport): Promise<void> {
     this.reports.push(report);
+  }
+}
+
+export class FakeWakeLock implements WakeLockPort {
+  awake = false;
+  async keepAwake(): Promise<void> {
+    this.awake = true;
+  }
+  async allowSleep(): Promise<void> {
+    this.awake = false;
   }
 }
