@@ -1,7 +1,7 @@
 // The supporter's answer to a pending request: Ready accepts (and opens the chat record),
 // Not Ready declines after a confirmation. The home's live view moves on by itself.
 import { IonContent, IonPage } from '@ionic/react';
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ConnectionUtility } from '../../../../common/utils/connection_utility';
 import { DateUtil } from '../../../../common/utils/date_util';
 import { ErrorUtils } from '../../../../common/utils/error_utils';
@@ -99,6 +99,14 @@ export function UserSelectionPage({
 }): ReactElement {
   const [isLoading, setIsLoading] = useState(false);
   const busy = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const onReady = async (): Promise<void> => {
     if (busy.current) return;
@@ -117,7 +125,8 @@ export function UserSelectionPage({
         chatId,
         messageFromRequest(request, startTime),
       );
-      if (!accepted) showToast(FAILED);
+      // A request that has gone meanwhile (withdrawn, declined) took this page with it.
+      if (!accepted && shown.current) showToast(FAILED);
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
       void ErrorUtils.writeErrorLog(`${e.message}\n${e.stack ?? ''}`);

@@ -47,6 +47,7 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
   const [isLoading, setIsLoading] = useState(false);
   const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
   const remindShown = useRef(false);
+  const switchWrites = useRef(0);
   const backTwice = useBackTwiceToExit();
 
   useBackHandler(backTwice);
@@ -88,7 +89,14 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
   // The live view of the supporter's own document.
   useEffect(() => {
     return supporterChatController.checkWaitingStatus(id)(
-      (next) => setDocs(next),
+      (next) => {
+        setDocs(next);
+        // The switch follows the document, unless the supporter is moving it right now.
+        const available = next[0]?.data?.isAvailability;
+        if (switchWrites.current === 0 && typeof available === 'boolean') {
+          setIsAvailable(available);
+        }
+      },
       // An error carries no document: the waiting card until the next good delivery.
       () => setDocs([]),
     );
@@ -118,6 +126,7 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
   const onChangeSwitch = async (value: boolean): Promise<void> => {
     setIsAvailable(value);
     const putBack = (): void => setIsAvailable(!value);
+    switchWrites.current++;
     try {
       if (!(await ConnectionUtility.isInternetOk())) {
         putBack();
@@ -134,6 +143,8 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
       putBack();
       writeError(`${e.message}\n${e.stack ?? ''}`);
       showToast('Oop, Something went wrong!');
+    } finally {
+      switchWrites.current--;
     }
   };
 
