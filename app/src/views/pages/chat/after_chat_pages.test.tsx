@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageUtils } from '../../../common/utils/language_utils';
-import { pendingNotices } from '../../../common/utils/overlays';
+import { OverlayHost, pendingNotices } from '../../../common/utils/overlays';
 import { userChatController } from '../../../controllers/user_chat_controller';
 import { installPorts, resetPorts } from '../../../platform';
 import { FakeDeviceInfo, FakeInternetCheck, FakeNetworkTime } from '../../../test/fakes';
-import { EndChatSessionDialog } from './end_chat_session_dialog';
+import { closeChatRoomDialogs } from './chat_room_dialogs';
+import { EndChatSessionDialog, openEndChatSessionDialog } from './end_chat_session_dialog';
 import { FontSelectionDialog } from './font_selection_dialog';
 import UserFeedbackPage from './user/user_feedback_page';
 import UserReviewDialog from './user/user_review_dialog';
@@ -48,6 +49,29 @@ describe('the Finish confirmation', () => {
     fireEvent.click(ok);
     await waitFor(() => expect(onUserEnded).toHaveBeenCalledTimes(1));
     expect(endTime).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the chat room dialogs', () => {
+  it('close when their chat room goes away, so a late OK cannot end an ended chat', async () => {
+    const endTime = vi.spyOn(userChatController, 'updateEndTime').mockResolvedValue(true);
+    render(<OverlayHost />);
+    let closedWith: unknown = 'open';
+    act(() => {
+      void openEndChatSessionDialog({
+        supporterId: '2001',
+        chatId: '1700000000000',
+        isSupporter: true,
+        onSupporterEnded: vi.fn(),
+        onUserEnded: vi.fn(),
+        writeError: vi.fn(),
+      }).then((v) => (closedWith = v));
+    });
+    expect(screen.getByTestId('end-chat-dialog')).toBeTruthy();
+    act(() => closeChatRoomDialogs());
+    await waitFor(() => expect(closedWith).toBeNull());
+    expect(screen.queryByTestId('end-chat-dialog')).toBeNull();
+    expect(endTime).not.toHaveBeenCalled();
   });
 });
 

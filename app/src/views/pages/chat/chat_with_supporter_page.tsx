@@ -11,6 +11,7 @@ import { userChatController } from '../../../controllers/user_chat_controller';
 import type { DocSnapshot } from '../../../models/live_query';
 import { platform } from '../../../platform';
 import { activeChat, updateActiveChat, useActiveChat, writeError } from './active_chat';
+import { closeChatRoomDialogs } from './chat_room_dialogs';
 import { endChatAtTimeLimit } from './chat_time_limit';
 import { Dependencies } from './countdown';
 import { ChatCountdown } from './countdown_text';
@@ -104,6 +105,7 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
       activeChat.continueChatTimer = false;
       // however the chat ended, a lowered limit must not outlive its chat room
       Strings.kChattingTimeOutLimit = kDefaultChattingTimeOutLimit;
+      closeChatRoomDialogs();
       platform.wakeLock
         .allowSleep()
         .catch((error: unknown) => console.log(`error: ${String(error)}`));

@@ -7,6 +7,7 @@ import { DateUtil } from '../../../common/utils/date_util';
 import { ENGLISH, LanguageUtils, pickText } from '../../../common/utils/language_utils';
 import { userChatController } from '../../../controllers/user_chat_controller';
 import { Loading } from '../../widgets/loading';
+import { useClosedWithChatRoom } from './chat_room_dialogs';
 import './after_chat.css';
 
 export interface EndChatSessionDialogProps {
@@ -68,6 +69,7 @@ export async function confirmEndOfChat(
 
 export function EndChatSessionDialog(props: EndChatSessionDialogProps): ReactElement {
   const { close } = useDialog();
+  useClosedWithChatRoom(close);
   const [language] = useState(() => LanguageUtils.instance().language);
   const [isBusy, setIsBusy] = useState(false);
   const busy = useRef(false);

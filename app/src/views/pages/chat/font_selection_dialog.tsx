@@ -1,6 +1,7 @@
 // The input font of the chat: Zawgyi or Unicode. The choice shows at once; Submit applies it.
 import { useState, type ReactElement } from 'react';
 import { openDialog, showToast, useDialog } from '../../../common/utils/overlays';
+import { useClosedWithChatRoom } from './chat_room_dialogs';
 import './after_chat.css';
 
 export const kZawgyi = 0;
@@ -18,6 +19,7 @@ export function FontSelectionDialog({
   onChoose,
 }: FontSelectionDialogProps): ReactElement {
   const { close } = useDialog();
+  useClosedWithChatRoom(close);
   const [value, setValue] = useState(radioValue);
 
   const choose = (v: number): void => {
