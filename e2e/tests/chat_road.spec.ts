@@ -1,71 +1,21 @@
 // The road of one chat across phones: request, answer, the shared chat room, decline, the
 // 20-second limit, and two help-seekers asking the same supporter at once.
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openPhone, queryDocs, readDoc, resetCloud, type DocData } from '../support';
+import { expect, test, type Page } from '@playwright/test';
+import { queryDocs, readDoc, resetCloud } from '../support';
+import {
+  dismissReminder,
+  row,
+  seekerPhone,
+  send,
+  supporterDoc,
+  supporterPhone,
+} from '../support/chat';
 
 const REQUEST_TITLE = 'Hi! Someone would like to chat with you! ☺';
 const UNAVAILABLE = 'We are very sorry. It seems the supporter is unavailable.';
 
-async function deviceKey(page: Page, device: string, key: string): Promise<unknown> {
-  const raw = await page.evaluate(
-    ([d, k]) => window.localStorage.getItem(`solvane:${d}:kv:${k}`),
-    [device, key],
-  );
-  return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
-}
-
-/** Closes the reminder when one shows over a home. */
-async function dismissReminder(page: Page): Promise<void> {
-  const close = page.locator('[role="dialog"]').getByRole('button', { name: /close/i });
-  await page.waitForTimeout(800);
-  while (await close.first().isVisible()) {
-    await close.first().click();
-    await page.waitForTimeout(300);
-  }
-}
-
-/** A supporter phone on its home, logged in through the login page. */
-async function supporterPhone(browser: Browser, device: string, id = '2001'): Promise<Page> {
-  const page = await openPhone(browser, device);
-  await page.getByText('Supporter Log in').click();
-  await page.getByRole('textbox', { name: 'ID', exact: true }).fill(id);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('support123');
-  await page.locator('ion-button', { hasText: 'Log in' }).click();
-  await expect(page.getByTestId('waiting-user-page')).toBeVisible();
-  await dismissReminder(page);
-  return page;
-}
-
-/** A help-seeker phone on the supporter list, logged in anonymously. */
-async function seekerPhone(browser: Browser, device: string): Promise<{ page: Page; id: string }> {
-  const page = await openPhone(browser, device);
-  await page.getByText('Start Chatting').click();
-  const boxes = page.locator('ion-checkbox');
-  await expect(boxes).toHaveCount(5);
-  for (let i = 0; i < 5; i++) await boxes.nth(i).click();
-  await page.locator('ion-button', { hasText: 'I agree to the Terms and Conditions' }).click();
-  await expect(page.getByText('Select Supporter')).toBeVisible();
-  await dismissReminder(page);
-  await expect.poll(() => deviceKey(page, device, 'id')).not.toBeNull();
-  return { page, id: (await deviceKey(page, device, 'id')) as string };
-}
-
-async function supporterDoc(id = '2001'): Promise<DocData> {
-  const [doc] = await queryDocs('users', 'id', id);
-  return doc.data;
-}
-
 function requestPage(page: Page) {
   return page.getByTestId('user-selection-page').getByText(REQUEST_TITLE);
-}
-
-function row(page: Page, name = 'Aung Aung') {
-  return page.getByTestId('supporter-row').filter({ hasText: name });
-}
-
-async function send(page: Page, line: string): Promise<void> {
-  await page.getByPlaceholder('Type your message...').fill(line);
-  await page.getByTestId('chat-send').click();
 }
 
 test.beforeEach(async () => {
