@@ -62,7 +62,10 @@ interface ChatResult {
   requestSeenMs: number;
   /** from the start of the request transaction to the home's delivery */
   writeSeenMs: number;
+  /** from the send press (network time, then the add) to the other phone's delivery */
   lineLatencies: number[];
+  /** from the add to the other phone's delivery */
+  lineWriteLatencies: number[];
   ok: boolean;
 }
 
@@ -150,7 +153,9 @@ async function oneChat(i: number, url: string): Promise<ChatResult> {
 
     // Both chat rooms watch the lines; each side measures the other's lines.
     const sentAt = new Map<string, number>();
+    const writtenAt = new Map<string, number>();
     const latencies: number[] = [];
+    const writeLatencies: number[] = [];
     const expected = LINES_PER_SIDE * 2;
     let allSeen: () => void = () => {};
     const done = new Promise<void>((resolve) => (allSeen = resolve));
@@ -164,6 +169,8 @@ async function oneChat(i: number, url: string): Promise<ChatResult> {
         seen.add(line.content);
         const at = sentAt.get(line.content);
         if (at !== undefined) latencies.push(now - at);
+        const written = writtenAt.get(line.content);
+        if (written !== undefined) writeLatencies.push(now - written);
       }
       if (seen.size >= expected) allSeen();
     };
@@ -183,6 +190,7 @@ async function oneChat(i: number, url: string): Promise<ChatResult> {
           const now = await DateUtil.getServerDateTime();
           const from = isSupporter ? String(doc.id) : userId;
           const to = isSupporter ? userId : String(doc.id);
+          writtenAt.set(content, performance.now());
           await chats.sendMessage(
             chatId,
             ChatMessage.text(from, to, DateUtil.toMillisText(now), content, false),
@@ -197,6 +205,7 @@ async function oneChat(i: number, url: string): Promise<ChatResult> {
       requestSeenMs,
       writeSeenMs,
       lineLatencies: latencies,
+      lineWriteLatencies: writeLatencies,
       ok: latencies.length === expected,
     };
   } finally {
@@ -243,8 +252,14 @@ async function main(): Promise<void> {
     );
     console.log(
       summary(
-        'chat line phone to phone',
+        'chat line send to the other phone',
         results.flatMap((r) => r.lineLatencies),
+      ),
+    );
+    console.log(
+      summary(
+        'chat line write to the other phone',
+        results.flatMap((r) => r.lineWriteLatencies),
       ),
     );
     const incomplete = results.filter((r) => !r.ok).length;
