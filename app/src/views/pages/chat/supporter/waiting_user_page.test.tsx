@@ -1,0 +1,168 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pageStack } from '../../../../common/navigation/page_stack';
+import { OverlayHost } from '../../../../common/utils/overlays';
+import { installPorts, resetPorts } from '../../../../platform';
+import type { DatabasePort, DocData } from '../../../../platform/database';
+import {
+  FakeDeviceInfo,
+  FakeInternetCheck,
+  FakeNetworkTime,
+  FakeWakeLock,
+  MemoryKeyValueStore,
+} from '../../../../test/fakes';
+import { createInProcessDatabase } from '../../../../test/in_process_database';
+import WaitingUserPage from './waiting_user_page';
+
+const supporterDoc: DocData = {
+  id: '2001',
+  name: 'Aung Aung',
+  type: 1,
+  isOnline: false,
+  isAvailability: false,
+  isLogout: false,
+  isWaiting: true,
+  isAcceptedUser: false,
+  endChatSession: false,
+  endBySupporter: false,
+  isSessionTimeOut: true,
+  chatUserName: '',
+  fcmToken: '',
+};
+const request: DocData = {
+  isWaiting: false,
+  isAcceptedUser: false,
+  messageUID: '1700000000000',
+  chatUserId: 'u1',
+  chatUserName: 'Anonymous',
+  userSelectedTime: '1700000000000',
+};
+
+let db: DatabasePort;
+let internet: FakeInternetCheck;
+
+async function until(check: () => unknown, timeoutMs = 3000): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (performance.now() > deadline) throw error;
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+      });
+    }
+  }
+}
+
+async function doc(): Promise<DocData | null> {
+  return (await db.getDoc('users/s1')).data;
+}
+
+async function openHome(): Promise<void> {
+  render(
+    <>
+      <WaitingUserPage showRemind={false} />
+      <OverlayHost />
+    </>,
+  );
+  await until(() => screen.getByText('ID : 2001'));
+}
+
+beforeEach(async () => {
+  ({ db } = createInProcessDatabase());
+  internet = new FakeInternetCheck();
+  const store = new MemoryKeyValueStore();
+  await store.setString('id', '2001');
+  await store.setString('name', 'Aung Aung');
+  await store.setInt('age', 20);
+  await store.setString('gender', 'Male');
+  await store.setString('fcm-token', 'device-token');
+  installPorts({
+    database: db,
+    networkTime: new FakeNetworkTime(),
+    deviceInfo: new FakeDeviceInfo('android'),
+    internetCheck: internet,
+    keyValueStore: store,
+    wakeLock: new FakeWakeLock(),
+  });
+  pageStack.setRoot(<div />);
+  await db.set('users/s1', supporterDoc);
+});
+
+afterEach(() => {
+  cleanup();
+  resetPorts();
+});
+
+describe("the supporter's home", () => {
+  it('marks the supporter online and available and registers the push token', async () => {
+    await openHome();
+    await until(async () =>
+      expect(await doc()).toMatchObject({
+        isOnline: true,
+        isAvailability: true,
+        isSessionTimeOut: false,
+        fcmToken: 'device-token',
+      }),
+    );
+    expect(screen.getByText('Mr. Aung Aung')).toBeTruthy();
+    await until(() =>
+      expect(screen.getByTestId('availability-text').textContent).toBe('Available'),
+    );
+  });
+
+  it('shows a request, and Ready opens the chat room with its record', async () => {
+    await openHome();
+    await act(async () => {
+      await db.update('users/s1', request);
+    });
+    await until(() => screen.getByTestId('user-selection-page'));
+    fireEvent.click(screen.getByText('Ready'));
+    await until(() => screen.getByTestId('chat-room'));
+    expect(await doc()).toMatchObject({ isAcceptedUser: true, isAvailability: false });
+    expect((await db.getDoc('messages/1700000000000')).data).toMatchObject({
+      chatId: '1700000000000',
+      userId: 'u1',
+      supporterId: '2001',
+    });
+    expect(screen.getByTestId('chat-partner').textContent).toBe('Anonymous');
+  });
+
+  it('Ready without a connection writes nothing and keeps the request', async () => {
+    await openHome();
+    await act(async () => {
+      await db.update('users/s1', request);
+    });
+    await until(() => screen.getByTestId('user-selection-page'));
+    internet.online = false;
+    fireEvent.click(screen.getByText('Ready'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(screen.getByTestId('user-selection-page')).toBeTruthy();
+    expect((await doc())?.isAcceptedUser).toBe(false);
+    expect((await db.getDoc('messages/1700000000000')).exists).toBe(false);
+  });
+
+  it('Not Ready and Yes decline: back to the waiting card, the user kept on the document', async () => {
+    await openHome();
+    await act(async () => {
+      await db.update('users/s1', request);
+    });
+    await until(() => screen.getByTestId('user-selection-page'));
+    fireEvent.click(screen.getByText('Not Ready'));
+    await until(() => screen.getByTestId('not-ready-dialog'));
+    fireEvent.click(screen.getByText('Yes'));
+    await until(() => expect(screen.queryByTestId('not-ready-dialog')).toBeNull());
+    await until(() => screen.getByTestId('waiting-user-page'));
+    expect(await doc()).toMatchObject({
+      isWaiting: true,
+      messageUID: '',
+      userSelectedTime: '',
+      chatUserId: 'u1',
+    });
+  });
+});
