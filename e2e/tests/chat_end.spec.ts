@@ -145,6 +145,17 @@ test('the help-seeker ends the chat with Finish; both sides give feedback', asyn
   await supporterGivesFeedback(chat.supporter);
   await seekerGivesFeedback(chat.seeker);
   await expectRecordedAndMailed(chat);
+
+  // the supporter's own profile counts the chat and its review
+  await chat.supporter.getByText('MyProfile>').click();
+  const profile = chat.supporter.getByTestId('supporter-my-profile-page');
+  await expect(profile.getByTestId('profile-name')).toHaveText('Mr. Aung Aung');
+  await expect(profile.getByTestId('total-session')).toHaveText('1');
+  await expect(profile.getByTestId('total-time')).toHaveText('0 mins');
+  await expect(profile.getByText(`${chat.chatId} (Anonymous)`)).toBeVisible();
+  await profile.getByRole('button', { name: 'Back' }).click();
+  await expect(profile).toBeHidden();
+
   await expectSecondChat(chat);
   await chat.supporter.context().close();
   await chat.seeker.context().close();
