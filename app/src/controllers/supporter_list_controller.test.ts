@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { installPorts, resetPorts } from '../platform';
+import type { DatabasePort, DocData, DocSnapshot } from '../platform/database';
+import { createInProcessDatabase } from '../test/in_process_database';
+import { SupporterListController } from './supporter_list_controller';
+
+const lists = new SupporterListController();
+let db: DatabasePort;
+
+const base: DocData = {
+  type: 1,
+  isOnline: true,
+  isAvailability: true,
+  isLogout: false,
+  isDisabled: false,
+  isDeleted: false,
+};
+
+function first(stream: (next: (docs: DocSnapshot[]) => void) => () => void): Promise<string[]> {
+  return new Promise((resolve) => {
+    const stop = stream((docs) => {
+      stop();
+      resolve(docs.map((d) => String(d.data?.name)));
+    });
+  });
+}
+
+beforeEach(async () => {
+  ({ db } = createInProcessDatabase());
+  installPorts({ database: db });
+  await db.set('users/a', { ...base, id: '1', name: 'Aye' });
+  await db.set('users/z', { ...base, id: '2', name: 'Zaw' });
+  await db.set('users/l', { ...base, id: '3', name: 'LoggedOut', isLogout: true });
+  await db.set('users/b', { ...base, id: '4', name: 'Busy', isAvailability: false });
+  await db.set('users/d', { ...base, id: '5', name: 'Disabled', isDisabled: true });
+  await db.set('users/x', { ...base, id: '6', name: 'Deleted', isDeleted: true, isOnline: false });
+  await db.set('users/u', { ...base, id: '7', name: 'Help-seeker', type: 2 });
+});
+afterEach(() => resetPorts());
+
+it('offers a help-seeker only supporters who can take a chat now, by name descending', async () => {
+  expect(await first(await lists.getSupporterList(false))).toEqual(['Zaw', 'Aye']);
+});
+
+it('shows a supervisor every supporter, logged-in and available first', async () => {
+  const names = await first(await lists.getSupporterList(true));
+  expect(names).toHaveLength(6);
+  expect(names.slice(-1)).toEqual(['LoggedOut']);
+  expect(names).toContain('Disabled');
+  expect(names).toContain('Deleted');
+  expect(names.indexOf('Busy')).toBeGreaterThan(names.indexOf('Zaw'));
+});
