@@ -237,3 +237,30 @@ test('a supporter who re-opens a running chat gets the time left; the next chat 
   await chat.supporter.context().close();
   await chat.seeker.context().close();
 });
+
+test('a supporter who re-opens a chat whose time is over ends it at start plus 15 minutes', async ({
+  browser,
+}) => {
+  const chat = await openChat(browser);
+  await shiftClock(FIFTEEN_MINUTES + 60_000);
+  await chat.supporter.reload();
+  await dismissReminder(chat.supporter);
+  await expect(chat.supporter.getByTestId('thank-for-supporting-page')).toBeVisible();
+  const end = chat.seeker.getByTestId('end-chat-session-page');
+  await expect(end).toBeVisible();
+  expect(await supporterDoc()).toMatchObject({ endChatSession: true, endBySupporter: true });
+  await expect
+    .poll(async () => {
+      const record = await readDoc(`messages/${chat.chatId}`);
+      return Number(record?.endTime) - Number(record?.startTime);
+    })
+    .toBe(FIFTEEN_MINUTES);
+
+  await end.getByRole('button', { name: 'OK' }).click();
+  await seekerGivesFeedback(chat.seeker);
+  await supporterGivesFeedback(chat.supporter);
+  await expectRecordedAndMailed(chat);
+  await expectSecondChat(chat);
+  await chat.supporter.context().close();
+  await chat.seeker.context().close();
+});
