@@ -141,7 +141,7 @@ export default function SupporterListPage({ showRemind }: { showRemind: boolean 
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar color="primary">
+        <IonToolbar className="supporter-list-bar">
           {isSupervisor && (
             <IonButtons slot="start">
               <IonButton aria-label="Back" onClick={() => page.close()}>
