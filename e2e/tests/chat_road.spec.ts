@@ -181,3 +181,32 @@ test('two help-seekers tapping one supporter at once: one waits, the other is to
   await expect(supporter.getByTestId('chat-partner')).toHaveText('Anonymous');
   for (const phone of [supporter, first.page, second.page]) await phone.context().close();
 });
+
+/** The device store keys this phone holds. */
+async function deviceKeys(page: Page, device: string): Promise<string[]> {
+  const prefix = `solvane:${device}:kv:`;
+  const keys = await page.evaluate(() => Object.keys(window.localStorage));
+  return keys
+    .filter((k) => k.startsWith(prefix))
+    .map((k) => k.slice(prefix.length))
+    .sort();
+}
+
+test('logging out from the supporter list and from the supporter home', async ({ browser }) => {
+  const supporter = await supporterPhone(browser, 'aung');
+  const seeker = await seekerPhone(browser, 'seeker');
+
+  await seeker.page.getByRole('button', { name: 'Logout' }).click();
+  await expect(seeker.page.getByText('Start Chatting')).toBeVisible();
+  await expect
+    .poll(async () => (await queryDocs('users', 'id', seeker.id))[0].data)
+    .toMatchObject({ fcmToken: '', isLogout: true });
+  await expect
+    .poll(() => deviceKeys(seeker.page, 'seeker'))
+    .toEqual(['FIRST_TIME', 'LANGUAGE_KEY', 'fcm-token'].sort());
+
+  await supporter.getByRole('button', { name: 'Logout' }).click();
+  await expect(supporter.getByText('Start Chatting')).toBeVisible();
+  expect(await supporterDoc()).toMatchObject({ isOnline: false, isLogout: true, fcmToken: '' });
+  for (const phone of [supporter, seeker.page]) await phone.context().close();
+});
