@@ -12,6 +12,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // React and the Ionic core make the first chunk ~720 kB before gzip; firebase loads on demand.
+    chunkSizeWarningLimit: 1000,
     rollupOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicWithoutSideEffects.test(id) },
     },
