@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { ErrorUtils } from '../../../common/utils/error_utils';
 import type { DocData, DocSnapshot } from '../../../models/live_query';
+import { fieldText } from './doc_text';
 
 export interface ActiveChat {
   /** chat id of the open chat; "" after a confirmed Finish, null before the first chat */
@@ -65,11 +66,6 @@ export function chatDocument(): DocData {
   return activeChat.userDocuments?.data ?? {};
 }
 
-function text(d: DocData, key: string): string {
-  const v = d[key];
-  return typeof v === 'string' ? v : '';
-}
-
 /**
  * An error-log entry for the person on this phone: the supporter's id and name on the
  * supporter's phone, the user's (`chatUserId`, `chatUserName`) on the user's. Not awaited.
@@ -77,8 +73,8 @@ function text(d: DocData, key: string): string {
 export function writeError(message: string): void {
   const d = chatDocument();
   const supporter = activeChat.isSupporter === true;
-  const id = supporter ? text(d, 'id') : text(d, 'chatUserId');
-  const name = supporter ? text(d, 'name') : text(d, 'chatUserName');
+  const id = supporter ? fieldText(d, 'id') : fieldText(d, 'chatUserId');
+  const name = supporter ? fieldText(d, 'name') : fieldText(d, 'chatUserName');
   void Promise.resolve()
     .then(() => ErrorUtils.writeError(id, name, supporter ? 'Supporter' : 'User', message))
     .catch((error: unknown) => console.log(`error: ${String(error)}`));

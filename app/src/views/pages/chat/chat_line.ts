@@ -2,20 +2,16 @@
 // font, and where a run of lines shows its time and avatar.
 import { ChatMessage } from '../../../models/vo/chat_message';
 import type { DocData } from '../../../models/live_query';
-
-function text(d: DocData, key: string): string {
-  const v = d[key];
-  return typeof v === 'string' ? v : '';
-}
+import { fieldText } from './doc_text';
 
 /** This phone's account id: the supporter's on the supporter's phone, the user's otherwise. */
 export function myIdOf(d: DocData, isSupporter: boolean): string {
-  return isSupporter ? text(d, 'id') : text(d, 'chatUserId');
+  return isSupporter ? fieldText(d, 'id') : fieldText(d, 'chatUserId');
 }
 
 /** The other party's name: the user's on the supporter's phone, the supporter's otherwise. */
 export function partnerNameOf(d: DocData, isSupporter: boolean): string {
-  return isSupporter ? text(d, 'chatUserName') : text(d, 'name');
+  return isSupporter ? fieldText(d, 'chatUserName') : fieldText(d, 'name');
 }
 
 /** A text line sent from this phone at network time `timestamp` (ms, decimal text). */
@@ -26,8 +22,8 @@ export function buildChatLine(
   timestamp: string,
   isZawgyi: boolean,
 ): ChatMessage {
-  const supporterId = text(d, 'id');
-  const userId = text(d, 'chatUserId');
+  const supporterId = fieldText(d, 'id');
+  const userId = fieldText(d, 'chatUserId');
   return ChatMessage.text(
     isSupporter ? supporterId : userId,
     isSupporter ? userId : supporterId,

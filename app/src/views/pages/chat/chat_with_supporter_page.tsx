@@ -9,6 +9,7 @@ import { showToast } from '../../../common/utils/overlays';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { userChatController } from '../../../controllers/user_chat_controller';
 import type { DocSnapshot } from '../../../models/live_query';
+import { docText } from './doc_text';
 import { platform } from '../../../platform';
 import { activeChat, updateActiveChat, useActiveChat, writeError } from './active_chat';
 import { closeChatRoomDialogs } from './chat_room_dialogs';
@@ -32,11 +33,6 @@ export interface ChatWithSupporterPageProps {
 
 const END_FAILED = 'Something wrong, please check your internet connection!';
 
-function text(snapshot: DocSnapshot, key: string): string {
-  const v = snapshot.data?.[key];
-  return typeof v === 'string' ? v : '';
-}
-
 /** The user's move after a confirmed Finish: the feeling page in place of the host page. */
 export function goUserFeedbackPage(): void {
   const Page = seam('UserFeedbackPage');
@@ -51,7 +47,7 @@ export function goThankForSupport(): void {
   const Page = seam('ThankForSupportingPage');
   const chatId = activeChat.messageId ?? '';
   const chatUserName = activeChat.userDocuments
-    ? text(activeChat.userDocuments, 'chatUserName')
+    ? docText(activeChat.userDocuments, 'chatUserName')
     : '';
   if (Page) {
     void TransitionUtils.navigateReplacement(<Page chatId={chatId} chatUserName={chatUserName} />);
@@ -67,8 +63,8 @@ function endAtTimeLimit(document: DocSnapshot, isSupporter: boolean): void {
   void endChatAtTimeLimit({
     chatId: activeChat.messageId ?? '',
     isSupporter,
-    supporterId: text(document, 'id'),
-    chatUserName: text(document, 'chatUserName'),
+    supporterId: docText(document, 'id'),
+    chatUserName: docText(document, 'chatUserName'),
     takeSupporterPermission: () => {
       const allowed = activeChat.continueChatTimer;
       if (allowed) updateActiveChat({ continueChatTimer: false });
@@ -161,7 +157,7 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
       // The chat's time ran out while the supporter was away: it ends as ended by the supporter.
       setControlsLocked(true);
       const ended = await userChatController.endChatSession(
-        text(document, 'id'),
+        docText(document, 'id'),
         true,
         false,
         chatId,
@@ -177,7 +173,7 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
       const Page = seam('ThankForSupportingPage');
       if (Page) {
         void TransitionUtils.navigateReplacement(
-          <Page chatId={chatId} chatUserName={text(document, 'chatUserName')} />,
+          <Page chatId={chatId} chatUserName={docText(document, 'chatUserName')} />,
         );
       }
     } catch (error) {
@@ -191,7 +187,7 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
   const onFinish = (): void => {
     if (controlsLocked) return;
     void openEndChatSessionDialog({
-      supporterId: text(document, 'id'),
+      supporterId: docText(document, 'id'),
       chatId: activeChat.messageId ?? '',
       isSupporter,
       onSupporterEnded: goThankForSupport,

@@ -9,6 +9,7 @@ import { openDialog, showToast, useDialog } from '../../../../common/utils/overl
 import { supporterChatController } from '../../../../controllers/supporter_chat_controller';
 import { Message } from '../../../../models/vo/message';
 import type { DocSnapshot } from '../../../../models/live_query';
+import { docText } from '../doc_text';
 import { CustomBorderedButton } from '../../../widgets/custom_bordered_button';
 import { CustomButton } from '../../../widgets/custom_button';
 import { Loading } from '../../../widgets/loading';
@@ -17,19 +18,14 @@ import '../chat_pages.css';
 const FAILED = 'Failed: Please Try Again!';
 const NO_INTERNET = 'Oops! No internet connection!';
 
-function text(snapshot: DocSnapshot, key: string): string {
-  const v = snapshot.data?.[key];
-  return typeof v === 'string' ? v : '';
-}
-
 /** The chat record's opening values, from the request as the home delivered it. */
 export function messageFromRequest(request: DocSnapshot, startTime: string): Message {
   return new Message(
-    text(request, 'messageUID'),
-    text(request, 'chatUserId'),
-    text(request, 'id'),
-    text(request, 'name'),
-    text(request, 'chatUserName'),
+    docText(request, 'messageUID'),
+    docText(request, 'chatUserId'),
+    docText(request, 'id'),
+    docText(request, 'name'),
+    docText(request, 'chatUserName'),
     startTime,
   );
 }
@@ -58,10 +54,10 @@ function NotReadyDialog({
         supporterId,
         true,
         '',
-        text(request, 'chatUserId'),
-        text(request, 'chatUserName'),
+        docText(request, 'chatUserId'),
+        docText(request, 'chatUserName'),
         '',
-        text(request, 'messageUID'),
+        docText(request, 'messageUID'),
       );
       if (declined) close(true);
       else showToast(FAILED);
@@ -118,7 +114,7 @@ export function UserSelectionPage({
         return;
       }
       const startTime = DateUtil.toMillisText(await DateUtil.getServerDateTime());
-      const chatId = text(request, 'messageUID');
+      const chatId = docText(request, 'messageUID');
       // The accept and the chat record land together, or neither does.
       const accepted = await supporterChatController.changeAcceptedUserStatus(
         supporterId,

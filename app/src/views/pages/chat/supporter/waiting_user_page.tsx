@@ -14,11 +14,13 @@ import { supporterChatController } from '../../../../controllers/supporter_chat_
 import { supporterLoginController } from '../../../../controllers/supporter_login_controller';
 import { userChatController } from '../../../../controllers/user_chat_controller';
 import type { DocSnapshot } from '../../../../models/live_query';
+import { docText } from '../doc_text';
 import { CustomBorderedButton } from '../../../widgets/custom_bordered_button';
 import { Loading } from '../../../widgets/loading';
 import { useBackTwiceToExit } from '../back_twice';
 import ChatWithSupporterPage from '../chat_with_supporter_page';
 import { seam } from '../chat_seams';
+import { seamScreen } from '../seam_screen';
 import { homeContent } from '../handshake_content';
 import { getImage } from '../supporter_avatar';
 import { UserSelectionPage } from './user_selection_page';
@@ -30,11 +32,6 @@ const GREETING =
 
 /** The supporter's id as last read from the device in this process. */
 let waitingUserId = '';
-
-function text(snapshot: DocSnapshot, key: string): string {
-  const v = snapshot.data?.[key];
-  return typeof v === 'string' ? v : '';
-}
 
 function logFailure(error: unknown): void {
   console.log(`error: ${String(error)}`);
@@ -181,7 +178,7 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
   if (content.kind === 'request') {
     return (
       <UserSelectionPage
-        key={text(content.doc, 'messageUID')}
+        key={docText(content.doc, 'messageUID')}
         supporterId={id}
         request={content.doc}
       />
@@ -191,47 +188,31 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
     return (
       <IonPage>
         <ChatWithSupporterPage
-          key={text(content.doc, 'messageUID')}
+          key={docText(content.doc, 'messageUID')}
           document={content.doc}
           isSupporter
-          chatId={text(content.doc, 'messageUID')}
+          chatId={docText(content.doc, 'messageUID')}
         />
       </IonPage>
     );
   }
   if (content.kind === 'timedOut') {
-    const Thanks = seam('ThankForChattingPage');
-    if (Thanks) {
-      return (
-        <IonPage>
-          <Suspense fallback={null}>
-            <Thanks
-              chatId={text(content.doc, 'messageUID')}
-              isSupporter
-              supporterId={text(content.doc, 'id')}
-              chatUserName={text(content.doc, 'chatUserName')}
-            />
-          </Suspense>
-        </IonPage>
-      );
-    }
+    const screen = seamScreen('ThankForChattingPage', {
+      chatId: docText(content.doc, 'messageUID'),
+      isSupporter: true,
+      supporterId: docText(content.doc, 'id'),
+      chatUserName: docText(content.doc, 'chatUserName'),
+    });
+    if (screen) return screen;
   }
   if (content.kind === 'endedByUser') {
-    const End = seam('EndChatSessionPage');
-    if (End) {
-      return (
-        <IonPage>
-          <Suspense fallback={null}>
-            <End
-              supporterId={text(content.doc, 'id')}
-              chatId={text(content.doc, 'messageUID')}
-              isSupporter
-              chatUserName={text(content.doc, 'chatUserName')}
-            />
-          </Suspense>
-        </IonPage>
-      );
-    }
+    const screen = seamScreen('EndChatSessionPage', {
+      supporterId: docText(content.doc, 'id'),
+      chatId: docText(content.doc, 'messageUID'),
+      isSupporter: true,
+      chatUserName: docText(content.doc, 'chatUserName'),
+    });
+    if (screen) return screen;
   }
 
   return (

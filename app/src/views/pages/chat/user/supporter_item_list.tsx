@@ -6,6 +6,7 @@ import { DateUtil } from '../../../../common/utils/date_util';
 import { PrefKeys, PreferencesUtils } from '../../../../common/utils/preferences_utils';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
 import type { DocData, DocSnapshot } from '../../../../models/live_query';
+import { fieldText } from '../doc_text';
 import { WaitingChatErrorPage, WaitingChatPage } from '../../lazy_pages';
 import { seam } from '../chat_seams';
 import { getImage } from '../supporter_avatar';
@@ -33,11 +34,6 @@ export function badgeOf(d: DocData): 'Deleted' | 'Disabled' | null {
   if (d.isDeleted === true) return 'Deleted';
   if (d.isDisabled === true) return 'Disabled';
   return null;
-}
-
-function text(d: DocData, key: string): string {
-  const v = d[key];
-  return typeof v === 'string' ? v : '';
 }
 
 export function SupporterItemList({
@@ -72,7 +68,7 @@ export function SupporterItemList({
       if (type === 0) {
         const Profile = seam('SupporterMyProfilePage');
         if (Profile) {
-          void TransitionUtils.navigate(<Profile supporterId={text(d, 'id')} isEditable />);
+          void TransitionUtils.navigate(<Profile supporterId={fieldText(d, 'id')} isEditable />);
         }
         return;
       }
@@ -108,11 +104,14 @@ export function SupporterItemList({
       onClick={() => void onTap()}
     >
       <span className="supporter-avatar">
-        <img src={getImage(typeof d.age === 'number' ? d.age : null, text(d, 'gender'))} alt="" />
+        <img
+          src={getImage(typeof d.age === 'number' ? d.age : null, fieldText(d, 'gender'))}
+          alt=""
+        />
       </span>
       <span className="supporter-names">
-        <span className="supporter-name">{text(d, 'name')}</span>
-        <span className="supporter-gender">{text(d, 'gender')}</span>
+        <span className="supporter-name">{fieldText(d, 'name')}</span>
+        <span className="supporter-gender">{fieldText(d, 'gender')}</span>
       </span>
       <span className="supporter-roles">
         {roleNames(d.roleName).map((name, i) => (

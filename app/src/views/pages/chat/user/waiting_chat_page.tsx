@@ -2,7 +2,7 @@
 // 20 seconds, and then shows the chat room and the end screens the supporter's document
 // calls for.
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useBackHandler } from '../../../../common/navigation/page_stack';
 import { DateUtil } from '../../../../common/utils/date_util';
 import { ENGLISH, LanguageUtils, pickText } from '../../../../common/utils/language_utils';
@@ -11,10 +11,11 @@ import { showToast } from '../../../../common/utils/overlays';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
 import { supporterChatController } from '../../../../controllers/supporter_chat_controller';
 import type { DocSnapshot } from '../../../../models/live_query';
+import { docText } from '../doc_text';
 import { WaitingChatErrorPage } from '../../lazy_pages';
 import { activeChat } from '../active_chat';
 import ChatWithSupporterPage from '../chat_with_supporter_page';
-import { seam } from '../chat_seams';
+import { seamScreen } from '../seam_screen';
 import { waitingContent } from '../handshake_content';
 import '../chat_pages.css';
 
@@ -38,18 +39,13 @@ const kWaitingText = [
   'ကြၽန္ေတာ္တို႔ Supporter ကို ဆက္သြယ္အေၾကာင္းၾကားေနပါတယ္။ ခဏေလး ေစာင့္ဆိုင္းေပးဖို႔ ေမတၱာရပ္ခံလိုပါတယ္။',
 ] as const;
 
-function text(snapshot: DocSnapshot, key: string): string {
-  const v = snapshot.data?.[key];
-  return typeof v === 'string' ? v : '';
-}
-
 export default function WaitingChatPage({
   supporterDocument,
   chatId,
   userId,
   userName,
 }: WaitingChatPageProps): ReactElement {
-  const supporterId = text(supporterDocument, 'id');
+  const supporterId = docText(supporterDocument, 'id');
   const [language] = useState(() => LanguageUtils.instance().language);
   const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
   const [chatShown, setChatShown] = useState(false);
@@ -113,7 +109,9 @@ export default function WaitingChatPage({
         return;
       }
       if (requested) {
-        void NotificationUtils.notifyUser(text(supporterDocument, 'fcmToken')).catch(() => false);
+        void NotificationUtils.notifyUser(docText(supporterDocument, 'fcmToken')).catch(
+          () => false,
+        );
       } else {
         showToast('Failed: Please Try Again!');
         waitOver.current = true;
@@ -166,44 +164,28 @@ export default function WaitingChatPage({
           key={chatId}
           document={content.doc}
           isSupporter={false}
-          chatId={text(content.doc, 'messageUID')}
+          chatId={docText(content.doc, 'messageUID')}
         />
       </IonPage>
     );
   }
   if (content.kind === 'endedBySupporter') {
-    const End = seam('EndChatSessionPage');
-    if (End) {
-      return (
-        <IonPage>
-          <Suspense fallback={null}>
-            <End
-              supporterId={text(content.doc, 'id')}
-              chatId={text(content.doc, 'messageUID')}
-              isSupporter={false}
-              chatUserName={text(content.doc, 'chatUserName')}
-            />
-          </Suspense>
-        </IonPage>
-      );
-    }
+    const screen = seamScreen('EndChatSessionPage', {
+      supporterId: docText(content.doc, 'id'),
+      chatId: docText(content.doc, 'messageUID'),
+      isSupporter: false,
+      chatUserName: docText(content.doc, 'chatUserName'),
+    });
+    if (screen) return screen;
   }
   if (content.kind === 'timedOut') {
-    const Thanks = seam('ThankForChattingPage');
-    if (Thanks) {
-      return (
-        <IonPage>
-          <Suspense fallback={null}>
-            <Thanks
-              chatId={activeChat.messageId ?? chatId}
-              isSupporter={activeChat.isSupporter ?? false}
-              supporterId={text(content.doc, 'id')}
-              chatUserName={text(content.doc, 'chatUserName')}
-            />
-          </Suspense>
-        </IonPage>
-      );
-    }
+    const screen = seamScreen('ThankForChattingPage', {
+      chatId: activeChat.messageId ?? chatId,
+      isSupporter: activeChat.isSupporter ?? false,
+      supporterId: docText(content.doc, 'id'),
+      chatUserName: docText(content.doc, 'chatUserName'),
+    });
+    if (screen) return screen;
   }
 
   return (
