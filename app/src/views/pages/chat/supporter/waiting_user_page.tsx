@@ -3,11 +3,11 @@
 // supporter's own document: the waiting card, an incoming request, the chat room or an end.
 import { IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
 import { exitOutline } from 'ionicons/icons';
-import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { pageStack, useBackHandler } from '../../../../common/navigation/page_stack';
 import { ConnectionUtility } from '../../../../common/utils/connection_utility';
 import { ErrorUtils } from '../../../../common/utils/error_utils';
-import { openDialog, showToast } from '../../../../common/utils/overlays';
+import { showToast } from '../../../../common/utils/overlays';
 import { PrefKeys, PreferencesUtils } from '../../../../common/utils/preferences_utils';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
 import { supporterChatController } from '../../../../controllers/supporter_chat_controller';
@@ -20,6 +20,7 @@ import { Loading } from '../../../widgets/loading';
 import { useBackTwiceToExit } from '../back_twice';
 import ChatWithSupporterPage from '../chat_with_supporter_page';
 import { seam } from '../chat_seams';
+import { useRemindOnce } from '../remind_once';
 import { seamScreen } from '../seam_screen';
 import { homeContent } from '../handshake_content';
 import { getImage } from '../supporter_avatar';
@@ -43,7 +44,7 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
   const [isAvailable, setIsAvailable] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
-  const remindShown = useRef(false);
+  useRemindOnce(showRemind);
   const switchWrites = useRef(0);
   const backTwice = useBackTwiceToExit();
 
@@ -98,23 +99,6 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
       () => setDocs([]),
     );
   }, [id]);
-
-  // The reminder, once per opening, half a second after the page first shows.
-  useEffect(() => {
-    if (!showRemind) return;
-    const timer = setTimeout(() => {
-      const Remind = seam('RemindPopUp');
-      if (remindShown.current || !Remind) return;
-      remindShown.current = true;
-      void openDialog(
-        <Suspense fallback={null}>
-          <Remind isRemote={false} />
-        </Suspense>,
-        { barrierDismissible: false },
-      );
-    }, 500);
-    return () => clearTimeout(timer);
-  }, [showRemind]);
 
   const writeError = (message: string): void => {
     void ErrorUtils.writeError(id, profile.name, 'Supporter', message).catch(logFailure);

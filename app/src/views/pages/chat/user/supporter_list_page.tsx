@@ -13,10 +13,9 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, exitOutline, informationCircleOutline, search } from 'ionicons/icons';
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { pageStack, useBackHandler, usePage } from '../../../../common/navigation/page_stack';
 import { LanguageUtils } from '../../../../common/utils/language_utils';
-import { openDialog } from '../../../../common/utils/overlays';
 import { PrefKeys, PreferencesUtils } from '../../../../common/utils/preferences_utils';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
 import { supporterListController } from '../../../../controllers/supporter_list_controller';
@@ -24,6 +23,7 @@ import type { DocSnapshot, LiveQuery } from '../../../../models/live_query';
 import { Loading } from '../../../widgets/loading';
 import { useBackTwiceToExit } from '../back_twice';
 import { seam } from '../chat_seams';
+import { useRemindOnce } from '../remind_once';
 import { SupporterItemList } from './supporter_item_list';
 import { noSupporterNotice } from './supporter_list_texts';
 import '../chat_pages.css';
@@ -44,7 +44,7 @@ export default function SupporterListPage({ showRemind }: { showRemind: boolean 
   const [stream, setStream] = useState<LiveQuery<DocSnapshot[]> | null>(null);
   const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
   const [showLogoutButton, setShowLogoutButton] = useState(false);
-  const remindShown = useRef(false);
+  useRemindOnce(showRemind);
   const backTwice = useBackTwiceToExit();
   const isSupervisor = viewerType === 0;
 
@@ -78,22 +78,6 @@ export default function SupporterListPage({ showRemind }: { showRemind: boolean 
       (error) => console.log(`error: ${error.message}`),
     );
   }, [stream]);
-
-  useEffect(() => {
-    if (!showRemind) return;
-    const timer = setTimeout(() => {
-      const Remind = seam('RemindPopUp');
-      if (remindShown.current || !Remind) return;
-      remindShown.current = true;
-      void openDialog(
-        <Suspense fallback={null}>
-          <Remind isRemote={false} />
-        </Suspense>,
-        { barrierDismissible: false },
-      );
-    }, 500);
-    return () => clearTimeout(timer);
-  }, [showRemind]);
 
   const doLogout = (): void => {
     void deleteToken().catch((error: unknown) => console.log(`error: ${String(error)}`));
