@@ -4,7 +4,9 @@
 // second chat room at the next request.
 import type { ReactElement } from 'react';
 import { pageStack } from '../../../common/navigation/page_stack';
+import { showToast } from '../../../common/utils/overlays';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
+import type { SaveOutcome } from './feedback_mails';
 
 /** The next page of the after-chat road, in place of the current one. */
 export function replaceCurrentPage(page: ReactElement): void {
@@ -14,4 +16,15 @@ export function replaceCurrentPage(page: ReactElement): void {
 /** The end of the after-chat road: the page becomes the only page of the stack. */
 export function startAfreshWith(page: ReactElement): void {
   pageStack.setRoot(page);
+}
+
+/** The end of a feedback save: the fresh root once saved, else the toast saying why not. */
+export function afterFeedbackSave(outcome: SaveOutcome, home: ReactElement): void {
+  if (outcome === 'saved') {
+    startAfreshWith(home);
+  } else if (outcome === 'offline') {
+    showToast('Oops! No internet connection!');
+  } else {
+    showToast('Failed: Please Try Again!');
+  }
 }

@@ -7,7 +7,7 @@ import { ErrorUtils } from '../../../../common/utils/error_utils';
 import { PreferencesUtils } from '../../../../common/utils/preferences_utils';
 import { Loading } from '../../../widgets/loading';
 import { WaitingUserPage } from '../../lazy_pages';
-import { startAfreshWith } from '../after_chat_navigation';
+import { afterFeedbackSave } from '../after_chat_navigation';
 import { joinTopics, kChatTopics, saveSupporterFeedback } from '../feedback_mails';
 import '../after_chat.css';
 
@@ -63,13 +63,7 @@ export default function ThankForSupportingPage({
       const outcome = await saveSupporterFeedback(chatId, supporter.current.id, topics, comment);
       busy.current = false;
       setIsLoading(false);
-      if (outcome === 'saved') {
-        startAfreshWith(<WaitingUserPage showRemind={false} />);
-      } else if (outcome === 'offline') {
-        showToast('Oops! No internet connection!');
-      } else {
-        showToast('Failed: Please Try Again!');
-      }
+      afterFeedbackSave(outcome, <WaitingUserPage showRemind={false} />);
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
       writeError(e.message + '\n' + (e.stack ?? ''));

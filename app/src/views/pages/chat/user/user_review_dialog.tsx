@@ -7,7 +7,7 @@ import { ENGLISH, LanguageUtils, pickText } from '../../../../common/utils/langu
 import { ErrorUtils } from '../../../../common/utils/error_utils';
 import { Loading } from '../../../widgets/loading';
 import { SupporterListPage } from '../../lazy_pages';
-import { startAfreshWith } from '../after_chat_navigation';
+import { afterFeedbackSave } from '../after_chat_navigation';
 import { saveUserReview } from '../feedback_mails';
 import '../after_chat.css';
 
@@ -52,13 +52,7 @@ export default function UserReviewDialog({
       const outcome = await saveUserReview(chatId, feelingText, rating, comment);
       busy.current = false;
       setIsLoading(false);
-      if (outcome === 'saved') {
-        startAfreshWith(<SupporterListPage showRemind={false} />);
-      } else if (outcome === 'offline') {
-        showToast('Oops! No internet connection!');
-      } else {
-        showToast('Failed: Please Try Again!');
-      }
+      afterFeedbackSave(outcome, <SupporterListPage showRemind={false} />);
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
       void ErrorUtils.writeErrorLog(e.message + '\n' + (e.stack ?? ''));
