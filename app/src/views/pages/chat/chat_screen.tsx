@@ -2,7 +2,7 @@
 // the input row. Back is answered by the host page, which refuses it while the chat runs.
 import { IonButton, IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ConnectionUtility } from '../../../common/utils/connection_utility';
 import { DateUtil } from '../../../common/utils/date_util';
 import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
@@ -21,6 +21,7 @@ import {
 } from './chat_line';
 import './chat.css';
 
+const SEND_FAILED = 'Failed: Please Try Again!';
 const FAILED_LIST =
   "Something went wrong! \n You can't continue chat. Please contact administrator";
 
@@ -90,16 +91,21 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
     );
   }, [chatId]);
 
+  // One line on its way at a time: a double tap must not send it twice.
+  const sending = useRef(false);
+
   const onSendMessage = async (content: string): Promise<void> => {
-    if (!(await ConnectionUtility.isInternetOk())) {
-      showToast('Oops! No internet connection!');
-      return;
-    }
-    if (content.trim() === '') {
-      showToast('Nothing to send');
-      return;
-    }
+    if (sending.current) return;
+    sending.current = true;
     try {
+      if (!(await ConnectionUtility.isInternetOk())) {
+        showToast('Oops! No internet connection!');
+        return;
+      }
+      if (content.trim() === '') {
+        showToast('Nothing to send');
+        return;
+      }
       const now = await DateUtil.getServerDateTime();
       const line = buildChatLine(
         document,
@@ -112,11 +118,15 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
         // Only clear what was sent; a text typed meanwhile stays.
         setInput((current) => (current === content ? '' : current));
       } else {
-        showToast('Failed: Please Try Again!');
+        showToast(SEND_FAILED);
       }
     } catch (error) {
-      // The text stays in the field for another try.
+      // No network time or a refused write: the text stays in the field for another try,
+      // and the person is told the line has not gone.
       console.log(`error: ${String(error)}`);
+      showToast(SEND_FAILED);
+    } finally {
+      sending.current = false;
     }
   };
 
