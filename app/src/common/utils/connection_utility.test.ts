@@ -59,4 +59,11 @@ describe('ConnectionUtility', () => {
     await expect(ConnectionUtility.isOkInternet()).rejects.toThrow('resolver crashed');
     expect(snackBars()).toBe(before);
   });
+
+  it('isOnlineWithNotice counts a failed check as offline and shows the snack bar', async () => {
+    net.otherFailure = new TypeError('resolver crashed');
+    const before = snackBars();
+    expect(await ConnectionUtility.isOnlineWithNotice()).toBe(false);
+    expect(snackBars()).toBe(before + 1);
+  });
 });

@@ -34,4 +34,15 @@ export const ConnectionUtility = {
   isOkInternet(): Promise<boolean> {
     return check(true);
   },
+
+  /** As isOkInternet, but a check that itself failed counts as offline too, with the same notice. */
+  async isOnlineWithNotice(): Promise<boolean> {
+    try {
+      return await check(true);
+    } catch (error) {
+      console.log('error: ' + String(error));
+      showSnackBar(kNoInternetMessage);
+      return false;
+    }
+  },
 };

@@ -2,10 +2,9 @@
 // of a forgotten password.
 import { IonButton, IonContent, IonInput, IonItem, IonPage } from '@ionic/react';
 import { createElement, useRef, useState, type ReactElement } from 'react';
-import { kNoInternetMessage } from '../../../common/constants/messages';
 import { computeMD5Hash } from '../../../common/utils/account_fields';
 import { ConnectionUtility } from '../../../common/utils/connection_utility';
-import { showSnackBar, showToast } from '../../../common/utils/overlays';
+import { showToast } from '../../../common/utils/overlays';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { supporterResetPasswordController } from '../../../controllers/supporter_reset_password_controller';
 import { TextLabel } from '../../widgets/text_label';
@@ -48,16 +47,6 @@ function checkFields(
 const hasError = (e: FieldErrors): boolean =>
   e.id !== null || e.newPassword !== null || e.confirmPassword !== null;
 
-async function isOnline(): Promise<boolean> {
-  try {
-    return await ConnectionUtility.isOkInternet();
-  } catch (error) {
-    console.log('error: ' + String(error));
-    showSnackBar(kNoInternetMessage);
-    return false;
-  }
-}
-
 export default function SupporterResetPassword({
   isFirstTime,
   id = '',
@@ -94,7 +83,7 @@ export default function SupporterResetPassword({
     if (busyRef.current) return;
     setBusyFlag(true);
     try {
-      if (!(await isOnline())) return;
+      if (!(await ConnectionUtility.isOnlineWithNotice())) return;
       const accountId = isFirstTime ? id : typedId;
       const fieldErrors = checkFields(isFirstTime, typedId, newPassword, confirmPassword);
       setErrors(fieldErrors);

@@ -10,10 +10,9 @@ import {
 } from '@ionic/react';
 import { lockClosed, person } from 'ionicons/icons';
 import { createElement, useRef, useState, type ReactElement } from 'react';
-import { kNoInternetMessage } from '../../../common/constants/messages';
 import { computeMD5Hash, validateID, validatePassword } from '../../../common/utils/account_fields';
 import { ConnectionUtility } from '../../../common/utils/connection_utility';
-import { showSnackBar, showToast } from '../../../common/utils/overlays';
+import { showToast } from '../../../common/utils/overlays';
 import { PreferencesUtils } from '../../../common/utils/preferences_utils';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { supporterLoginController } from '../../../controllers/supporter_login_controller';
@@ -32,17 +31,6 @@ interface FieldErrors {
 
 function checkFields(id: string, password: string): FieldErrors {
   return { id: validateID(id), password: validatePassword(password) };
-}
-
-/** Whether the connection check passed; a check that itself failed counts as offline. */
-async function isOnline(): Promise<boolean> {
-  try {
-    return await ConnectionUtility.isOkInternet();
-  } catch (error) {
-    console.log('error: ' + String(error));
-    showSnackBar(kNoInternetMessage);
-    return false;
-  }
 }
 
 export default function SupporterLogin(): ReactElement {
@@ -68,7 +56,7 @@ export default function SupporterLogin(): ReactElement {
     if (busy.current) return;
     busy.current = true;
     try {
-      if (!(await isOnline())) return;
+      if (!(await ConnectionUtility.isOnlineWithNotice())) return;
       // The ID and the password are used exactly as typed.
       const typedId = id;
       const digest = computeMD5Hash(password);

@@ -2,13 +2,12 @@
 // device in anonymously and opens the supporter list.
 import { IonButton, IonCheckbox, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { createElement, useRef, useState, type ReactElement } from 'react';
-import { kNoInternetMessage } from '../../../common/constants/messages';
 import { kTermsAndConditionsTextEn, stringEn } from '../../../common/string_en';
 import { kTermsAndConditionsTextMmUni, stringUni } from '../../../common/string_uni';
 import { kTermsAndConditionsTextMmZgi, stringZgi } from '../../../common/string_zgi';
 import { ConnectionUtility } from '../../../common/utils/connection_utility';
 import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
-import { openDialog, showSnackBar, showToast, useDialog } from '../../../common/utils/overlays';
+import { openDialog, showToast, useDialog } from '../../../common/utils/overlays';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { anonymousLoginController } from '../../../controllers/anonymous_login_controller';
 import { platform } from '../../../platform';
@@ -73,16 +72,6 @@ function onLinkTap(url: string | null): void {
   })().catch((error: unknown) => console.log(String(error)));
 }
 
-async function isOnline(): Promise<boolean> {
-  try {
-    return await ConnectionUtility.isOkInternet();
-  } catch (error) {
-    console.log('error: ' + String(error));
-    showSnackBar(kNoInternetMessage);
-    return false;
-  }
-}
-
 export default function TermsAndConditionsPage({
   isAnonymousLogin,
   showAgreeButton,
@@ -143,7 +132,7 @@ export default function TermsAndConditionsPage({
     }
     running.current = true;
     try {
-      if (!(await isOnline())) return;
+      if (!(await ConnectionUtility.isOnlineWithNotice())) return;
       setIsLoading(true);
       const signedIn = await anonymousLoginController.handleSignIn();
       setIsLoading(false);
