@@ -16,6 +16,7 @@ import type { DatabasePort, DocSnapshot } from '../platform/database';
 import { LocalDatabase, storeUrl, type WebSocketConstructor } from '../platform/local/database';
 import { BridgeNetworkTime } from '../platform/local/network_time';
 import { overrideSettings } from '../settings';
+import { waitingSupporterDoc } from '../test/supporter_doc';
 
 const CHATS = Number(process.env.BENCH_CHATS ?? 100);
 const LINES_PER_SIDE = Number(process.env.BENCH_LINES ?? 10);
@@ -80,21 +81,10 @@ async function oneChat(i: number, url: string): Promise<ChatResult> {
   const closers: (() => void)[] = [];
   try {
     await onSupporter(() =>
-      supporterDb.set(`users/bench-${i}`, {
-        id: supporterId,
-        name: `Bench ${i}`,
-        type: 1,
-        isOnline: true,
-        isAvailability: true,
-        isLogout: false,
-        isWaiting: true,
-        isAcceptedUser: false,
-        endChatSession: false,
-        endBySupporter: false,
-        isSessionTimeOut: false,
-        chatUserName: '',
-        fcmToken: '',
-      }),
+      supporterDb.set(
+        `users/bench-${i}`,
+        waitingSupporterDoc({ id: supporterId, name: `Bench ${i}` }),
+      ),
     );
 
     // The supporter's home watches its own document.

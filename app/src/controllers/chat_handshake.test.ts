@@ -4,6 +4,7 @@ import { installPorts, resetPorts } from '../platform';
 import type { DatabasePort, DocData } from '../platform/database';
 import { FakeNetworkTime } from '../test/fakes';
 import { createInProcessDatabase } from '../test/in_process_database';
+import { waitingSupporterDoc } from '../test/supporter_doc';
 import { SupporterChatController } from './supporter_chat_controller';
 import { UserChatController } from './user_chat_controller';
 
@@ -13,21 +14,7 @@ let db: DatabasePort;
 let clock: FakeNetworkTime;
 
 const DOC = 'users/s1';
-const idle: DocData = {
-  id: '2001',
-  name: 'Aung Aung',
-  type: 1,
-  isOnline: true,
-  isAvailability: true,
-  isLogout: false,
-  isWaiting: true,
-  isAcceptedUser: false,
-  endChatSession: false,
-  endBySupporter: false,
-  isSessionTimeOut: false,
-  chatUserName: '',
-  fcmToken: 'tok',
-};
+const idle: DocData = waitingSupporterDoc({ fcmToken: 'tok' });
 const requested: DocData = {
   ...idle,
   isWaiting: false,

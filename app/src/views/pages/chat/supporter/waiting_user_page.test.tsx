@@ -13,23 +13,14 @@ import {
   MemoryKeyValueStore,
 } from '../../../../test/fakes';
 import { createInProcessDatabase } from '../../../../test/in_process_database';
+import { waitingSupporterDoc } from '../../../../test/supporter_doc';
 import WaitingUserPage from './waiting_user_page';
 
-const supporterDoc: DocData = {
-  id: '2001',
-  name: 'Aung Aung',
-  type: 1,
+const supporterDoc: DocData = waitingSupporterDoc({
   isOnline: false,
   isAvailability: false,
-  isLogout: false,
-  isWaiting: true,
-  isAcceptedUser: false,
-  endChatSession: false,
-  endBySupporter: false,
   isSessionTimeOut: true,
-  chatUserName: '',
-  fcmToken: '',
-};
+});
 const request: DocData = {
   isWaiting: false,
   isAcceptedUser: false,

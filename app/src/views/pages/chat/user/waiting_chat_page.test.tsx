@@ -15,24 +15,11 @@ import {
   MemoryKeyValueStore,
 } from '../../../../test/fakes';
 import { createInProcessDatabase } from '../../../../test/in_process_database';
+import { waitingSupporterDoc } from '../../../../test/supporter_doc';
 import { WaitingChatErrorPage } from '../../lazy_pages';
 import WaitingChatPage from './waiting_chat_page';
 
-const idle: DocData = {
-  id: '2001',
-  name: 'Aung Aung',
-  type: 1,
-  isOnline: true,
-  isAvailability: true,
-  isLogout: false,
-  isWaiting: true,
-  isAcceptedUser: false,
-  endChatSession: false,
-  endBySupporter: false,
-  isSessionTimeOut: false,
-  chatUserName: '',
-  fcmToken: 'token-2001',
-};
+const idle: DocData = waitingSupporterDoc({ fcmToken: 'token-2001' });
 
 let db: DatabasePort;
 let clock: FakeNetworkTime;
