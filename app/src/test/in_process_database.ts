@@ -11,6 +11,7 @@ import {
   type Unsubscribe,
 } from '../platform/database';
 import { runOptimisticTransaction, toSnapshot } from '../platform/local/optimistic_transaction';
+import { toWireQuery } from '../platform/local/wire_query';
 
 function toDatabaseError(error: unknown): Error {
   if (error instanceof DatabaseError) return error;
@@ -118,15 +119,6 @@ class InProcessDatabase implements DatabasePort {
       close();
     };
   }
-}
-
-function toWireQuery(query: Query) {
-  return {
-    collection: query.collection,
-    where: query.where?.map((f) => ({ field: f.field, value: f.value })),
-    orderBy: query.orderBy?.map((o) => ({ field: o.field, direction: o.direction })),
-    limit: query.limit,
-  };
 }
 
 export function createInProcessDatabase(store: DocumentStore = DocumentStore.open(':memory:')): {

@@ -13,7 +13,8 @@ import {
   type Unsubscribe,
 } from '../database';
 import { runOptimisticTransaction, toSnapshot } from './optimistic_transaction';
-import type { ClientRequest, ServerMessage, VersionedDoc, WireQuery } from './wire';
+import type { ClientRequest, ServerMessage, VersionedDoc } from './wire';
+import { toWireQuery } from './wire_query';
 
 /** What the adapter needs of a WebSocket: the browser's, or the `ws` package's in Node. */
 export interface WebSocketLike {
@@ -91,15 +92,6 @@ export function checkData(data: DocData): void {
     throw new DatabaseError('invalid-argument', 'Document data must be a map.');
   }
   for (const [k, v] of Object.entries(data)) checkJson(v, k);
-}
-
-function toWireQuery(query: Query): WireQuery {
-  return {
-    collection: query.collection,
-    where: query.where?.map((f) => ({ field: f.field, value: f.value })),
-    orderBy: query.orderBy?.map((o) => ({ field: o.field, direction: o.direction })),
-    limit: query.limit,
-  };
 }
 
 function safeCall(fn: () => void): void {
