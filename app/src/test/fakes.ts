@@ -2,6 +2,7 @@
 // Each test installs what it needs with installPorts(); the in-process database lives in
 // in_process_database.ts.
 import type { CrashReport, CrashReporterPort } from '../platform/crash_reporter';
+import { DatabaseError, type DatabasePort } from '../platform/database';
 import type { DeviceInfoPort, DevicePlatform } from '../platform/device_info';
 import { SocketFailure, type InternetCheckPort } from '../platform/internet_check';
 import type { KeyValueStorePort } from '../platform/key_value_store';
@@ -221,4 +222,42 @@ export class FakeWakeLock implements WakeLockPort {
   async allowSleep(): Promise<void> {
     this.awake = false;
   }
+}
+
+/**
+ * A database whose live queries can be refused on demand, as a server refuses a stream: each
+ * open query hears the error once and is over (later changes no longer reach it).
+ */
+export function withRefusableStreams(db: DatabasePort): {
+  db: DatabasePort;
+  refuseAll: () => void;
+  opened: () => number;
+} {
+  const open = new Set<() => void>();
+  let count = 0;
+  const wrapped: DatabasePort = Object.create(db) as DatabasePort;
+  wrapped.watchQuery = (query, onNext, onError) => {
+    count++;
+    let over = false;
+    const inner = db.watchQuery(query, (docs) => over || onNext(docs), onError);
+    const refuse = (): void => {
+      over = true;
+      inner();
+      open.delete(refuse);
+      onError?.(new DatabaseError('internal', 'stream refused'));
+    };
+    open.add(refuse);
+    return () => {
+      over = true;
+      open.delete(refuse);
+      inner();
+    };
+  };
+  return {
+    db: wrapped,
+    refuseAll: () => {
+      for (const refuse of [...open]) refuse();
+    },
+    opened: () => count,
+  };
 }

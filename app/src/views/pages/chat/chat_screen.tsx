@@ -9,7 +9,7 @@ import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
 import { showToast } from '../../../common/utils/overlays';
 import { userChatController } from '../../../controllers/user_chat_controller';
 import { ChatMessage } from '../../../models/vo/chat_message';
-import type { DocData, DocSnapshot } from '../../../models/live_query';
+import { followLive, type DocData, type DocSnapshot } from '../../../models/live_query';
 import { activeChat, useActiveChat, writeError } from './active_chat';
 import {
   buildChatLine,
@@ -65,7 +65,9 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
   const chatId = chat.messageId ?? '';
 
   useEffect(() => {
-    return userChatController.getMessageList(chatId)(
+    // A refused stream is opened again, so lines written meanwhile still arrive.
+    return followLive(
+      userChatController.getMessageList(chatId),
       (docs) => {
         let lines: { id: string; line: ChatMessage }[] | null;
         try {

@@ -13,7 +13,7 @@ import { TransitionUtils } from '../../../../common/utils/transition_utils';
 import { supporterChatController } from '../../../../controllers/supporter_chat_controller';
 import { supporterLoginController } from '../../../../controllers/supporter_login_controller';
 import { userChatController } from '../../../../controllers/user_chat_controller';
-import type { DocSnapshot } from '../../../../models/live_query';
+import { followLive, type DocSnapshot } from '../../../../models/live_query';
 import { docText } from '../doc_text';
 import { CustomBorderedButton } from '../../../widgets/custom_bordered_button';
 import { Loading } from '../../../widgets/loading';
@@ -86,7 +86,8 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
 
   // The live view of the supporter's own document.
   useEffect(() => {
-    return supporterChatController.checkWaitingStatus(id)(
+    return followLive(
+      supporterChatController.checkWaitingStatus(id),
       (next) => {
         setDocs(next);
         // The switch follows the document, unless the supporter is moving it right now.
@@ -95,8 +96,9 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
           setIsAvailable(available);
         }
       },
-      // An error carries no document: the waiting card until the next good delivery.
-      () => setDocs([]),
+      // A refused stream carries no document: what is shown stays (a running chat room
+      // with it) until the query, opened again, delivers.
+      logFailure,
     );
   }, [id]);
 

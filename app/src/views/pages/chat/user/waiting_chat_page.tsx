@@ -10,7 +10,7 @@ import { NotificationUtils } from '../../../../common/utils/notification_utils';
 import { showToast } from '../../../../common/utils/overlays';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
 import { supporterChatController } from '../../../../controllers/supporter_chat_controller';
-import type { DocSnapshot } from '../../../../models/live_query';
+import { followLive, type DocSnapshot } from '../../../../models/live_query';
 import { docText } from '../doc_text';
 import { WaitingChatErrorPage } from '../../lazy_pages';
 import { activeChat } from '../active_chat';
@@ -134,9 +134,12 @@ export default function WaitingChatPage({
     }, TICK_MS);
     void requestSupporter();
 
-    const unsubscribe = supporterChatController.checkWaitingStatus(supporterId)(
+    // A refused stream carries no document: what is shown stays (a running chat room with
+    // it) until the query, opened again, delivers.
+    const unsubscribe = followLive(
+      supporterChatController.checkWaitingStatus(supporterId),
       (next) => setDocs(next),
-      () => setDocs([]),
+      (error) => console.log(`error: ${String(error)}`),
     );
     return () => {
       gone.current = true;

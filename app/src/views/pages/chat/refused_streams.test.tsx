@@ -1,0 +1,128 @@
+// @vitest-environment jsdom
+// A live query the server refuses is over for good: the screens keep what they showed (a
+// running chat room above all) and follow the document again.
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pageStack } from '../../../common/navigation/page_stack';
+import { kFollowAgainMs } from '../../../models/live_query';
+import { installPorts, resetPorts } from '../../../platform';
+import type { DatabasePort, DocData } from '../../../platform/database';
+import {
+  FakeDeviceInfo,
+  FakeInternetCheck,
+  FakeNetworkTime,
+  FakeWakeLock,
+  MemoryKeyValueStore,
+  withRefusableStreams,
+} from '../../../test/fakes';
+import { createInProcessDatabase } from '../../../test/in_process_database';
+import { ChatScreen } from './chat_screen';
+import { updateActiveChat } from './active_chat';
+import WaitingUserPage from './supporter/waiting_user_page';
+import WaitingChatPage from './user/waiting_chat_page';
+
+const chatting: DocData = {
+  id: '2001',
+  name: 'Aung Aung',
+  type: 1,
+  isOnline: true,
+  isAvailability: false,
+  isLogout: false,
+  isWaiting: false,
+  isAcceptedUser: true,
+  endChatSession: false,
+  endBySupporter: false,
+  isSessionTimeOut: false,
+  messageUID: 'C1',
+  chatUserId: 'u1',
+  chatUserName: 'Anonymous',
+  fcmToken: '',
+};
+
+let db: DatabasePort;
+let streams: ReturnType<typeof withRefusableStreams>;
+
+async function until(check: () => unknown, timeoutMs = 3000): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (performance.now() > deadline) throw error;
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+      });
+    }
+  }
+}
+
+async function refuseAndWaitForFollowAgain(): Promise<void> {
+  const opened = streams.opened();
+  act(() => streams.refuseAll());
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  await until(() => expect(streams.opened()).toBeGreaterThan(opened), kFollowAgainMs + 1000);
+}
+
+beforeEach(async () => {
+  const inProcess = createInProcessDatabase();
+  streams = withRefusableStreams(inProcess.db);
+  db = inProcess.db;
+  const store = new MemoryKeyValueStore();
+  await store.setString('id', '2001');
+  installPorts({
+    database: streams.db,
+    networkTime: new FakeNetworkTime(),
+    deviceInfo: new FakeDeviceInfo('android'),
+    internetCheck: new FakeInternetCheck(),
+    keyValueStore: store,
+    wakeLock: new FakeWakeLock(),
+  });
+  pageStack.setRoot(<div />);
+  await db.set('users/s1', chatting);
+  await db.set('messages/C1', { chatId: 'C1', startTime: String(Date.now()) });
+});
+
+afterEach(() => {
+  cleanup();
+  resetPorts();
+});
+
+describe('a refused live query', () => {
+  it("keeps the user's chat room and follows the supporter's document again", async () => {
+    const snapshot = await db.getDoc('users/s1');
+    render(
+      <WaitingChatPage supporterDocument={snapshot} chatId="C1" userId="u1" userName="Anonymous" />,
+    );
+    await until(() => screen.getByTestId('chat-room'));
+    await refuseAndWaitForFollowAgain();
+    expect(screen.getByTestId('chat-room')).toBeTruthy();
+    expect(screen.queryByTestId('waiting-chat-page')).toBeNull();
+  }, 10_000);
+
+  it("keeps the supporter's chat room on the home", async () => {
+    render(<WaitingUserPage showRemind={false} />);
+    await until(() => screen.getByTestId('chat-room'));
+    await refuseAndWaitForFollowAgain();
+    expect(screen.getByTestId('chat-room')).toBeTruthy();
+    expect(screen.queryByTestId('waiting-user-page')).toBeNull();
+  }, 10_000);
+
+  it('still brings the lines written after it', async () => {
+    updateActiveChat({ messageId: 'C1', isSupporter: false });
+    render(<ChatScreen document={chatting} />);
+    await until(() => screen.getByTestId('chat-empty'));
+    await refuseAndWaitForFollowAgain();
+    await db.add('messages/C1/chatList', {
+      idFrom: '2001',
+      idTo: 'u1',
+      timestamp: String(Date.now()),
+      content: 'I am here',
+      type: 0,
+      isZawgyi: false,
+    });
+    await until(() => screen.getByText('I am here'));
+  }, 10_000);
+});
