@@ -133,13 +133,14 @@ export class UserChatModel {
     isSessionTimeOut: boolean,
     chatId: string,
   ): Promise<boolean> {
-    const docs = await platform.database.getDocs({
-      collection: 'users',
-      where: [{ field: 'id', value: supporterId }],
-    });
-    const first = docs[0];
-    if (!first) return false;
     try {
+      // A failed look-up is a failed end too: the caller tells the person.
+      const docs = await platform.database.getDocs({
+        collection: 'users',
+        where: [{ field: 'id', value: supporterId }],
+      });
+      const first = docs[0];
+      if (!first) return false;
       return await platform.database.runTransaction(async (tx) => {
         const snap = await tx.get(first.path);
         const d = snap.data;

@@ -81,4 +81,20 @@ describe('the end of a chat at its time limit', () => {
     expect(await supporterDoc()).toMatchObject({ isAcceptedUser: true });
     expect(pendingNotices().map((n) => n.message)).toContain('No Internet Connection');
   });
+
+  it('says so when the supporter cannot be looked up', async () => {
+    const before = pendingNotices().length;
+    installPorts({
+      database: Object.assign(Object.create(db) as DatabasePort, {
+        getDocs: () => Promise.reject(new Error('unavailable')),
+      }),
+    });
+    expect(await endChatAtTimeLimit(chat(false))).toBe(false);
+    expect(
+      pendingNotices()
+        .slice(before)
+        .map((n) => n.message),
+    ).toEqual(['Something wrong, please check your internet connection!']);
+    expect(await supporterDoc()).toMatchObject({ isAcceptedUser: true });
+  });
 });
