@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pageStack } from '../../../common/navigation/page_stack';
 import { Strings } from '../../../common/strings';
@@ -47,6 +48,7 @@ const chat = (isSupporter: boolean, permission = false): ChatAtLimit => ({
   supporterId: '2001',
   chatUserName: 'Anonymous',
   takeSupporterPermission: () => permission,
+  isOpen: () => true,
 });
 const supporterDoc = async () => (await db.getDoc('users/s1')).data;
 
@@ -96,5 +98,24 @@ describe('the end of a chat at its time limit', () => {
         .map((n) => n.message),
     ).toEqual(['Something wrong, please check your internet connection!']);
     expect(await supporterDoc()).toMatchObject({ isAcceptedUser: true });
+  });
+
+  it('leaves a chat alone whose room went away while the time server was answering', async () => {
+    // the supporter's Finish ended the chat meanwhile
+    await db.set('users/s1', {
+      id: '2001',
+      isWaiting: true,
+      isAcceptedUser: false,
+      messageUID: CHAT,
+      endChatSession: true,
+      endBySupporter: true,
+    });
+    await db.set(`messages/${CHAT}`, { chatId: CHAT, startTime: CHAT, endTime: '1700000900000' });
+    pageStack.setRoot(createElement('div'));
+    const before = pageStack.pages.length;
+    expect(await endChatAtTimeLimit({ ...chat(false), isOpen: () => false })).toBe(false);
+    expect((await db.getDoc(`messages/${CHAT}`)).data?.endTime).toBe('1700000900000');
+    expect(pageStack.pages).toHaveLength(before);
+    expect(pageStack.pages[0].element.type).toBe('div');
   });
 });

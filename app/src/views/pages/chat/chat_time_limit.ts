@@ -19,6 +19,12 @@ export interface ChatAtLimit {
    * the chat record; answers that permission and uses it up. The user's phone always ends.
    */
   takeSupporterPermission: () => boolean;
+  /**
+   * Whether the chat room is still shown. Once it has gone the chat has ended some other way
+   * (the other side's Finish or time-out) and a late answer of the time server must neither
+   * re-date that end nor move the person off the page they are on now.
+   */
+  isOpen: () => boolean;
 }
 
 /**
@@ -38,6 +44,7 @@ export async function endChatAtTimeLimit(chat: ChatAtLimit): Promise<boolean> {
     console.log('error: ' + String(error));
     return false;
   }
+  if (!chat.isOpen()) return false;
   if (chat.isSupporter && !chat.takeSupporterPermission()) return false;
   // Awaited, so that no ended chat is left without its end time.
   const endTimeSaved = await userChatController.updateEndTime(

@@ -59,7 +59,7 @@ export function goThankForSupport(): void {
  * The countdown reached the limit: the user's phone always ends the chat, the supporter's
  * only when its re-entry check found the chat running.
  */
-function endAtTimeLimit(document: DocSnapshot, isSupporter: boolean): void {
+function endAtTimeLimit(document: DocSnapshot, isSupporter: boolean, isOpen: () => boolean): void {
   void endChatAtTimeLimit({
     chatId: activeChat.messageId ?? '',
     isSupporter,
@@ -70,6 +70,7 @@ function endAtTimeLimit(document: DocSnapshot, isSupporter: boolean): void {
       if (allowed) updateActiveChat({ continueChatTimer: false });
       return allowed;
     },
+    isOpen,
   });
 }
 
@@ -221,7 +222,7 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
                   dependencies={dependencies}
                   offsetSeconds={chat.continueChatTimer ? chat.continueSeconds : 0}
                   onStart={() => updateActiveChat({ radioValue: 1 })}
-                  onLimit={() => endAtTimeLimit(document, isSupporter)}
+                  onLimit={() => endAtTimeLimit(document, isSupporter, () => mounted.current)}
                 />
               )}
               <IonButton
