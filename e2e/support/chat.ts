@@ -62,3 +62,8 @@ export async function send(page: Page, line: string): Promise<void> {
   await page.getByPlaceholder('Type your message...').fill(line);
   await page.getByTestId('chat-send').click();
 }
+
+/** Ends a test's phones, each with its own browser context. */
+export async function closePhones(...pages: Page[]): Promise<void> {
+  for (const page of pages) await page.context().close();
+}

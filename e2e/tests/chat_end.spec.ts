@@ -3,6 +3,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { mailbox, readDoc, resetCloud, shiftClock } from '../support';
 import {
+  closePhones,
   dismissReminder,
   row,
   seekerPhone,
@@ -120,6 +121,14 @@ async function expectSecondChat(chat: Chat): Promise<void> {
   await expectPages(chat.supporter, 1);
 }
 
+/** Both sides give their feedback, it is recorded and mailed, and the next chat starts fresh. */
+async function feedbackThenNextChat(chat: Chat): Promise<void> {
+  await seekerGivesFeedback(chat.seeker);
+  await supporterGivesFeedback(chat.supporter);
+  await expectRecordedAndMailed(chat);
+  await expectSecondChat(chat);
+}
+
 test.beforeEach(async () => {
   await resetCloud();
 });
@@ -157,8 +166,7 @@ test('the help-seeker ends the chat with Finish; both sides give feedback', asyn
   await expect(profile).toBeHidden();
 
   await expectSecondChat(chat);
-  await chat.supporter.context().close();
-  await chat.seeker.context().close();
+  await closePhones(chat.supporter, chat.seeker);
 });
 
 test('the supporter ends the chat with Finish; both sides give feedback', async ({ browser }) => {
@@ -170,12 +178,8 @@ test('the supporter ends the chat with Finish; both sides give feedback', async 
   expect(await supporterDoc()).toMatchObject({ endChatSession: true, endBySupporter: true });
   await end.getByRole('button', { name: 'OK' }).click();
 
-  await seekerGivesFeedback(chat.seeker);
-  await supporterGivesFeedback(chat.supporter);
-  await expectRecordedAndMailed(chat);
-  await expectSecondChat(chat);
-  await chat.supporter.context().close();
-  await chat.seeker.context().close();
+  await feedbackThenNextChat(chat);
+  await closePhones(chat.supporter, chat.seeker);
 });
 
 test("the chat ends at 15 minutes on the help-seeker's countdown", async ({ browser }) => {
@@ -202,12 +206,8 @@ test("the chat ends at 15 minutes on the help-seeker's countdown", async ({ brow
 
   await seekerThanks.getByRole('button', { name: 'OK' }).click();
   await supporterThanks.getByRole('button', { name: 'OK' }).click();
-  await seekerGivesFeedback(chat.seeker);
-  await supporterGivesFeedback(chat.supporter);
-  await expectRecordedAndMailed(chat);
-  await expectSecondChat(chat);
-  await chat.supporter.context().close();
-  await chat.seeker.context().close();
+  await feedbackThenNextChat(chat);
+  await closePhones(chat.supporter, chat.seeker);
 });
 
 test('a supporter who re-opens a running chat gets the time left; the next chat has 15 minutes', async ({
@@ -234,8 +234,7 @@ test('a supporter who re-opens a running chat gets the time left; the next chat 
   await startChat(chat.supporter, chat.seeker);
   await expect(chat.supporter.getByTestId('chat-countdown')).toHaveText(/^1[45]:\d\d mins$/);
   await expect(chat.seeker.getByTestId('chat-countdown')).toHaveText(/^1[45]:\d\d mins$/);
-  await chat.supporter.context().close();
-  await chat.seeker.context().close();
+  await closePhones(chat.supporter, chat.seeker);
 });
 
 test('a supporter who re-opens a chat whose time is over ends it at start plus 15 minutes', async ({
@@ -257,10 +256,6 @@ test('a supporter who re-opens a chat whose time is over ends it at start plus 1
     .toBe(FIFTEEN_MINUTES);
 
   await end.getByRole('button', { name: 'OK' }).click();
-  await seekerGivesFeedback(chat.seeker);
-  await supporterGivesFeedback(chat.supporter);
-  await expectRecordedAndMailed(chat);
-  await expectSecondChat(chat);
-  await chat.supporter.context().close();
-  await chat.seeker.context().close();
+  await feedbackThenNextChat(chat);
+  await closePhones(chat.supporter, chat.seeker);
 });

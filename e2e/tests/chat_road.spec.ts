@@ -1,8 +1,9 @@
 // The road of one chat across phones: request, answer, the shared chat room, decline, the
 // 20-second limit, and two help-seekers asking the same supporter at once.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { queryDocs, readDoc, resetCloud } from '../support';
 import {
+  closePhones,
   dismissReminder,
   row,
   seekerPhone,
@@ -16,6 +17,17 @@ const UNAVAILABLE = 'We are very sorry. It seems the supporter is unavailable.';
 
 function requestPage(page: Page) {
   return page.getByTestId('user-selection-page').getByText(REQUEST_TITLE);
+}
+
+/** A supporter on the request page and a help-seeker waiting, the seeker's clock under test control. */
+async function pendingRequest(browser: Browser) {
+  const supporter = await supporterPhone(browser, 'aung');
+  const seeker = await seekerPhone(browser, 'seeker');
+  await seeker.page.clock.install();
+
+  await row(seeker.page).click();
+  await expect(requestPage(supporter)).toBeVisible();
+  return { supporter, seeker };
 }
 
 test.beforeEach(async () => {
@@ -91,19 +103,13 @@ test('a request accepted with Ready opens one chat room on both phones, lines bo
   expect((await supporterDoc()).isAvailability).toBe(false);
   await expect(seeker.page.getByTestId('chat-room')).toBeVisible();
 
-  await supporter.context().close();
-  await seeker.page.context().close();
+  await closePhones(supporter, seeker.page);
 });
 
 test('Not Ready declines: the supporter is idle again and the help-seeker runs into the limit', async ({
   browser,
 }) => {
-  const supporter = await supporterPhone(browser, 'aung');
-  const seeker = await seekerPhone(browser, 'seeker');
-  await seeker.page.clock.install();
-
-  await row(seeker.page).click();
-  await expect(requestPage(supporter)).toBeVisible();
+  const { supporter, seeker } = await pendingRequest(browser);
   await supporter.locator('ion-button', { hasText: 'Not Ready' }).click();
   await expect(supporter.getByTestId('not-ready-dialog')).toBeVisible();
   await supporter.getByTestId('not-ready-dialog').locator('ion-button', { hasText: 'Yes' }).click();
@@ -128,19 +134,13 @@ test('Not Ready declines: the supporter is idle again and the help-seeker runs i
 
   await seeker.page.locator('ion-button', { hasText: 'Back' }).click();
   await expect(row(seeker.page)).toBeVisible();
-  await supporter.context().close();
-  await seeker.page.context().close();
+  await closePhones(supporter, seeker.page);
 });
 
 test('a request nobody answers ends after 20 seconds and returns the supporter to idle', async ({
   browser,
 }) => {
-  const supporter = await supporterPhone(browser, 'aung');
-  const seeker = await seekerPhone(browser, 'seeker');
-  await seeker.page.clock.install();
-
-  await row(seeker.page).click();
-  await expect(requestPage(supporter)).toBeVisible();
+  const { supporter, seeker } = await pendingRequest(browser);
   await seeker.page.clock.fastForward(20_500);
   await expect(seeker.page.getByText(UNAVAILABLE)).toBeVisible();
   await expect(supporter.getByTestId('waiting-user-page')).toBeVisible();
@@ -155,8 +155,7 @@ test('a request nobody answers ends after 20 seconds and returns the supporter t
   // Back on the error page returns to the list, where the supporter is offered again.
   await seeker.page.locator('ion-button', { hasText: 'Back' }).click();
   await expect(row(seeker.page)).toBeVisible();
-  await supporter.context().close();
-  await seeker.page.context().close();
+  await closePhones(supporter, seeker.page);
 });
 
 test('two help-seekers tapping one supporter at once: one waits, the other is told no', async ({
@@ -179,7 +178,7 @@ test('two help-seekers tapping one supporter at once: one waits, the other is to
   await supporter.locator('ion-button', { hasText: /^Ready$/ }).click();
   await expect(won.page.getByTestId('chat-room')).toBeVisible();
   await expect(supporter.getByTestId('chat-partner')).toHaveText('Anonymous');
-  for (const phone of [supporter, first.page, second.page]) await phone.context().close();
+  await closePhones(supporter, first.page, second.page);
 });
 
 /** The device store keys this phone holds. */
@@ -208,5 +207,5 @@ test('logging out from the supporter list and from the supporter home', async ({
   await supporter.getByRole('button', { name: 'Logout' }).click();
   await expect(supporter.getByText('Start Chatting')).toBeVisible();
   expect(await supporterDoc()).toMatchObject({ isOnline: false, isLogout: true, fcmToken: '' });
-  for (const phone of [supporter, seeker.page]) await phone.context().close();
+  await closePhones(supporter, seeker.page);
 });
