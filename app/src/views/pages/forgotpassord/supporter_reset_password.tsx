@@ -9,7 +9,7 @@ import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { supporterResetPasswordController } from '../../../controllers/supporter_reset_password_controller';
 import { TextLabel } from '../../widgets/text_label';
 import { SupporterResetPasswordSuccessful } from '../lazy_pages';
-import { BackAppBar, OnboardingLoading } from '../login/onboarding_frame';
+import { BackAppBar, FieldError, OnboardingLoading, onEnterKey } from '../login/onboarding_frame';
 
 export const kIdNotFound = 'Your ID is not found';
 
@@ -173,7 +173,7 @@ export default function SupporterResetPassword({
                   }}
                 />
               </IonItem>
-              {errors.id && <div className="field-error">{errors.id}</div>}
+              <FieldError message={errors.id} />
             </>
           )}
           {isFirstTime && (
@@ -193,15 +193,10 @@ export default function SupporterResetPassword({
                     setNewPassword(value);
                     revalidate({ newPassword: value });
                   }}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter') {
-                      e.preventDefault();
-                      void confirmInput.current?.setFocus();
-                    }
-                  }}
+                  onKeyDown={onEnterKey(() => void confirmInput.current?.setFocus())}
                 />
               </IonItem>
-              {errors.newPassword && <div className="field-error">{errors.newPassword}</div>}
+              <FieldError message={errors.newPassword} />
               <IonItem>
                 <IonInput
                   ref={confirmInput}
@@ -219,9 +214,7 @@ export default function SupporterResetPassword({
                   }}
                 />
               </IonItem>
-              {errors.confirmPassword && (
-                <div className="field-error">{errors.confirmPassword}</div>
-              )}
+              <FieldError message={errors.confirmPassword} />
             </>
           )}
           <IonButton className="onboarding-wide-button" type="submit" expand="block">

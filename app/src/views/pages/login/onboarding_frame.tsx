@@ -1,8 +1,8 @@
-// The page frame the onboarding pages share: an app bar whose back arrow closes the page, and
-// the loading cover for busy forms.
+// The page frame the onboarding pages share: an app bar whose back arrow closes the page, the
+// loading cover for busy forms, and the small pieces of their fields.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { ReactElement, ReactNode } from 'react';
+import type { KeyboardEvent, ReactElement, ReactNode } from 'react';
 import { usePage } from '../../../common/navigation/page_stack';
 import { Loading } from '../../widgets/loading';
 import './onboarding.css';
@@ -39,4 +39,19 @@ export function OnboardingLoading(): ReactElement {
       <Loading />
     </div>
   );
+}
+
+/** A field's message under it; nothing while the field is fine. */
+export function FieldError({ message }: { message: string | null }): ReactElement | null {
+  return message ? <div className="field-error">{message}</div> : null;
+}
+
+/** A key handler that runs `action` on Enter instead of submitting the form. */
+export function onEnterKey(action: () => void): (e: KeyboardEvent) => void {
+  return (e) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      action();
+    }
+  };
 }

@@ -19,7 +19,7 @@ import { supporterLoginController } from '../../../controllers/supporter_login_c
 import type { LoginResult } from '../../../models/supporter_login_model';
 import { UserType } from '../../../models/vo/user';
 import { SupporterResetPassword, WaitingUserPage } from '../lazy_pages';
-import { BackAppBar, OnboardingLoading } from './onboarding_frame';
+import { BackAppBar, FieldError, OnboardingLoading, onEnterKey } from './onboarding_frame';
 
 export const kLoginFail = 'Login fail';
 export const kTryAgain = 'Failed: Please Try Again!';
@@ -130,15 +130,10 @@ export default function SupporterLogin(): ReactElement {
               name="id"
               value={id}
               onIonInput={(e) => onIdChange(String(e.detail.value ?? ''))}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') {
-                  e.preventDefault();
-                  void passwordInput.current?.setFocus();
-                }
-              }}
+              onKeyDown={onEnterKey(() => void passwordInput.current?.setFocus())}
             />
           </IonItem>
-          {errors.id && <div className="field-error">{errors.id}</div>}
+          <FieldError message={errors.id} />
           <IonItem>
             <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
             <IonInput
@@ -151,15 +146,12 @@ export default function SupporterLogin(): ReactElement {
               autocomplete="current-password"
               value={password}
               onIonInput={(e) => onPasswordChange(String(e.detail.value ?? ''))}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') {
-                  e.preventDefault();
-                  void passwordInput.current?.getInputElement().then((el) => el.blur());
-                }
-              }}
+              onKeyDown={onEnterKey(
+                () => void passwordInput.current?.getInputElement().then((el) => el.blur()),
+              )}
             />
           </IonItem>
-          {errors.password && <div className="field-error">{errors.password}</div>}
+          <FieldError message={errors.password} />
           <div className="onboarding-row">
             <IonCheckbox
               labelPlacement="end"
