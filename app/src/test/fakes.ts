@@ -232,12 +232,20 @@ export function withRefusableStreams(db: DatabasePort): {
   db: DatabasePort;
   refuseAll: () => void;
   opened: () => number;
+  /** how many of the next queries are refused as they open, before delivering anything */
+  refuseOpening: (count: number) => void;
 } {
   const open = new Set<() => void>();
   let count = 0;
+  let refuseNext = 0;
   const wrapped: DatabasePort = Object.create(db) as DatabasePort;
   wrapped.watchQuery = (query, onNext, onError) => {
     count++;
+    if (refuseNext > 0) {
+      refuseNext--;
+      queueMicrotask(() => onError?.(new DatabaseError('internal', 'stream refused')));
+      return () => {};
+    }
     let over = false;
     const inner = db.watchQuery(query, (docs) => over || onNext(docs), onError);
     const refuse = (): void => {
@@ -259,5 +267,8 @@ export function withRefusableStreams(db: DatabasePort): {
       for (const refuse of [...open]) refuse();
     },
     opened: () => count,
+    refuseOpening: (n) => {
+      refuseNext = n;
+    },
   };
 }

@@ -19,6 +19,7 @@ import { createInProcessDatabase } from '../../../test/in_process_database';
 import { ChatScreen } from './chat_screen';
 import { updateActiveChat } from './active_chat';
 import WaitingUserPage from './supporter/waiting_user_page';
+import SupporterListPage from './user/supporter_list_page';
 import WaitingChatPage from './user/waiting_chat_page';
 
 const chatting: DocData = {
@@ -124,5 +125,19 @@ describe('a refused live query', () => {
       isZawgyi: false,
     });
     await until(() => screen.getByText('I am here'));
+  }, 10_000);
+
+  it('on the supporter list gives way to the supporters once opened again', async () => {
+    await db.set('users/s1', {
+      ...chatting,
+      isWaiting: true,
+      isAcceptedUser: false,
+      isAvailability: true,
+      isDisabled: false,
+      isDeleted: false,
+    });
+    streams.refuseOpening(1);
+    render(<SupporterListPage showRemind={false} />);
+    await until(() => screen.getByText('Aung Aung'), kFollowAgainMs + 1500);
   }, 10_000);
 });

@@ -19,7 +19,7 @@ import { LanguageUtils } from '../../../../common/utils/language_utils';
 import { PrefKeys, PreferencesUtils } from '../../../../common/utils/preferences_utils';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
 import { supporterListController } from '../../../../controllers/supporter_list_controller';
-import type { DocSnapshot, LiveQuery } from '../../../../models/live_query';
+import { followLive, type DocSnapshot, type LiveQuery } from '../../../../models/live_query';
 import { Loading } from '../../../widgets/loading';
 import { useBackTwiceToExit } from '../back_twice';
 import { seam } from '../chat_seams';
@@ -73,7 +73,9 @@ export default function SupporterListPage({ showRemind }: { showRemind: boolean 
   useEffect(() => {
     if (!stream) return;
     setDocs(null);
-    return stream(
+    // A refused query is opened again: no endless spinner, no list of supporters gone by.
+    return followLive(
+      stream,
       (next) => setDocs(next),
       (error) => console.log(`error: ${error.message}`),
     );
