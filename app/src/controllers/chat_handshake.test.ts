@@ -318,6 +318,13 @@ describe('presence', () => {
     expect(await supporters.getSupporterStatus('2001')).toBe(false);
   });
 
+  it('the switch never makes a supporter available while a chat runs', async () => {
+    await db.set(DOC, accepted);
+    expect(await supporters.changeSupporterAvailability('2001', true)).toBe(false);
+    expect((await doc())?.isAvailability).toBe(false);
+    expect(await supporters.changeSupporterAvailability('2001', false)).toBe(true);
+  });
+
   it('the end page and logout clear the end flags and set the online flag', async () => {
     await db.set(DOC, { ...idle, endChatSession: true, isSessionTimeOut: false });
     expect(await supporters.endChatSession('2001', false)).toBe(true);

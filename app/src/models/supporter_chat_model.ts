@@ -115,9 +115,15 @@ export class SupporterChatModel {
     return docs[0]?.data?.isAvailability === true;
   }
 
-  /** The availability switch. False without a document or when the write fails. */
+  /**
+   * The availability switch. False without a document or when the write fails, and for
+   * "available" once a chat runs: a switch write that lands after Ready must not offer a
+   * chatting supporter to others.
+   */
   async changeSupporterAvailability(id: string, value: boolean): Promise<boolean> {
-    const outcome = await this.guardedUpdate(id, () => ({ isAvailability: value, isOnline: true }));
+    const outcome = await this.guardedUpdate(id, (d) =>
+      value && isChatRunning(d) ? null : { isAvailability: value, isOnline: true },
+    );
     return outcome.kind === 'updated';
   }
 
