@@ -16,6 +16,7 @@ import {
   withRefusableStreams,
 } from '../../../test/fakes';
 import { createInProcessDatabase } from '../../../test/in_process_database';
+import { until } from '../../../test/until';
 import { ChatScreen } from './chat_screen';
 import { updateActiveChat } from './active_chat';
 import WaitingUserPage from './supporter/waiting_user_page';
@@ -42,21 +43,6 @@ const chatting: DocData = {
 
 let db: DatabasePort;
 let streams: ReturnType<typeof withRefusableStreams>;
-
-async function until(check: () => unknown, timeoutMs = 3000): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (performance.now() > deadline) throw error;
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 20));
-      });
-    }
-  }
-}
 
 async function refuseAndWaitForFollowAgain(): Promise<void> {
   const opened = streams.opened();

@@ -13,6 +13,7 @@ import {
   MemoryKeyValueStore,
 } from '../../../../test/fakes';
 import { createInProcessDatabase } from '../../../../test/in_process_database';
+import { until } from '../../../../test/until';
 import { waitingSupporterDoc } from '../../../../test/supporter_doc';
 import WaitingUserPage from './waiting_user_page';
 
@@ -32,21 +33,6 @@ const request: DocData = {
 
 let db: DatabasePort;
 let internet: FakeInternetCheck;
-
-async function until(check: () => unknown, timeoutMs = 3000): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (performance.now() > deadline) throw error;
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 20));
-      });
-    }
-  }
-}
 
 async function doc(): Promise<DocData | null> {
   return (await db.getDoc('users/s1')).data;

@@ -15,6 +15,7 @@ import {
   MemoryKeyValueStore,
 } from '../../../../test/fakes';
 import { createInProcessDatabase } from '../../../../test/in_process_database';
+import { until } from '../../../../test/until';
 import { waitingSupporterDoc } from '../../../../test/supporter_doc';
 import { WaitingChatErrorPage } from '../../lazy_pages';
 import WaitingChatPage from './waiting_chat_page';
@@ -38,22 +39,6 @@ async function open(): Promise<void> {
   render(
     <WaitingChatPage supporterDocument={snapshot} chatId="C1" userId="u1" userName="Anonymous" />,
   );
-}
-
-/** Polls with real time only (vi.waitFor would move the faked clock). */
-async function until(check: () => unknown, timeoutMs = 3000): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (performance.now() > deadline) throw error;
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 20));
-      });
-    }
-  }
 }
 
 function errorPageOnTop(): void {
