@@ -180,4 +180,15 @@ describe('remembered login', () => {
     await goLogin(actions);
     expect(seen.opened).toEqual([expected]);
   });
+
+  it('tells the person when the remembered-login query fails', async () => {
+    await store.setString('id', '2001');
+    installPorts({
+      database: { ...db, getDocs: () => Promise.reject(new Error('store unreachable')) },
+    });
+    const { actions, seen } = recorder();
+    await goLogin(actions);
+    expect(seen.opened).toEqual([]);
+    expect(seen.toasts).toEqual([kRemoteConfigFailed]);
+  });
 });

@@ -109,7 +109,8 @@ export async function goLogin(actions: StartPageActions): Promise<void> {
     else if (type === 1) actions.open('supporterHome');
     else actions.open('supporterList');
   } catch (error) {
-    // The start page stays blank; the next start tries again.
+    // The start page stays blank until the next start, so the person is told something failed.
     console.log('error: ' + String(error));
+    actions.showToast(kRemoteConfigFailed);
   }
 }
