@@ -14,16 +14,25 @@ export class HttpError extends Error {
 }
 
 const maxBodyBytes = 1024 * 1024;
+// Past the limit the rest is read and dropped, so the client gets the 413 rather than a reset;
+// a sender that goes on far beyond it is cut off.
+const maxDiscardedBytes = 16 * maxBodyBytes;
 
 export function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let tooLarge = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
+      if (tooLarge) {
+        if (size > maxDiscardedBytes) req.destroy();
+        return;
+      }
       if (size > maxBodyBytes) {
+        tooLarge = true;
+        chunks.length = 0;
         reject(new HttpError(413, 'request body too large'));
-        req.destroy();
         return;
       }
       chunks.push(chunk);

@@ -1,0 +1,63 @@
+import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LocalCloud } from '../server';
+import { startTestCloud } from '../test/start_test_cloud';
+
+let cloud: LocalCloud;
+let root: string;
+
+/** A raw request, so the path reaches the server exactly as written (no normalising). */
+function raw(
+  method: string,
+  pathname: string,
+  body?: Buffer,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: cloud.port, method, path: pathname }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+beforeAll(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'cloud-static-'));
+  await mkdir(path.join(root, 'app'));
+  await writeFile(path.join(root, 'app', 'index.html'), '<p>app</p>');
+  await writeFile(path.join(root, 'secret.txt'), 'outside');
+  cloud = await startTestCloud({ staticDir: path.join(root, 'app') });
+});
+afterAll(() => cloud.close());
+
+describe('HTTP input handling', () => {
+  it('answers 413 to a body over the limit and keeps serving', async () => {
+    const answer = await raw('POST', '/crash', Buffer.alloc(2 * 1024 * 1024, 'x'));
+    expect(answer.status).toBe(413);
+    expect((await fetch(`${cloud.url}/config`)).status).toBe(200);
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2e%2e%5csecret.txt'])(
+    'serves nothing outside the static folder for %s',
+    async (pathname) => {
+      const answer = await raw('GET', pathname);
+      expect(answer.status).toBe(404);
+      expect(answer.text).not.toContain('outside');
+    },
+  );
+
+  it.each([
+    ['/crash', '{'],
+    ['/crash', '[]'],
+    ['/smtp/send', '{"account":1,"mail":"x"}'],
+    ['/ntp', '{"timeoutMs":"1"}'],
+    ['/__test/write', '{"path":5}'],
+  ])('answers 400 to the bad body of %s %s', async (pathname, body) => {
+    expect((await raw('POST', pathname, Buffer.from(body))).status).toBe(400);
+  });
+});
