@@ -9,7 +9,13 @@ import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { supporterResetPasswordController } from '../../../controllers/supporter_reset_password_controller';
 import { TextLabel } from '../../widgets/text_label';
 import { SupporterResetPasswordSuccessful } from '../lazy_pages';
-import { BackAppBar, FieldError, OnboardingLoading, onEnterKey } from '../login/onboarding_frame';
+import {
+  BackAppBar,
+  FieldError,
+  OnboardingForm,
+  OnboardingLoading,
+  onEnterKey,
+} from '../login/onboarding_frame';
 
 export const kIdNotFound = 'Your ID is not found';
 
@@ -140,14 +146,7 @@ export default function SupporterResetPassword({
     <IonPage className="supporter-reset-password-page">
       <BackAppBar title="Reset Password" />
       <IonContent>
-        <form
-          className="onboarding-form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void submit();
-          }}
-        >
+        <OnboardingForm onSubmit={() => void submit()}>
           <img
             className="form-picture"
             src="/assets/images/supporter_reset_password.svg"
@@ -220,7 +219,7 @@ export default function SupporterResetPassword({
           <IonButton className="onboarding-wide-button" type="submit" expand="block">
             Reset Password
           </IonButton>
-        </form>
+        </OnboardingForm>
         {busy && <OnboardingLoading />}
       </IonContent>
     </IonPage>

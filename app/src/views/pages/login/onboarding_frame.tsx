@@ -55,3 +55,25 @@ export function onEnterKey(action: () => void): (e: KeyboardEvent) => void {
     }
   };
 }
+
+/** An onboarding form: the page's own checks instead of the browser's, submitted by `onSubmit`. */
+export function OnboardingForm({
+  onSubmit,
+  children,
+}: {
+  onSubmit: () => void;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <form
+      className="onboarding-form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}

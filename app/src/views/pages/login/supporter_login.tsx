@@ -19,7 +19,13 @@ import { supporterLoginController } from '../../../controllers/supporter_login_c
 import type { LoginResult } from '../../../models/supporter_login_model';
 import { UserType } from '../../../models/vo/user';
 import { SupporterResetPassword, WaitingUserPage } from '../lazy_pages';
-import { BackAppBar, FieldError, OnboardingLoading, onEnterKey } from './onboarding_frame';
+import {
+  BackAppBar,
+  FieldError,
+  OnboardingForm,
+  OnboardingLoading,
+  onEnterKey,
+} from './onboarding_frame';
 
 export const kLoginFail = 'Login fail';
 export const kTryAgain = 'Failed: Please Try Again!';
@@ -111,14 +117,7 @@ export default function SupporterLogin(): ReactElement {
     <IonPage className="supporter-login-page">
       <BackAppBar />
       <IonContent>
-        <form
-          className="onboarding-form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void logIn();
-          }}
-        >
+        <OnboardingForm onSubmit={() => void logIn()}>
           <img className="form-logo" src="/assets/images/logo.svg" alt="Solvane" />
           <IonItem>
             <IonIcon slot="start" icon={person} aria-hidden="true" />
@@ -175,7 +174,7 @@ export default function SupporterLogin(): ReactElement {
           <IonButton className="onboarding-wide-button" type="submit" expand="block">
             Log in
           </IonButton>
-        </form>
+        </OnboardingForm>
         {isLoading && <OnboardingLoading />}
       </IonContent>
     </IonPage>
