@@ -16,7 +16,7 @@ import { WaitingChatErrorPage } from '../../lazy_pages';
 import { activeChat } from '../active_chat';
 import ChatWithSupporterPage from '../chat_with_supporter_page';
 import { seamScreen } from '../seam_screen';
-import { waitingContent } from '../handshake_content';
+import { waitingContent, type WaitingContent } from '../handshake_content';
 import '../chat_pages.css';
 
 export interface WaitingChatPageProps {
@@ -150,7 +150,18 @@ export default function WaitingChatPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const content = waitingContent(docs, userId, chatId, chatShown);
+  // Once an end screen shows, it stays until the person moves on: the supporter's document
+  // moves on too (the time-out flag cleared, another user's request), and the waiting view
+  // would then hold this person on a spinner with no way out.
+  const [ended, setEnded] = useState<WaitingContent | null>(null);
+  const live = waitingContent(docs, userId, chatId, chatShown);
+  const content = ended ?? live;
+
+  useEffect(() => {
+    if (ended === null && (live.kind === 'endedBySupporter' || live.kind === 'timedOut')) {
+      setEnded(live);
+    }
+  }, [live, ended]);
 
   useEffect(() => {
     if (content.kind === 'chat' && !chatShown) {
