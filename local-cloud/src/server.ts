@@ -16,7 +16,7 @@ import { handleFcmSend } from './push/fcm_send';
 import { PushHub } from './push/push_hub';
 import { seedStore } from './seed';
 import { loadCloudSettings, type CloudSettings } from './settings';
-import { attachStoreSocket, DocumentStore } from './store';
+import { attachStoreSocket, DocumentStore, upgradePath } from './store';
 import { handleNtp, type NtpTarget } from './time/ntp_route';
 import { TimeResponder } from './time/time_responder';
 
@@ -185,7 +185,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 
   const storeSocket = attachStoreSocket(server, store, '/db');
   server.on('upgrade', (req, socket, head) => {
-    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const pathname = upgradePath(req);
     if (pathname === '/push') push.handleUpgrade(req, socket, head);
     // '/db' belongs to the store socket; any other upgrade would hang open
     else if (pathname !== '/db') socket.destroy();

@@ -1,5 +1,6 @@
 import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -39,6 +40,20 @@ describe('HTTP input handling', () => {
   it('answers 413 to a body over the limit and keeps serving', async () => {
     const answer = await raw('POST', '/crash', Buffer.alloc(2 * 1024 * 1024, 'x'));
     expect(answer.status).toBe(413);
+    expect((await fetch(`${cloud.url}/config`)).status).toBe(200);
+  });
+
+  it('survives a socket upgrade to an unreadable address', async () => {
+    await new Promise<void>((resolve, reject) => {
+      const socket = connect(cloud.port, '127.0.0.1', () => {
+        socket.write(
+          'GET // HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n' +
+            'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+        );
+      });
+      socket.on('close', () => resolve());
+      socket.on('error', reject);
+    });
     expect((await fetch(`${cloud.url}/config`)).status).toBe(200);
   });
 

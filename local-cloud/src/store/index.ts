@@ -1,5 +1,5 @@
 export { DocumentStore } from './document_store';
 export { StoreError } from './values';
-export { attachStoreSocket } from './socket';
+export { attachStoreSocket, upgradePath } from './socket';
 export type { StoreSocket } from './socket';
 export type * from './protocol';

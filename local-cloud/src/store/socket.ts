@@ -15,13 +15,24 @@ const HEARTBEAT_MS = 30_000;
 // A client that stops reading is dropped; it reconnects and gets its streams afresh.
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 
+/**
+ * The path of an upgrade request, or null when its address cannot be read ("//" and the like):
+ * a throw here would be outside every request handler and stop the whole cloud.
+ */
+export function upgradePath(req: IncomingMessage): string | null {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost').pathname;
+  } catch {
+    return null;
+  }
+}
+
 export function attachStoreSocket(server: Server, store: DocumentStore, path = '/db'): StoreSocket {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
   const alive = new WeakMap<WebSocket, boolean>();
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (pathname !== path) return;
+    if (upgradePath(req) !== path) return;
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   };
   server.on('upgrade', onUpgrade);
