@@ -218,6 +218,19 @@ describe('supporter password', () => {
     });
   });
 
+  it('sets the password of the account logged in with, not an older one sharing its ID', async () => {
+    const old = account({ isDeleted: true, password: computeMD5Hash('old one') });
+    await db.set('users/a', old);
+    await db.set('users/b', account({ isValidLogin: false }));
+    expect(await supporterLoginModel.handleLogIn('2001', DIGEST)).toEqual({ code: 2 });
+    const next = computeMD5Hash('mine');
+    expect(await supporterResetPasswordModel.resetFirstTimePassword('2001', next, DIGEST)).toBe(
+      'done',
+    );
+    expect((await db.getDoc('users/a')).data).toEqual(old);
+    expect((await db.getDoc('users/b')).data).toMatchObject({ password: next, isValidLogin: true });
+  });
+
   it('answers not-found for an unknown ID, and an ID is used as typed', async () => {
     await db.set('users/a', account({ isValidLogin: false }));
     expect(await supporterResetPasswordModel.resetFirstTimePassword(' 2001', DIGEST, DIGEST)).toBe(

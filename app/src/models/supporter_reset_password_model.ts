@@ -22,10 +22,10 @@ export class SupporterResetPasswordModel {
   }
 
   /**
-   * Stores the new password's digest on the first account with this ID and marks it valid
-   * for login. The account must still hold `currentDigest`, the digest the supporter has just
-   * logged in with, so only someone who knows the current password can replace it. Fails when
-   * the look-up fails.
+   * Stores the new password's digest on the first account with this ID that holds
+   * `currentDigest` (the digest the supporter has just logged in with) and marks it valid for
+   * login, so only someone who knows the current password can replace it, and an older
+   * account sharing the ID is left alone. Fails when the look-up fails.
    */
   async resetFirstTimePassword(
     id: string,
@@ -37,7 +37,9 @@ export class SupporterResetPasswordModel {
       where: [{ field: 'id', value: id }],
     });
     if (docs.length === 0) return 'not-found';
-    const path = docs[0].path;
+    const own = docs.find((doc) => digestsEqual(doc.data?.password, currentDigest));
+    if (!own) return 'failed';
+    const path = own.path;
     try {
       const result = await platform.database.runTransaction(async (tx) => {
         const current = await tx.get(path);
