@@ -91,12 +91,12 @@ export class SupporterChatModel {
 
   /**
    * Marks every matching document online, present and (unless a chat is running on it)
-   * available. Issued without waiting; nothing is reported.
+   * available. Settles once the writes have landed or failed; a failed write is only logged.
    */
   async changeOnlineStatus(id: string): Promise<void> {
     const docs = await this.findAccounts(id);
-    for (const doc of docs) {
-      void platform.database
+    const writes = docs.map((doc) =>
+      platform.database
         .runTransaction(async (tx) => {
           const snap = await tx.get(doc.path);
           if (!snap.exists || !snap.data) return;
@@ -105,8 +105,9 @@ export class SupporterChatModel {
           if (!isChatRunning(snap.data)) fields.isAvailability = true;
           tx.update(doc.path, fields);
         })
-        .catch(logError);
-    }
+        .catch(logError),
+    );
+    await Promise.all(writes);
   }
 
   /** `isAvailability` of the first match; false without a document. */

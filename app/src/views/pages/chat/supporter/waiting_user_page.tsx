@@ -46,6 +46,9 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
   const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
   useRemindOnce(showRemind);
   const switchWrites = useRef(0);
+  // The id this opening reads from the device, once its presence update has landed (null
+  // when the read failed).
+  const opening = useRef<Promise<string | null>>(Promise.resolve(null));
   const backTwice = useBackTwiceToExit();
 
   useBackHandler(backTwice);
@@ -53,7 +56,7 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
   // The start of every opening.
   useEffect(() => {
     let live = true;
-    void (async () => {
+    opening.current = (async (): Promise<string | null> => {
       const store = PreferencesUtils.store();
       const [storedId, name, age, gender, token] = await Promise.all([
         store.getString(PrefKeys.id),
@@ -62,12 +65,12 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
         store.getString(PrefKeys.gender),
         store.getString(PrefKeys.fcmToken),
       ]);
-      if (!live) return;
+      if (!live) return null;
       const supporterId = storedId ?? '';
       waitingUserId = supporterId;
       setId(supporterId);
       setProfile({ name: name ?? '', age: age ?? 0, gender: gender ?? '' });
-      void supporterChatController.changeOnlineStatus(supporterId).catch(logFailure);
+      const presence = supporterChatController.changeOnlineStatus(supporterId).catch(logFailure);
       void supporterChatController
         .getSupporterStatus(supporterId)
         .then((available) => {
@@ -78,7 +81,13 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
       if (token !== null) {
         void supporterLoginController.registerToken(supporterId, token).catch(logFailure);
       }
-    })().catch(logFailure);
+      // A logout waits for this, so the presence update never lands after it.
+      await presence;
+      return supporterId;
+    })().catch((error: unknown) => {
+      logFailure(error);
+      return null;
+    });
     return () => {
       live = false;
     };
@@ -135,13 +144,21 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
     if (isLoading) return;
     setIsLoading(true);
     try {
-      const offline = await supporterChatController.endChatSession(id, false);
+      // A tap before this opening has read the id (and sent its presence update) waits for
+      // it: logging out the empty id would leave the account online and available.
+      const supporterId = (await opening.current) ?? id;
+      if (supporterId === '') {
+        setIsLoading(false);
+        showToast(FAILED);
+        return;
+      }
+      const offline = await supporterChatController.endChatSession(supporterId, false);
       setIsLoading(false);
       if (!offline) {
         showToast(FAILED);
         return;
       }
-      if (!(await supporterChatController.deleteTokenForLogout(id))) {
+      if (!(await supporterChatController.deleteTokenForLogout(supporterId))) {
         showToast(FAILED);
         return;
       }
