@@ -41,6 +41,22 @@ export interface LocalCloudOptions extends Partial<CloudSettings> {
   env?: Record<string, string | undefined>;
 }
 
+/**
+ * Whether a request may act on the cloud. A browser names the page's origin, and neither a
+ * plain POST nor a WebSocket waits for CORS, so a page of another site could otherwise write
+ * the store or read it through /db. Requests without an origin are not from a web page.
+ */
+function originAllowed(req: IncomingMessage, corsOrigins: ReadonlySet<string>): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  if (corsOrigins.has(origin)) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
 function storeFile(dataDir: string): string {
   return dataDir === ':memory:' ? ':memory:' : path.join(dataDir, 'store.sqlite');
 }
@@ -162,6 +178,11 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       res.end();
       return;
     }
+    const readOnly = req.method === 'GET' || req.method === 'HEAD';
+    if (!readOnly && !originAllowed(req, corsOrigins)) {
+      sendJson(res, 403, { error: 'requests from this origin are not allowed' });
+      return;
+    }
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
@@ -183,8 +204,13 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     });
   });
 
+  // Runs before the store socket's own upgrade listener, which it must be able to stop.
+  server.on('upgrade', (req, socket) => {
+    if (!originAllowed(req, corsOrigins)) socket.destroy();
+  });
   const storeSocket = attachStoreSocket(server, store, '/db');
   server.on('upgrade', (req, socket, head) => {
+    if (socket.destroyed) return;
     const pathname = upgradePath(req);
     if (pathname === '/push') push.handleUpgrade(req, socket, head);
     // '/db' belongs to the store socket; any other upgrade would hang open

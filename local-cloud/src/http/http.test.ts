@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import type { LocalCloud } from '../server';
 import { startTestCloud } from '../test/start_test_cloud';
 
@@ -74,5 +75,39 @@ describe('HTTP input handling', () => {
     ['/__test/write', '{"path":5}'],
   ])('answers 400 to the bad body of %s %s', async (pathname, body) => {
     expect((await raw('POST', pathname, Buffer.from(body))).status).toBe(400);
+  });
+});
+
+describe('requests from web pages of other sites', () => {
+  const evil = 'https://evil.example';
+
+  it("refuses their writes and keeps those of the cloud's own pages", async () => {
+    const write = (origin: string) =>
+      fetch(`${cloud.url}/__test/write`, {
+        method: 'POST',
+        headers: { origin, 'content-type': 'text/plain' },
+        body: JSON.stringify({ path: 'users/x', data: { by: origin } }),
+      });
+    expect((await write(evil)).status).toBe(403);
+    expect((await fetch(`${cloud.url}/__test/doc?path=users/x`).then((r) => r.json())).exists).toBe(
+      false,
+    );
+    expect((await write(cloud.url)).status).toBe(200);
+    expect((await write('http://localhost:5173')).status).toBe(200);
+  });
+
+  it.each(['/db', '/push'])('refuses their sockets on %s', async (pathname) => {
+    const open = (origin?: string) =>
+      new Promise<boolean>((resolve) => {
+        const ws = new WebSocket(`ws://127.0.0.1:${cloud.port}${pathname}`, { origin });
+        ws.on('open', () => {
+          ws.close();
+          resolve(true);
+        });
+        ws.on('error', () => resolve(false));
+      });
+    expect(await open(evil)).toBe(false);
+    expect(await open(cloud.url)).toBe(true);
+    expect(await open()).toBe(true);
   });
 });

@@ -32,7 +32,7 @@ export function attachStoreSocket(server: Server, store: DocumentStore, path = '
   const alive = new WeakMap<WebSocket, boolean>();
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    if (upgradePath(req) !== path) return;
+    if (socket.destroyed || upgradePath(req) !== path) return;
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   };
   server.on('upgrade', onUpgrade);
