@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { LocalCloud } from '../server';
-import { startTestCloud } from '../test/start_test_cloud';
+import { json, startTestCloud } from '../test/start_test_cloud';
 
 let cloud: LocalCloud;
 let root: string;
@@ -89,9 +89,7 @@ describe('requests from web pages of other sites', () => {
         body: JSON.stringify({ path: 'users/x', data: { by: origin } }),
       });
     expect((await write(evil)).status).toBe(403);
-    expect((await fetch(`${cloud.url}/__test/doc?path=users/x`).then((r) => r.json())).exists).toBe(
-      false,
-    );
+    expect((await json(fetch(`${cloud.url}/__test/doc?path=users/x`))).exists).toBe(false);
     expect((await write(cloud.url)).status).toBe(200);
     expect((await write('http://localhost:5173')).status).toBe(200);
   });
