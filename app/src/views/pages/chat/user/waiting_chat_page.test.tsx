@@ -50,7 +50,7 @@ function supporter(): Promise<DocData | null> {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'performance'] });
   ({ db } = createInProcessDatabase());
   clock = new FakeNetworkTime();
   push = new FakePushSender();
@@ -123,6 +123,14 @@ describe('the waiting page', () => {
       isAcceptedUser: true,
       messageUID: 'C1',
     });
+  });
+
+  it('ends the wait at 20 seconds even when the phone clock is set back', async () => {
+    await open();
+    await until(async () => expect((await supporter())?.messageUID).toBe('C1'));
+    vi.setSystemTime(Date.now() - 60 * 60_000);
+    await settle(20_100);
+    await until(errorPageOnTop);
   });
 
   it('withdraws its own request at the limit and gives way to the error page', async () => {

@@ -120,10 +120,11 @@ export default function WaitingChatPage({
       }
     };
 
-    const startedAt = Date.now();
+    // The monotonic clock: a phone clock set back must not stretch the wait without end.
+    const startedAt = performance.now();
     let last = -1;
     ticker.current = setInterval(() => {
-      const ms = Date.now() - startedAt;
+      const ms = performance.now() - startedAt;
       if (ms === last) return;
       last = ms;
       if (Math.trunc(ms / 1000) >= kWaitingLimitSeconds && !waitOver.current) {
