@@ -6,6 +6,13 @@ export class TimeoutError extends Error {
   }
 }
 
+/** Statuses whose answer has no body. */
+const NO_BODY = new Set([101, 204, 205, 304]);
+
+/**
+ * fetch with one deadline for the whole answer, body included, so a server that sends its
+ * headers and then stalls cannot hold the caller forever.
+ */
 export async function fetchWithTimeout(
   url: string,
   init: RequestInit,
@@ -14,7 +21,9 @@ export async function fetchWithTimeout(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    const body = NO_BODY.has(res.status) ? null : await res.arrayBuffer();
+    return new Response(body, { status: res.status, headers: res.headers });
   } catch (err) {
     if (controller.signal.aborted)
       throw new TimeoutError(`no answer from ${url} within ${timeoutMs} ms`);

@@ -1,13 +1,21 @@
 import type { PushSenderTransportPort } from '../push_sender';
+import { fetchWithTimeout } from './http';
 
-/** The push sender's one HTTP POST; a request that gets no answer fails. */
+/** How long the push service may take to answer before the send counts as failed. */
+const PUSH_TIMEOUT_MS = 10_000;
+
+/** The push sender's one HTTP POST; a request that gets no answer in time fails. */
 export class FetchPushSender implements PushSenderTransportPort {
   async post(
     url: string,
     headers: Readonly<Record<string, string>>,
     body: string,
   ): Promise<{ status: number }> {
-    const res = await fetch(url, { method: 'POST', headers: { ...headers }, body });
+    const res = await fetchWithTimeout(
+      url,
+      { method: 'POST', headers: { ...headers }, body },
+      PUSH_TIMEOUT_MS,
+    );
     return { status: res.status };
   }
 }
