@@ -7,6 +7,7 @@ import { pageStack } from '../../../common/navigation/page_stack';
 import { showToast } from '../../../common/utils/overlays';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import type { SaveOutcome } from './feedback_mails';
+import { kFailedTryAgain } from '../../../common/constants/messages';
 
 /** The next page of the after-chat road, in place of the current one. */
 export function replaceCurrentPage(page: ReactElement): void {
@@ -25,6 +26,6 @@ export function afterFeedbackSave(outcome: SaveOutcome, home: ReactElement): voi
   } else if (outcome === 'offline') {
     showToast('Oops! No internet connection!');
   } else {
-    showToast('Failed: Please Try Again!');
+    showToast(kFailedTryAgain);
   }
 }

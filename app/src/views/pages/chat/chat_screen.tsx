@@ -20,8 +20,8 @@ import {
   partnerNameOf,
 } from './chat_line';
 import './chat.css';
+import { kFailedTryAgain } from '../../../common/constants/messages';
 
-const SEND_FAILED = 'Failed: Please Try Again!';
 const FAILED_LIST =
   "Something went wrong! \n You can't continue chat. Please contact administrator";
 
@@ -120,13 +120,13 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
         // Only clear what was sent; a text typed meanwhile stays.
         setInput((current) => (current === content ? '' : current));
       } else {
-        showToast(SEND_FAILED);
+        showToast(kFailedTryAgain);
       }
     } catch (error) {
       // No network time or a refused write: the text stays in the field for another try,
       // and the person is told the line has not gone.
       console.log(`error: ${String(error)}`);
-      showToast(SEND_FAILED);
+      showToast(kFailedTryAgain);
     } finally {
       sending.current = false;
     }

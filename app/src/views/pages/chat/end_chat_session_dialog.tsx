@@ -9,6 +9,7 @@ import { userChatController } from '../../../controllers/user_chat_controller';
 import { Loading } from '../../widgets/loading';
 import { useClosedWithChatRoom } from './chat_room_dialogs';
 import './after_chat.css';
+import { kFailedTryAgain } from '../../../common/constants/messages';
 
 export interface EndChatSessionDialogProps {
   /** the supporter's account id (the document's "id") */
@@ -45,7 +46,7 @@ export async function confirmEndOfChat(
       DateUtil.toMillisText(now),
     );
     if (!endTimeSaved) {
-      showToast('Failed: Please Try Again!');
+      showToast(kFailedTryAgain);
       return false;
     }
     const ended = await userChatController.endChatSession(
@@ -55,7 +56,7 @@ export async function confirmEndOfChat(
       props.chatId,
     );
     if (ended !== true) {
-      showToast('Failed: Please Try Again!');
+      showToast(kFailedTryAgain);
       return false;
     }
     return true;

@@ -16,6 +16,7 @@ import {
   OnboardingLoading,
   onEnterKey,
 } from '../login/onboarding_frame';
+import { kFailedTryAgain } from '../../../common/constants/messages';
 
 export const kIdNotFound = 'Your ID is not found';
 
@@ -128,7 +129,7 @@ export default function SupporterResetPassword({
         exists = await supporterResetPasswordController.isIdExist(accountId);
       } catch (error) {
         console.log('error: ' + String(error));
-        showToast('Failed: Please Try Again!');
+        showToast(kFailedTryAgain);
         return;
       }
       if (!exists) {

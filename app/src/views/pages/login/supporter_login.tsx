@@ -26,9 +26,9 @@ import {
   OnboardingLoading,
   onEnterKey,
 } from './onboarding_frame';
+import { kFailedTryAgain } from '../../../common/constants/messages';
 
 export const kLoginFail = 'Login fail';
-export const kTryAgain = 'Failed: Please Try Again!';
 
 interface FieldErrors {
   id: string | null;
@@ -79,7 +79,7 @@ export default function SupporterLogin(): ReactElement {
       } catch (error) {
         console.log('error: ' + String(error));
         setIsLoading(false);
-        showToast(kTryAgain);
+        showToast(kFailedTryAgain);
         return;
       }
       setIsLoading(false);

@@ -24,6 +24,7 @@ import {
   withMinimumAge,
 } from './terms_texts';
 import './terms.css';
+import { kFailedTryAgain } from '../../../common/constants/messages';
 
 export interface TermsAndConditionsPageProps {
   /** agreeing signs the device in as an anonymous user before the supporter list opens */
@@ -137,7 +138,7 @@ export default function TermsAndConditionsPage({
       const signedIn = await anonymousLoginController.handleSignIn();
       setIsLoading(false);
       if (signedIn) openList();
-      else showToast('Failed: Please Try Again!');
+      else showToast(kFailedTryAgain);
     } finally {
       running.current = false;
     }

@@ -14,8 +14,8 @@ import { CustomBorderedButton } from '../../../widgets/custom_bordered_button';
 import { CustomButton } from '../../../widgets/custom_button';
 import { Loading } from '../../../widgets/loading';
 import '../chat_pages.css';
+import { kFailedTryAgain } from '../../../../common/constants/messages';
 
-const FAILED = 'Failed: Please Try Again!';
 const NO_INTERNET = 'Oops! No internet connection!';
 
 /** The chat record's opening values, from the request as the home delivered it. */
@@ -60,10 +60,10 @@ function NotReadyDialog({
         docText(request, 'messageUID'),
       );
       if (declined) close(true);
-      else showToast(FAILED);
+      else showToast(kFailedTryAgain);
     } catch (error) {
       console.log(`error: ${String(error)}`);
-      showToast(FAILED);
+      showToast(kFailedTryAgain);
     } finally {
       busy.current = false;
       setIsLoading(false);
@@ -122,12 +122,12 @@ export function UserSelectionPage({
         messageFromRequest(request, startTime),
       );
       // A request that has gone meanwhile (withdrawn, declined) took this page with it.
-      if (!accepted && shown.current) showToast(FAILED);
+      if (!accepted && shown.current) showToast(kFailedTryAgain);
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
       void ErrorUtils.writeErrorLog(`${e.message}\n${e.stack ?? ''}`);
       console.log(`error: ${String(error)}`);
-      showToast(FAILED);
+      showToast(kFailedTryAgain);
     } finally {
       busy.current = false;
       setIsLoading(false);

@@ -26,8 +26,8 @@ import { homeContent } from '../handshake_content';
 import { getImage } from '../supporter_avatar';
 import { UserSelectionPage } from './user_selection_page';
 import '../chat_pages.css';
+import { kFailedTryAgain } from '../../../../common/constants/messages';
 
-const FAILED = 'Failed: Please Try Again!';
 const GREETING =
   'How are you today?\nPlease activate notification if you are available☺\nAre you ready to provide empathetic\nlistening to user? ☺\nThank you so much for your kind support!:D';
 
@@ -128,7 +128,7 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
       const written = await supporterChatController.changeSupporterAvailability(id, value);
       if (!written) {
         putBack();
-        showToast(FAILED);
+        showToast(kFailedTryAgain);
       }
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
@@ -149,17 +149,17 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
       const supporterId = (await opening.current) ?? id;
       if (supporterId === '') {
         setIsLoading(false);
-        showToast(FAILED);
+        showToast(kFailedTryAgain);
         return;
       }
       const offline = await supporterChatController.endChatSession(supporterId, false);
       setIsLoading(false);
       if (!offline) {
-        showToast(FAILED);
+        showToast(kFailedTryAgain);
         return;
       }
       if (!(await supporterChatController.deleteTokenForLogout(supporterId))) {
-        showToast(FAILED);
+        showToast(kFailedTryAgain);
         return;
       }
       await PreferencesUtils.clearForLogout();
@@ -167,7 +167,7 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
     } catch (error) {
       logFailure(error);
       setIsLoading(false);
-      showToast(FAILED);
+      showToast(kFailedTryAgain);
     }
   };
 

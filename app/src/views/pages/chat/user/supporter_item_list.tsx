@@ -5,6 +5,8 @@ import { usePage } from '../../../../common/navigation/page_stack';
 import { DateUtil } from '../../../../common/utils/date_util';
 import { PrefKeys, PreferencesUtils } from '../../../../common/utils/preferences_utils';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
+import { showToast } from '../../../../common/utils/overlays';
+import { kFailedTryAgain } from '../../../../common/constants/messages';
 import type { DocData, DocSnapshot } from '../../../../models/live_query';
 import { fieldText } from '../doc_text';
 import { WaitingChatErrorPage, WaitingChatPage } from '../../lazy_pages';
@@ -88,8 +90,9 @@ export function SupporterItemList({
         void TransitionUtils.navigate(<WaitingChatErrorPage />);
       }
     } catch (error) {
-      // Without network time nothing opens; the user may tap again.
+      // Without network time nothing opens; the person is told and may tap again.
       console.log(`error: ${String(error)}`);
+      if (page.isTop) showToast(kFailedTryAgain);
     } finally {
       busy.current = false;
     }

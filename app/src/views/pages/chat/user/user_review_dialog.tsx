@@ -10,6 +10,7 @@ import { SupporterListPage } from '../../lazy_pages';
 import { afterFeedbackSave } from '../after_chat_navigation';
 import { saveUserReview } from '../feedback_mails';
 import '../after_chat.css';
+import { kFailedTryAgain } from '../../../../common/constants/messages';
 
 const texts = {
   question: [
@@ -56,7 +57,7 @@ export default function UserReviewDialog({
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
       void ErrorUtils.writeErrorLog(e.message + '\n' + (e.stack ?? ''));
-      showToast('Failed: Please Try Again!');
+      showToast(kFailedTryAgain);
       busy.current = false;
       setIsLoading(false);
     }

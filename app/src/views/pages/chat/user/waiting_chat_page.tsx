@@ -18,6 +18,7 @@ import ChatWithSupporterPage from '../chat_with_supporter_page';
 import { seamScreen } from '../seam_screen';
 import { waitingContent, type WaitingContent } from '../handshake_content';
 import '../chat_pages.css';
+import { kFailedTryAgain } from '../../../../common/constants/messages';
 
 export interface WaitingChatPageProps {
   /** the supporter's document as the supporter list delivered it */
@@ -113,7 +114,7 @@ export default function WaitingChatPage({
           () => false,
         );
       } else {
-        showToast('Failed: Please Try Again!');
+        showToast(kFailedTryAgain);
         waitOver.current = true;
         stopTicker();
         leaveForError();
