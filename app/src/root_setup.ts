@@ -2,9 +2,9 @@
 // message handlers, and hardware Back on the page stack.
 import { pageStack } from './common/navigation/page_stack';
 import { NotificationUtils } from './common/utils/notification_utils';
-import { PrefKeys } from './common/utils/preferences_utils';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push_client';
+import { saveTokenInMemory } from './common/utils/platform_utils';
 
 const ANDROID_ICON = '@mipmap/ic_launcher';
 
@@ -15,11 +15,6 @@ function describe(message: PushMessage): string {
 /** A tap on a shown notification only logs its payload; it opens nothing. */
 export function onSelectNotification(payload: string | null): void {
   if (payload !== null) console.log(`notification payload: ${payload}`);
-}
-
-/** Keeps this phone's push token under "fcm-token". */
-export async function saveTokenInMemory(token: string): Promise<void> {
-  await platform.keyValueStore.setString(PrefKeys.fcmToken, token);
 }
 
 /** Runs one step; a missing adapter or a failure is logged and the start goes on. */

@@ -1,8 +1,8 @@
 // The shared busy indicator, laid over a page body while it works.
 import { IonSpinner } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { platform } from '../../platform';
 import './widgets.css';
+import { isIOS } from '../../common/utils/platform_utils';
 
 /**
  * Android (and the browser build, which behaves as Android): a circular spinner in a
@@ -10,7 +10,7 @@ import './widgets.css';
  * iOS: the activity indicator, centred; taps around it reach the page.
  */
 export function Loading(): ReactElement {
-  const ios = platform.deviceInfo.platform() === 'ios';
+  const ios = isIOS();
   return (
     <div
       className={`solvane-loading ${ios ? 'solvane-loading-ios' : 'solvane-loading-android'}`}

@@ -1,7 +1,7 @@
 // Back on a bottom page: the first press warns, a second within 2 seconds ends the app.
 import { useRef } from 'react';
 import { showToast } from '../../../common/utils/overlays';
-import { platform } from '../../../platform';
+import { exitApp } from '../../../common/utils/platform_utils';
 
 const WINDOW_MS = 2000;
 
@@ -9,7 +9,7 @@ export function useBackTwiceToExit(): () => boolean {
   const pressed = useRef(false);
   return () => {
     if (pressed.current) {
-      platform.appLifecycle.exitApp();
+      exitApp();
       return true;
     }
     pressed.current = true;

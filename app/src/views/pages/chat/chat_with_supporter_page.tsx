@@ -10,7 +10,6 @@ import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { userChatController } from '../../../controllers/user_chat_controller';
 import type { DocSnapshot } from '../../../models/live_query';
 import { docText } from './doc_text';
-import { platform } from '../../../platform';
 import { activeChat, updateActiveChat, useActiveChat, writeError } from './active_chat';
 import { closeChatRoomDialogs } from './chat_room_dialogs';
 import { endChatAtTimeLimit } from './chat_time_limit';
@@ -22,6 +21,7 @@ import { seam } from './chat_seams';
 import { openEndChatSessionDialog } from './end_chat_session_dialog';
 import { openFontSelectionDialog } from './font_selection_dialog';
 import './chat.css';
+import { allowScreenSleep, keepScreenAwake } from '../../../common/utils/platform_utils';
 
 export interface ChatWithSupporterPageProps {
   /** the supporter's account document as the host's live view delivered it */
@@ -95,7 +95,7 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
   useEffect(() => {
     mounted.current = true;
     // both screens stay awake while the chat is open
-    platform.wakeLock.keepAwake().catch((error: unknown) => console.log(`error: ${String(error)}`));
+    keepScreenAwake();
     if (isSupporter) void checkContinueChat();
     return () => {
       mounted.current = false;
@@ -103,9 +103,7 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
       // however the chat ended, a lowered limit must not outlive its chat room
       Strings.kChattingTimeOutLimit = kDefaultChattingTimeOutLimit;
       closeChatRoomDialogs();
-      platform.wakeLock
-        .allowSleep()
-        .catch((error: unknown) => console.log(`error: ${String(error)}`));
+      allowScreenSleep();
     };
     // Runs once per chat room.
     // eslint-disable-next-line react-hooks/exhaustive-deps

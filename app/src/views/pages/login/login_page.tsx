@@ -4,16 +4,10 @@ import { IonContent, IonPage } from '@ionic/react';
 import { createElement, useEffect, type ReactElement } from 'react';
 import { usePage } from '../../../common/navigation/page_stack';
 import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
-import { PrefKeys, PreferencesUtils } from '../../../common/utils/preferences_utils';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
-import { platform } from '../../../platform';
 import { AboutUs, ChooseLanguagePage, SupporterLogin, TermsAndConditionsPage } from '../lazy_pages';
 import './login_hub.css';
-
-/** Keeps this device's push token where the anonymous login and the staff login read it. */
-export async function saveTokenInMemory(token: string): Promise<void> {
-  await PreferencesUtils.store().setString(PrefKeys.fcmToken, token);
-}
+import { refreshStoredPushToken } from '../../../common/utils/platform_utils';
 
 interface Tile {
   picture: string;
@@ -69,10 +63,7 @@ export default function LoginPage(): ReactElement {
   const isTop = page.isTop;
   useEffect(() => {
     if (!isTop) return;
-    platform.pushClient
-      .getToken()
-      .then((token) => (token ? saveTokenInMemory(token) : undefined))
-      .catch((error: unknown) => console.log('error: ' + String(error)));
+    refreshStoredPushToken().catch((error: unknown) => console.log('error: ' + String(error)));
   }, [isTop]);
 
   return (

@@ -10,7 +10,6 @@ import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
 import { openDialog, showToast, useDialog } from '../../../common/utils/overlays';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { anonymousLoginController } from '../../../controllers/anonymous_login_controller';
-import { platform } from '../../../platform';
 import { CustomAlertDialog } from '../../widgets/custom_alert_dialog';
 import { CustomRoundedButton } from '../../widgets/custom_rounded_button';
 import { HtmlTextView } from '../../widgets/html_text_view';
@@ -25,6 +24,7 @@ import {
 } from './terms_texts';
 import './terms.css';
 import { kFailedTryAgain } from '../../../common/constants/messages';
+import { isAndroid, isIOS, launchUrlOrFail } from '../../../common/utils/platform_utils';
 
 export interface TermsAndConditionsPageProps {
   /** agreeing signs the device in as an anonymous user before the supporter list opens */
@@ -67,10 +67,7 @@ function raiseAgeLinesForIos(): void {
 }
 
 function onLinkTap(url: string | null): void {
-  void (async () => {
-    if (url !== null && (await platform.launcher.canOpen(url))) await platform.launcher.open(url);
-    else throw new Error('Could not launch ' + String(url));
-  })().catch((error: unknown) => console.log(String(error)));
+  launchUrlOrFail(url).catch((error: unknown) => console.log(String(error)));
 }
 
 export default function TermsAndConditionsPage({
@@ -82,9 +79,9 @@ export default function TermsAndConditionsPage({
   const [isLoading, setIsLoading] = useState(false);
   const running = useRef(false);
   const isEnglish = language === 'ENGLISH';
-  const isAndroid = platform.deviceInfo.platform() === 'android';
+  const android = isAndroid();
 
-  if (platform.deviceInfo.platform() === 'ios') raiseAgeLinesForIos();
+  if (isIOS()) raiseAgeLinesForIos();
   const declarations = [
     pickText(
       language,
@@ -101,7 +98,7 @@ export default function TermsAndConditionsPage({
       kTermsAndConditionsTextMmUni,
       kTermsAndConditionsTextMmZgi,
     ),
-    isAndroid,
+    android,
   );
   const fontFamily = isEnglish ? undefined : language === 'MYANMAR_UNI' ? 'Pyidaungsu' : 'Zawgyi';
 

@@ -4,12 +4,12 @@ import { createElement, useEffect, useRef, useState, type ReactElement } from 'r
 import { useBackHandler } from '../../../common/navigation/page_stack';
 import { openDialog, showToast, useDialog } from '../../../common/utils/overlays';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
-import { platform } from '../../../platform';
 import { settings } from '../../../settings';
 import { LoginPage, SupporterListPage, WaitingUserPage } from '../lazy_pages';
 import { Loading } from '../../widgets/loading';
 import { isFirstTime, type StartPageActions, type StartTarget } from './start_sequence';
 import './walk_through.css';
+import { exitApp, isIOS, launchUrlOrFail } from '../../../common/utils/platform_utils';
 
 export const kUpdateTitle = 'Update Available';
 export const kUpdateMessage = 'A new version of Solvane is available.\nPlease update application.';
@@ -20,7 +20,7 @@ function NoticeDialog({ message }: { message: string }): ReactElement {
       <h2>Notice</h2>
       <p className="dialog-message">{message}</p>
       <div className="dialog-actions">
-        <IonButton fill="clear" onClick={() => platform.appLifecycle.exitApp()}>
+        <IonButton fill="clear" onClick={() => exitApp()}>
           Close
         </IonButton>
       </div>
@@ -30,16 +30,12 @@ function NoticeDialog({ message }: { message: string }): ReactElement {
 
 /** Asks the launcher first; an address it cannot open fails with "Could not launch ". */
 export async function launchURL(url: string): Promise<void> {
-  if (await platform.launcher.canOpen(url)) {
-    await platform.launcher.open(url);
-    return;
-  }
-  throw new Error('Could not launch ' + url);
+  await launchUrlOrFail(url);
 }
 
 function UpdateDialog(): ReactElement {
   useDialog();
-  const ios = platform.deviceInfo.platform() === 'ios';
+  const ios = isIOS();
   const storeUrl = ios ? settings().appStoreUrl : settings().playStoreUrl;
   return (
     <div className={`blocking-dialog ${ios ? 'ios-alert' : ''}`} data-testid="update-dialog">

@@ -4,19 +4,15 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { usePage } from '../../../../common/navigation/page_stack';
 import { Strings } from '../../../../common/strings';
 import { LanguageUtils, pickText } from '../../../../common/utils/language_utils';
-import { platform } from '../../../../platform';
 import { kChatRoomInfoEn, kChatRoomInfoUni, kChatRoomInfoZgi } from './chat_room_info_texts';
 import { openInAppTarget } from './chat_room_links';
 import '../after_chat.css';
+import { isAndroid, launchUrlOrFail } from '../../../../common/utils/platform_utils';
 
 /** The link handler of the page's texts: the two in-app targets first, then the launcher. */
 export async function launchURL(url: string): Promise<void> {
   if (await openInAppTarget(url)) return;
-  if (await platform.launcher.canOpen(url)) {
-    await platform.launcher.open(url);
-    return;
-  }
-  throw new Error('Could not launch ' + url);
+  await launchUrlOrFail(url);
 }
 
 function Link({ target, children }: { target: string; children: ReactNode }): ReactElement {
@@ -37,7 +33,7 @@ export default function ChatRoomInfo(): ReactElement {
   const { close } = usePage();
   const [language] = useState(() => LanguageUtils.instance().language);
   const t = pickText(language, kChatRoomInfoEn, kChatRoomInfoUni, kChatRoomInfoZgi);
-  const android = platform.deviceInfo.platform() === 'android';
+  const android = isAndroid();
   const contact = Strings.mailHelloSolvane ?? '';
 
   return (

@@ -4,11 +4,11 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
 import { Strings } from '../../../../common/strings';
 import { LanguageUtils, pickText } from '../../../../common/utils/language_utils';
-import { platform } from '../../../../platform';
 import { HtmlTextView } from '../../../widgets/html_text_view';
 import { BackAppBar } from '../../login/onboarding_frame';
 import { aboutEn, aboutMmUni, aboutMmZgi } from './about_us_texts';
 import './about_us.css';
+import { launchUrlOrFail } from '../../../../common/utils/platform_utils';
 
 /** Shown when remote configuration has not given the contact address. */
 const kFallbackContact = 'hello@solvane.org';
@@ -26,11 +26,7 @@ export async function launchURL(url: string | null): Promise<void> {
     console.log('The directory is not available in this build.');
     return;
   }
-  if (url !== null && (await platform.launcher.canOpen(url))) {
-    await platform.launcher.open(url);
-    return;
-  }
-  throw new Error('Could not launch ' + String(url));
+  await launchUrlOrFail(url);
 }
 
 function onLinkTap(url: string | null): void {
