@@ -88,4 +88,32 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Pages reach the platform through controllers and common/utils only.
+    files: ['app/src/views/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'app/src/views/pages/walkthrough/start_sequence.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'firebase',
+                'firebase/*',
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capacitor-firebase/*',
+              ],
+              message: 'Only app/src/platform/ imports SDKs and plugins.',
+            },
+            {
+              group: ['**/platform', '**/platform/index', '**/platform/database'],
+              message: 'Pages use controllers and common/utils, not the ports.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
