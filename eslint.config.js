@@ -91,7 +91,7 @@ export default tseslint.config(
   {
     // Pages reach the platform through controllers and common/utils only.
     files: ['app/src/views/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'app/src/views/pages/walkthrough/start_sequence.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -45,3 +45,15 @@ export async function refreshStoredPushToken(): Promise<string | null> {
   if (token) await saveTokenInMemory(token);
   return token;
 }
+
+/** The installed app's version text. */
+export function installedAppVersion(): Promise<string> {
+  return platform.deviceInfo.getAppVersion();
+}
+
+/** Fetches remote configuration anew (no cache), activates it and answers its reader. */
+export async function fetchRemoteConfig(): Promise<(key: string) => string> {
+  const config = platform.remoteConfig;
+  await config.fetchAndActivate();
+  return (key) => config.getString(key);
+}

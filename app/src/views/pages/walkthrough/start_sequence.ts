@@ -5,7 +5,7 @@ import { ConnectionUtility } from '../../../common/utils/connection_utility';
 import { ENGLISH, LanguageUtils } from '../../../common/utils/language_utils';
 import { PrefKeys, PreferencesUtils } from '../../../common/utils/preferences_utils';
 import { Strings } from '../../../common/strings';
-import { platform } from '../../../platform';
+import { fetchRemoteConfig, installedAppVersion } from '../../../common/utils/platform_utils';
 import { isUpdateRequired } from './version_number';
 
 export const kNoInternetNotice = 'Sorry, You can not use app\n without internet connection.\n';
@@ -64,13 +64,12 @@ function isThrottled(error: unknown): boolean {
 export async function initMailAndCheckUpdate(actions: StartPageActions): Promise<void> {
   let updateRequired: boolean;
   try {
-    const config = platform.remoteConfig;
-    const installed = await platform.deviceInfo.getAppVersion();
-    await config.fetchAndActivate();
-    Strings.sSenderMail = config.getString('chat_feedback_mail_sender_user_name');
-    Strings.sSenderPwd = config.getString('chat_feedback_mail_sender_pwd');
-    Strings.mailOperationTeam = config.getString('mail_operation_team');
-    Strings.mailHelloSolvane = config.getString('mail_hello_solvane');
+    const installed = await installedAppVersion();
+    const getString = await fetchRemoteConfig();
+    Strings.sSenderMail = getString('chat_feedback_mail_sender_user_name');
+    Strings.sSenderPwd = getString('chat_feedback_mail_sender_pwd');
+    Strings.mailOperationTeam = getString('mail_operation_team');
+    Strings.mailHelloSolvane = getString('mail_hello_solvane');
     const settingsToCheck = [
       Strings.sSenderMail,
       Strings.sSenderPwd,
@@ -81,7 +80,7 @@ export async function initMailAndCheckUpdate(actions: StartPageActions): Promise
       actions.showWarningDialog(kMissingDataNotice);
       return;
     }
-    updateRequired = isUpdateRequired(installed, config.getString('force_update_current_version'));
+    updateRequired = isUpdateRequired(installed, getString('force_update_current_version'));
   } catch (error) {
     console.log(isThrottled(error) ? String(error) : kRemoteConfigLog);
     actions.showToast(kRemoteConfigFailed);
