@@ -4,6 +4,18 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Only app/src/platform/ imports SDKs and plugins.
+const sdkImports = {
+  group: [
+    'firebase',
+    'firebase/*',
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@capacitor-firebase/*',
+  ],
+  message: 'Only app/src/platform/ imports SDKs and plugins.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -37,18 +49,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: [
-                'firebase',
-                'firebase/*',
-                '@capacitor/*',
-                '@capacitor-community/*',
-                '@capacitor-firebase/*',
-              ],
-              message: 'Only app/src/platform/ imports SDKs and plugins.',
-            },
-          ],
+          patterns: [sdkImports],
         },
       ],
     },
@@ -69,16 +70,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            {
-              group: [
-                'firebase',
-                'firebase/*',
-                '@capacitor/*',
-                '@capacitor-community/*',
-                '@capacitor-firebase/*',
-              ],
-              message: 'Only app/src/platform/ imports SDKs and plugins.',
-            },
+            sdkImports,
             {
               group: ['**/platform/database', '**/platform/database/*'],
               message: 'Only models touch the database port.',
@@ -97,16 +89,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            {
-              group: [
-                'firebase',
-                'firebase/*',
-                '@capacitor/*',
-                '@capacitor-community/*',
-                '@capacitor-firebase/*',
-              ],
-              message: 'Only app/src/platform/ imports SDKs and plugins.',
-            },
+            sdkImports,
             {
               group: ['**/platform', '**/platform/index', '**/platform/database'],
               message: 'Pages use controllers and common/utils, not the ports.',
