@@ -20,3 +20,16 @@ export function waitingSupporterDoc(overrides: DocData = {}): DocData {
     ...overrides,
   };
 }
+
+// The same supporter in a chat with the anonymous user "u1" in chat "C1".
+export function chattingSupporterDoc(overrides: DocData = {}): DocData {
+  return waitingSupporterDoc({
+    isAvailability: false,
+    isWaiting: false,
+    isAcceptedUser: true,
+    messageUID: 'C1',
+    chatUserId: 'u1',
+    chatUserName: 'Anonymous',
+    ...overrides,
+  });
+}

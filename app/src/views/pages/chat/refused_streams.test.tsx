@@ -1,21 +1,14 @@
 // @vitest-environment jsdom
 // A live query the server refuses is over for good: the screens keep what they showed (a
 // running chat room above all) and follow the document again.
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pageStack } from '../../../common/navigation/page_stack';
 import { kFollowAgainMs } from '../../../models/live_query';
-import { installPorts, resetPorts } from '../../../platform';
-import type { DatabasePort, DocData } from '../../../platform/database';
-import {
-  FakeDeviceInfo,
-  FakeInternetCheck,
-  FakeNetworkTime,
-  FakeWakeLock,
-  MemoryKeyValueStore,
-  withRefusableStreams,
-} from '../../../test/fakes';
+import type { DatabasePort } from '../../../platform/database';
+import { closeChatPage, installChatPagePorts } from '../../../test/chat_page_harness';
+import { MemoryKeyValueStore, withRefusableStreams } from '../../../test/fakes';
 import { createInProcessDatabase } from '../../../test/in_process_database';
+import { chattingSupporterDoc } from '../../../test/supporter_doc';
 import { until } from '../../../test/until';
 import { ChatScreen } from './chat_screen';
 import { updateActiveChat } from './active_chat';
@@ -23,23 +16,7 @@ import WaitingUserPage from './supporter/waiting_user_page';
 import SupporterListPage from './user/supporter_list_page';
 import WaitingChatPage from './user/waiting_chat_page';
 
-const chatting: DocData = {
-  id: '2001',
-  name: 'Aung Aung',
-  type: 1,
-  isOnline: true,
-  isAvailability: false,
-  isLogout: false,
-  isWaiting: false,
-  isAcceptedUser: true,
-  endChatSession: false,
-  endBySupporter: false,
-  isSessionTimeOut: false,
-  messageUID: 'C1',
-  chatUserId: 'u1',
-  chatUserName: 'Anonymous',
-  fcmToken: '',
-};
+const chatting = chattingSupporterDoc();
 
 let db: DatabasePort;
 let streams: ReturnType<typeof withRefusableStreams>;
@@ -59,23 +36,12 @@ beforeEach(async () => {
   db = inProcess.db;
   const store = new MemoryKeyValueStore();
   await store.setString('id', '2001');
-  installPorts({
-    database: streams.db,
-    networkTime: new FakeNetworkTime(),
-    deviceInfo: new FakeDeviceInfo('android'),
-    internetCheck: new FakeInternetCheck(),
-    keyValueStore: store,
-    wakeLock: new FakeWakeLock(),
-  });
-  pageStack.setRoot(<div />);
+  installChatPagePorts({ database: streams.db, keyValueStore: store });
   await db.set('users/s1', chatting);
   await db.set('messages/C1', { chatId: 'C1', startTime: String(Date.now()) });
 });
 
-afterEach(() => {
-  cleanup();
-  resetPorts();
-});
+afterEach(closeChatPage);
 
 describe('a refused live query', () => {
   it("keeps the user's chat room and follows the supporter's document again", async () => {

@@ -1,18 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pageStack } from '../../../../common/navigation/page_stack';
 import { routes } from '../../../../common/routes';
-import { installPorts, resetPorts } from '../../../../platform';
-import type { DatabasePort, DocData } from '../../../../platform/database';
-import {
-  FakeDeviceInfo,
-  FakeInternetCheck,
-  FakeNetworkTime,
-  FakeWakeLock,
-  MemoryKeyValueStore,
-} from '../../../../test/fakes';
+import type { DatabasePort } from '../../../../platform/database';
+import { closeChatPage, installChatPagePorts } from '../../../../test/chat_page_harness';
+import { MemoryKeyValueStore } from '../../../../test/fakes';
 import { createInProcessDatabase } from '../../../../test/in_process_database';
+import { waitingSupporterDoc } from '../../../../test/supporter_doc';
+import { until } from '../../../../test/until';
 import WaitingUserPage from './waiting_user_page';
 
 /** A device store that answers only once released: a slow phone. */
@@ -25,61 +21,22 @@ class SlowStore extends MemoryKeyValueStore {
   }
 }
 
-const online: DocData = {
-  id: '2001',
-  name: 'Aung Aung',
-  type: 1,
-  isOnline: true,
-  isAvailability: true,
-  isLogout: false,
-  isWaiting: true,
-  isAcceptedUser: false,
-  endChatSession: false,
-  endBySupporter: false,
-  isSessionTimeOut: false,
-  fcmToken: 'device-token',
-};
+const online = waitingSupporterDoc({ fcmToken: 'device-token' });
 
 let db: DatabasePort;
 let store: SlowStore;
-
-async function until(check: () => unknown, timeoutMs = 3000): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (performance.now() > deadline) throw error;
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 20));
-      });
-    }
-  }
-}
 
 beforeEach(async () => {
   ({ db } = createInProcessDatabase());
   store = new SlowStore();
   await store.setString('id', '2001');
   await store.setString('fcm-token', 'device-token');
-  installPorts({
-    database: db,
-    networkTime: new FakeNetworkTime(),
-    deviceInfo: new FakeDeviceInfo('android'),
-    internetCheck: new FakeInternetCheck(),
-    keyValueStore: store,
-    wakeLock: new FakeWakeLock(),
-  });
+  installChatPagePorts({ database: db, keyValueStore: store });
   pageStack.setRoutes(routes);
-  pageStack.setRoot(<div />);
   await db.set('users/s1', online);
 });
 
-afterEach(() => {
-  cleanup();
-  resetPorts();
-});
+afterEach(closeChatPage);
 
 describe("the supporter's logout", () => {
   it('tapped before the home has read the id still logs the account out', async () => {

@@ -1,17 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pageStack } from '../../../../common/navigation/page_stack';
 import { OverlayHost } from '../../../../common/utils/overlays';
-import { installPorts, resetPorts } from '../../../../platform';
 import type { DatabasePort, DocData } from '../../../../platform/database';
-import {
-  FakeDeviceInfo,
-  FakeInternetCheck,
-  FakeNetworkTime,
-  FakeWakeLock,
-  MemoryKeyValueStore,
-} from '../../../../test/fakes';
+import { closeChatPage, installChatPagePorts } from '../../../../test/chat_page_harness';
+import { FakeInternetCheck, MemoryKeyValueStore } from '../../../../test/fakes';
 import { createInProcessDatabase } from '../../../../test/in_process_database';
 import { until } from '../../../../test/until';
 import { waitingSupporterDoc } from '../../../../test/supporter_doc';
@@ -57,22 +50,11 @@ beforeEach(async () => {
   await store.setInt('age', 20);
   await store.setString('gender', 'Male');
   await store.setString('fcm-token', 'device-token');
-  installPorts({
-    database: db,
-    networkTime: new FakeNetworkTime(),
-    deviceInfo: new FakeDeviceInfo('android'),
-    internetCheck: internet,
-    keyValueStore: store,
-    wakeLock: new FakeWakeLock(),
-  });
-  pageStack.setRoot(<div />);
+  installChatPagePorts({ database: db, keyValueStore: store, internetCheck: internet });
   await db.set('users/s1', supporterDoc);
 });
 
-afterEach(() => {
-  cleanup();
-  resetPorts();
-});
+afterEach(closeChatPage);
 
 describe("the supporter's home", () => {
   it('marks the supporter online and available and registers the push token', async () => {

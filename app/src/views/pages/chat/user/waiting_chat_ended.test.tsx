@@ -1,38 +1,16 @@
 // @vitest-environment jsdom
 // The user's waiting page after the supporter's side ended the chat: the supporter's document
 // moves on, the end screen stays.
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pageStack } from '../../../../common/navigation/page_stack';
-import { installPorts, resetPorts } from '../../../../platform';
-import type { DatabasePort, DocData } from '../../../../platform/database';
-import {
-  FakeDeviceInfo,
-  FakeInternetCheck,
-  FakeNetworkTime,
-  FakeWakeLock,
-  MemoryKeyValueStore,
-} from '../../../../test/fakes';
+import type { DatabasePort } from '../../../../platform/database';
+import { closeChatPage, installChatPagePorts } from '../../../../test/chat_page_harness';
 import { createInProcessDatabase } from '../../../../test/in_process_database';
+import { chattingSupporterDoc } from '../../../../test/supporter_doc';
+import { until } from '../../../../test/until';
 import WaitingChatPage from './waiting_chat_page';
 
-const chatting: DocData = {
-  id: '2001',
-  name: 'Aung Aung',
-  type: 1,
-  isOnline: true,
-  isAvailability: false,
-  isLogout: false,
-  isWaiting: false,
-  isAcceptedUser: true,
-  endChatSession: false,
-  endBySupporter: false,
-  isSessionTimeOut: false,
-  messageUID: 'C1',
-  chatUserId: 'u1',
-  chatUserName: 'Anonymous',
-  fcmToken: '',
-};
+const chatting = chattingSupporterDoc();
 const ended = { ...chatting, isWaiting: true, isAcceptedUser: false, isAvailability: true };
 const anotherRequest = {
   ...ended,
@@ -46,20 +24,8 @@ const anotherRequest = {
 
 let db: DatabasePort;
 
-async function until(check: () => unknown, timeoutMs = 5000): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (performance.now() > deadline) throw error;
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 20));
-      });
-    }
-  }
-}
+// The chat room and the end screens get a longer wait here than the shared poll's default.
+const kScreenTimeoutMs = 5000;
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -69,28 +35,17 @@ async function settle(): Promise<void> {
 
 beforeEach(async () => {
   ({ db } = createInProcessDatabase());
-  installPorts({
-    database: db,
-    networkTime: new FakeNetworkTime(),
-    deviceInfo: new FakeDeviceInfo('android'),
-    internetCheck: new FakeInternetCheck(),
-    keyValueStore: new MemoryKeyValueStore(),
-    wakeLock: new FakeWakeLock(),
-  });
-  pageStack.setRoot(<div />);
+  installChatPagePorts({ database: db });
   await db.set('users/s1', chatting);
   await db.set('messages/C1', { chatId: 'C1', startTime: String(Date.now()) });
   const snapshot = await db.getDoc('users/s1');
   render(
     <WaitingChatPage supporterDocument={snapshot} chatId="C1" userId="u1" userName="Anonymous" />,
   );
-  await until(() => screen.getByTestId('chat-room'));
+  await until(() => screen.getByTestId('chat-room'), kScreenTimeoutMs);
 });
 
-afterEach(() => {
-  cleanup();
-  resetPorts();
-});
+afterEach(closeChatPage);
 
 describe("the user's end screen", () => {
   it.each([
@@ -108,7 +63,7 @@ describe("the user's end screen", () => {
     ],
   ])('stays when %s', async (_case, end, screenId, next) => {
     await db.set('users/s1', end);
-    await until(() => screen.getByTestId(screenId));
+    await until(() => screen.getByTestId(screenId), kScreenTimeoutMs);
     await db.set('users/s1', next);
     await settle();
     expect(screen.getByTestId(screenId)).toBeTruthy();
