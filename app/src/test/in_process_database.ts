@@ -12,6 +12,7 @@ import {
 } from '../platform/database';
 import { runOptimisticTransaction, toSnapshot } from '../platform/local/optimistic_transaction';
 import { toWireQuery } from '../platform/local/wire_query';
+import { recordQueryShapes } from './query_shapes';
 
 function toDatabaseError(error: unknown): Error {
   if (error instanceof DatabaseError) return error;
@@ -125,5 +126,5 @@ export function createInProcessDatabase(store: DocumentStore = DocumentStore.ope
   db: DatabasePort;
   store: DocumentStore;
 } {
-  return { db: new InProcessDatabase(store), store };
+  return { db: recordQueryShapes(new InProcessDatabase(store)), store };
 }
