@@ -13,6 +13,7 @@ import {
 import { runOptimisticTransaction, toSnapshot } from '../platform/local/optimistic_transaction';
 import { nextResult } from '../platform/local/wire';
 import { toWireQuery } from '../platform/local/wire_query';
+import { recordQueryShapes } from './query_shapes';
 
 function toDatabaseError(error: unknown): Error {
   if (error instanceof DatabaseError) return error;
@@ -131,5 +132,5 @@ export function createInProcessDatabase(store: DocumentStore = DocumentStore.ope
   db: DatabasePort;
   store: DocumentStore;
 } {
-  return { db: new InProcessDatabase(store), store };
+  return { db: recordQueryShapes(new InProcessDatabase(store)), store };
 }
