@@ -6,6 +6,12 @@ import { RemoteConfigValues } from './config/remote_config';
 import { CrashSink, handleCrash } from './crash/crash_sink';
 import { HttpError, sendJson, sendText } from './http/body';
 import { handleInternetCheck } from './http/internet_check';
+import {
+  defaultHttpTimeouts,
+  httpServerOptions,
+  limitIdleSockets,
+  type HttpTimeouts,
+} from './http/timeouts';
 import { serveStatic } from './http/static_files';
 import { handleTestEndpoint } from './http/test_endpoints';
 import { createLocalTls } from './mail/local_ca';
@@ -39,6 +45,8 @@ export interface LocalCloud {
 export interface LocalCloudOptions extends Partial<CloudSettings> {
   /** settings are read from this environment first (process.env by default) */
   env?: Record<string, string | undefined>;
+  /** the HTTP server's time limits (tests shorten them) */
+  httpTimeouts?: Partial<HttpTimeouts>;
 }
 
 /**
@@ -62,7 +70,8 @@ function storeFile(dataDir: string): string {
 }
 
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
-  const { env, ...overrides } = options;
+  const { env, httpTimeouts, ...overrides } = options;
+  const timeouts = { ...defaultHttpTimeouts, ...httpTimeouts };
   const settings: CloudSettings = { ...loadCloudSettings(env ?? process.env), ...overrides };
 
   const store = DocumentStore.open(storeFile(settings.dataDir));
@@ -165,7 +174,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     throw new HttpError(404, `no route for ${method} ${p}`);
   };
 
-  const server = createServer((req, res) => {
+  const server = createServer(httpServerOptions(timeouts), (req, res) => {
     const origin = req.headers.origin;
     if (origin && corsOrigins.has(origin)) {
       res.setHeader('access-control-allow-origin', origin);
@@ -203,6 +212,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       sendJson(res, 500, { error: 'internal error' });
     });
   });
+
+  limitIdleSockets(server, timeouts);
 
   // Runs before the store socket's own upgrade listener, which it must be able to stop.
   server.on('upgrade', (req, socket) => {
