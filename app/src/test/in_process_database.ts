@@ -11,6 +11,7 @@ import {
   type Unsubscribe,
 } from '../platform/database';
 import { runOptimisticTransaction, toSnapshot } from '../platform/local/optimistic_transaction';
+import { nextResult } from '../platform/local/wire';
 import { toWireQuery } from '../platform/local/wire_query';
 import { recordQueryShapes } from './query_shapes';
 
@@ -75,9 +76,14 @@ class InProcessDatabase implements DatabasePort {
     onNext: (docs: DocSnapshot[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
+    // Keeps the result from the store's events, as the socket adapter does.
+    let docs: DocSnapshot[] = [];
     return this.watch(
       (deliver) =>
-        this.store.watchQuery(toWireQuery(query), (docs) => deliver(docs.map(toSnapshot))),
+        this.store.watchQuery(toWireQuery(query), (event) => {
+          docs = nextResult(docs, event, toSnapshot);
+          deliver(docs);
+        }),
       onNext,
       onError,
     );
