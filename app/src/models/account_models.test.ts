@@ -237,9 +237,9 @@ describe('the nickname login', () => {
     expect(Object.fromEntries(store.values)).toEqual({ id: 'abcdefg', name: 'Moe', type: 3 });
   });
 
-  it.each([
-    ['with a push token', 'tok1234567890', (_docId: string) => 'tok1234'],
-    ['without one', null, (docId: string) => docId],
+  it.each<[string, string | null, (docId: string) => string]>([
+    ['with a push token', 'tok1234567890', () => 'tok1234'],
+    ['without one', null, (docId) => docId],
   ])('creates the account %s and stores type 3 on the phone', async (_case, token, idOf) => {
     if (token) await store.setString('fcm-token', token);
     expect(await loginModel.createUser(new User({ name: 'Moe' }))).toBe(true);
