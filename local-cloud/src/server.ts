@@ -5,6 +5,7 @@ import path from 'node:path';
 import { RemoteConfigValues } from './config/remote_config';
 import { CrashSink, handleCrash } from './crash/crash_sink';
 import { HttpError, sendJson, sendText } from './http/body';
+import { checkListenAddress, hostChecker } from './http/host_check';
 import { handleInternetCheck } from './http/internet_check';
 import {
   defaultHttpTimeouts,
@@ -74,6 +75,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const { env, httpTimeouts, ...overrides } = options;
   const timeouts = { ...defaultHttpTimeouts, ...httpTimeouts };
   const settings: CloudSettings = { ...loadCloudSettings(env ?? process.env), ...overrides };
+  checkListenAddress(settings.host, settings.allowNonLoopback);
+  const hostAllowed = hostChecker(settings.host, settings.allowedHosts);
 
   // first, so a bad key file stops the start before anything is opened
   const pushRelay = settings.fcmServiceAccountFile
@@ -180,6 +183,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   };
 
   const server = createServer(httpServerOptions(timeouts), (req, res) => {
+    if (!hostAllowed(req.headers.host)) {
+      sendJson(res, 403, { error: 'unknown host name' });
+      return;
+    }
     const origin = req.headers.origin;
     if (origin && corsOrigins.has(origin)) {
       res.setHeader('access-control-allow-origin', origin);
@@ -222,7 +229,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 
   // Runs before the store socket's own upgrade listener, which it must be able to stop.
   server.on('upgrade', (req, socket) => {
-    if (!originAllowed(req, corsOrigins)) socket.destroy();
+    if (!hostAllowed(req.headers.host) || !originAllowed(req, corsOrigins)) socket.destroy();
   });
   const storeSocket = attachStoreSocket(server, store, '/db');
   server.on('upgrade', (req, socket, head) => {
