@@ -5,6 +5,7 @@ import { NotificationUtils } from './common/utils/notification_utils';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push_client';
 import { saveTokenInMemory } from './common/utils/platform_utils';
+import { listenForNamedRequests } from './common/utils/route_request_utils';
 
 const ANDROID_ICON = '@mipmap/ic_launcher';
 
@@ -74,6 +75,8 @@ export function setUpRoot(): void {
       console.log(`on resume by background ${describe(message)}`);
     });
   });
+
+  attempt('named requests', () => listenForNamedRequests());
 
   attempt('back button', () => {
     platform.appLifecycle.onBackButton(() => {

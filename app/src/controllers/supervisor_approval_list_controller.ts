@@ -1,6 +1,9 @@
 // The approval list's way to the waiting requests, and approve-all and reject-all over the
 // ticked ones.
-import { SupervisorApprovalDetailModel, DecisionResult } from '../models/supervisor_approval_detail_model';
+import {
+  SupervisorApprovalDetailModel,
+  DecisionResult,
+} from '../models/supervisor_approval_detail_model';
 import { SupervisorApprovalListModel } from '../models/supervisor_approval_list_model';
 import type { DocSnapshot, LiveQuery } from '../models/live_query';
 import type { Approval } from '../models/vo/approval';

@@ -6,7 +6,10 @@ import { kSupervisorReceiverId } from './vo/approval';
 import type { LiveQuery } from './live_query';
 
 function byId(id: string): Promise<DocSnapshot[]> {
-  return platform.database.getDocs({ collection: 'announcements', where: [{ field: 'id', value: id }] });
+  return platform.database.getDocs({
+    collection: 'announcements',
+    where: [{ field: 'id', value: id }],
+  });
 }
 
 function byReceiver(receiverId: string): Promise<DocSnapshot[]> {

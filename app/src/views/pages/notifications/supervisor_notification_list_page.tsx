@@ -35,25 +35,52 @@ function DeleteAllDialog(): ReactElement {
   const { close } = useDialog();
   return (
     <CustomAlertDialog title="Delete All?" width="min(320px, 80vw)" height={130}>
-      <p style={{ textAlign: 'center' }}>Are you sure you want to delete all notification messages?</p>
+      <p style={{ textAlign: 'center' }}>
+        Are you sure you want to delete all notification messages?
+      </p>
       <div style={{ display: 'flex', gap: 12, justifyContent: 'center' }}>
-        <CustomRoundedButton text="Cancel" width={100} height={45} color="#fff" textColor="#757575" onPressed={() => close(false)} />
-        <CustomRoundedButton text="Ok" width={100} height={45} color="#2796AC" textColor="#fff" onPressed={() => close(true)} />
+        <CustomRoundedButton
+          text="Cancel"
+          width={100}
+          height={45}
+          color="#fff"
+          textColor="#757575"
+          onPressed={() => close(false)}
+        />
+        <CustomRoundedButton
+          text="Ok"
+          width={100}
+          height={45}
+          color="#2796AC"
+          textColor="#fff"
+          onPressed={() => close(true)}
+        />
       </div>
     </CustomAlertDialog>
   );
 }
 
-function NoticeCard({ row, onOpen }: { row: NoticeRow; onOpen: (row: NoticeRow) => void }): ReactElement {
+function NoticeCard({
+  row,
+  onOpen,
+}: {
+  row: NoticeRow;
+  onOpen: (row: NoticeRow) => void;
+}): ReactElement {
   const { notice } = row;
   const [timeText] = useState(() => calculateTime(notice.sendTime));
   const controller = AnnouncementController.instance();
   const doDeleteNoti = async (): Promise<void> => {
     if (!(await ConnectionUtility.isOnlineWithNotice())) return;
-    void controller.deleteAnnouncement(notice.id).catch((e: unknown) => console.log('error: ' + String(e)));
+    void controller
+      .deleteAnnouncement(notice.id)
+      .catch((e: unknown) => console.log('error: ' + String(e)));
   };
   return (
-    <IonItemSliding className={`console-card ${notice.isRead ? 'console-card-read' : ''}`} data-testid="notice-row">
+    <IonItemSliding
+      className={`console-card ${notice.isRead ? 'console-card-read' : ''}`}
+      data-testid="notice-row"
+    >
       <IonItem
         button
         detail={false}
@@ -74,7 +101,9 @@ function NoticeCard({ row, onOpen }: { row: NoticeRow; onOpen: (row: NoticeRow) 
         <IonItemOption
           color="danger"
           onClick={(e) => {
-            void (e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
+            void (
+              e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null
+            )?.close();
             void doDeleteNoti();
           }}
         >
@@ -130,7 +159,9 @@ export default function SupervisorNotificationListPage(): ReactElement {
     if (!(await ConnectionUtility.isOnlineWithNotice())) return;
     const ok = await openDialog<boolean>(<DeleteAllDialog />);
     if (ok !== true) return;
-    void controller.deleteAnnouncementsById().catch((e: unknown) => console.log('error: ' + String(e)));
+    void controller
+      .deleteAnnouncementsById()
+      .catch((e: unknown) => console.log('error: ' + String(e)));
   };
 
   let list: ReactElement;

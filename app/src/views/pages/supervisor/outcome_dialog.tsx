@@ -34,7 +34,10 @@ function OutcomeDialog({ spec }: { spec: OutcomeDialogSpec }): ReactElement {
         <div className="console-dialog-strip" />
       )}
       <img src={spec.picture} alt="" width={80} height={80} />
-      <h2 className="console-dialog-title" style={spec.titleColor ? { color: spec.titleColor } : undefined}>
+      <h2
+        className="console-dialog-title"
+        style={spec.titleColor ? { color: spec.titleColor } : undefined}
+      >
         {spec.title}
       </h2>
       <p className="console-dialog-message">{spec.message}</p>

@@ -65,6 +65,10 @@ export function toHistoryLine(doc: DocSnapshot): HistoryLine | null {
 }
 
 /** Lines newest first: a supporter line shows avatar and time when it is the lowest of its run. */
-export function isLastMessageRight(lines: readonly HistoryLine[], i: number, supporterId: string): boolean {
+export function isLastMessageRight(
+  lines: readonly HistoryLine[],
+  i: number,
+  supporterId: string,
+): boolean {
   return i === 0 || lines[i - 1].idFrom !== supporterId;
 }

@@ -72,7 +72,10 @@ function keeps(data: DocData, f: SessionFilter): boolean {
   const startTime = asText(data, 'startTime');
   if (startTime === '' || startTime === 'null') return false;
   if (!WHOLE_NUMBER.test(startTime)) throw new TypeError(`"startTime" is not a time: ${startTime}`);
-  if (f.supporterId && !asText(data, 'supporterId').toLowerCase().includes(f.supporterId.toLowerCase())) {
+  if (
+    f.supporterId &&
+    !asText(data, 'supporterId').toLowerCase().includes(f.supporterId.toLowerCase())
+  ) {
     return false;
   }
   if (f.chatId && !asText(data, 'chatId').toLowerCase().includes(f.chatId.toLowerCase())) {

@@ -1,6 +1,16 @@
 // The lines of one past or running chat, read-only: the supporter's on the left, the
 // user's on the right, newest at the bottom, live.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSkeletonText, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
@@ -39,7 +49,13 @@ function Content({ content, mine }: { content: HistoryContent; mine: boolean }):
   return content.src ? (
     <img className="history-sticker" src={content.src} alt="sticker" width={100} height={100} />
   ) : (
-    <img className="history-sticker" src={kPictureFallback} alt="sticker" width={100} height={100} />
+    <img
+      className="history-sticker"
+      src={kPictureFallback}
+      alt="sticker"
+      width={100}
+      height={100}
+    />
   );
 }
 
@@ -50,7 +66,7 @@ function HistoryPicture({ src }: { src: string }): ReactElement {
       {state === 'loading' && <Loading />}
       <img
         src={state === 'failed' ? kPictureFallback : src}
-        alt="picture"
+        alt="shared"
         width={200}
         height={200}
         style={{ visibility: state === 'loading' ? 'hidden' : 'visible' }}
@@ -75,7 +91,9 @@ export default function SupervisorSessionDataChatHistory({
     let alive = true;
     void (async () => {
       try {
-        const accounts = await new SupervisorSessionDataChatHistoryController().getUserInfo(supporterId);
+        const accounts = await new SupervisorSessionDataChatHistoryController().getUserInfo(
+          supporterId,
+        );
         console.log('get name');
         if (!alive) return;
         const name = accounts[0]?.data?.name;

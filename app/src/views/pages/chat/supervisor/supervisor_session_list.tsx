@@ -23,12 +23,7 @@ import { SupervisorSessionListController } from '../../../../controllers/supervi
 import { followLive, type DocSnapshot, type LiveQuery } from '../../../../models/live_query';
 import { CustomRoundedButton } from '../../../widgets/custom_rounded_button';
 import { Loading } from '../../../widgets/loading';
-import {
-  filterList,
-  isEmptyFilter,
-  toSessionRow,
-  type SessionFilter,
-} from './session_rows';
+import { filterList, isEmptyFilter, toSessionRow, type SessionFilter } from './session_rows';
 import SupervisorSessionDataChatHistory from './supervisor_session_data_chat_history';
 import '../../supervisor/supervisor.css';
 import './history.css';
@@ -53,13 +48,20 @@ function SessionItem({ doc }: { doc: DocSnapshot }): ReactElement {
   const row = toSessionRow(doc.data ?? {});
   return (
     <div className="console-card" data-testid="session-row">
-      <button type="button" className="console-row" onClick={() => goChatHistory(row.chatId, row.supporterId)}>
+      <button
+        type="button"
+        className="console-row"
+        onClick={() => goChatHistory(row.chatId, row.supporterId)}
+      >
         <img className="console-avatar" src="assets/images/person.png" alt="" />
         <span className="console-row-text">
           <strong style={{ color: '#40bad2', display: 'block' }}>{row.chatId}</strong>
           <span>{row.supporterLine}</span>
         </span>
-        <span className="console-time" style={{ width: '40vw', textAlign: 'right', overflow: 'hidden' }}>
+        <span
+          className="console-time"
+          style={{ width: '40vw', textAlign: 'right', overflow: 'hidden' }}
+        >
           <IonIcon icon={timeOutline} /> {row.duration}
           <br />
           {row.startDate}
@@ -81,7 +83,12 @@ function DateField({
   const [open, setOpen] = useState(false);
   return (
     <>
-      <button type="button" className="session-filter-field" aria-label={hint} onClick={() => setOpen(true)}>
+      <button
+        type="button"
+        className="session-filter-field"
+        aria-label={hint}
+        onClick={() => setOpen(true)}
+      >
         {value || <span className="session-filter-hint">{hint}</span>}
       </button>
       <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="session-date-modal">
@@ -210,8 +217,22 @@ export default function SupervisorSessionList(): ReactElement {
               <DateField hint="ToDate" value={fields.toDate} onPick={set('toDate')} />
             </div>
             <div className="session-filter-row">
-              <CustomRoundedButton text="Clear" width="calc(50vw - 20px)" height={35} color="#b3e5fc" textColor="#000" onPressed={doClear} />
-              <CustomRoundedButton text="Search" width="calc(50vw - 20px)" height={35} color="#00695c" textColor="#fff" onPressed={() => setApplied({ ...fields })} />
+              <CustomRoundedButton
+                text="Clear"
+                width="calc(50vw - 20px)"
+                height={35}
+                color="#b3e5fc"
+                textColor="#000"
+                onPressed={doClear}
+              />
+              <CustomRoundedButton
+                text="Search"
+                width="calc(50vw - 20px)"
+                height={35}
+                color="#00695c"
+                textColor="#fff"
+                onPressed={() => setApplied({ ...fields })}
+              />
             </div>
           </IonToolbar>
         )}

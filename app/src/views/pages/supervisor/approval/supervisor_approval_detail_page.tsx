@@ -1,5 +1,14 @@
 // One waiting request with its supporter's account, and Approve and Reject.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
@@ -8,7 +17,10 @@ import { ConnectionUtility } from '../../../../common/utils/connection_utility';
 import { DateUtil } from '../../../../common/utils/date_util';
 import { showToast } from '../../../../common/utils/overlays';
 import { SupervisorApprovalDetailController } from '../../../../controllers/supervisor_approval_detail_controller';
-import { DecisionResult, type DecisionCode } from '../../../../models/supervisor_approval_detail_model';
+import {
+  DecisionResult,
+  type DecisionCode,
+} from '../../../../models/supervisor_approval_detail_model';
 import { Approval } from '../../../../models/vo/approval';
 import { readBool, readInt, readText } from '../../../../models/vo/doc_fields';
 import { SupervisorApprovalItem } from '../../../../models/vo/supervisor_approval_item';
@@ -28,7 +40,10 @@ export function getLanguage(item: SupervisorApprovalItem): string {
 }
 
 /** The rows of the request and its account; fails on a value of the wrong type. */
-export function toApprovalItem(approval: Approval, account: Record<string, unknown>): SupervisorApprovalItem {
+export function toApprovalItem(
+  approval: Approval,
+  account: Record<string, unknown>,
+): SupervisorApprovalItem {
   const data = account as Parameters<typeof readText>[0];
   const item = new SupervisorApprovalItem();
   item.userName = approval.supporterName;
@@ -72,6 +87,8 @@ export default function SupervisorApprovalDetailPage({
     processing.current = value;
     setIsProcessing(value);
   };
+  const closePage = useRef(page.close);
+  closePage.current = page.close;
 
   const loadApprovalItem = useCallback(async (): Promise<void> => {
     setView({ kind: 'loading' });
@@ -80,14 +97,14 @@ export default function SupervisorApprovalDetailPage({
       const requests = await c.getApprovalItemById(approvalId);
       if (requests.length === 0) {
         showToast('Data is not existed!', 3500);
-        page.close();
+        closePage.current();
         return;
       }
       const approval = Approval.toObjectFromSnapshot(requests[0].data ?? {});
       const accounts = await c.getUserInfo(approval.supporterId);
       if (accounts.length === 0) {
         showToast('User is not existed!', 3500);
-        page.close();
+        closePage.current();
         return;
       }
       setView({ kind: 'shown', approval, item: toApprovalItem(approval, accounts[0].data ?? {}) });
@@ -96,7 +113,6 @@ export default function SupervisorApprovalDetailPage({
       setView({ kind: 'failed' });
       showToast(kFailedTryAgain, 3500);
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [approvalId]);
 
   useEffect(() => {
@@ -109,13 +125,15 @@ export default function SupervisorApprovalDetailPage({
     let code: DecisionCode;
     try {
       if (approval.isAccountRequest) {
-        code = decision === 'approve'
-          ? await controller.approveAccountSignUp(approval)
-          : await controller.rejectAccountSignUp(approval);
+        code =
+          decision === 'approve'
+            ? await controller.approveAccountSignUp(approval)
+            : await controller.rejectAccountSignUp(approval);
       } else {
-        code = decision === 'approve'
-          ? await controller.approveForgotPassword(approval)
-          : await controller.rejectForgotPassword(approval);
+        code =
+          decision === 'approve'
+            ? await controller.approveForgotPassword(approval)
+            : await controller.rejectForgotPassword(approval);
       }
     } catch (error) {
       console.log('error: ' + String(error));

@@ -44,7 +44,9 @@ const confirmations: Record<Action, { title: string; message: string; button: st
 };
 
 /** Each request is read on its own: a malformed one costs its own row, logged. */
-export function toApprovalRows(docs: readonly DocSnapshot[]): { key: string; approval: Approval }[] {
+export function toApprovalRows(
+  docs: readonly DocSnapshot[],
+): { key: string; approval: Approval }[] {
   const rows: { key: string; approval: Approval }[] = [];
   for (const doc of docs) {
     try {

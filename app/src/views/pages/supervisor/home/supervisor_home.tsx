@@ -8,7 +8,7 @@ import { SupervisorOnly } from '../../../../common/utils/supervisor_only';
 import { logOutSupervisor } from '../../../../common/utils/supervisor_session';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
 import { useBackTwiceToExit } from '../../chat/back_twice';
-import { SupporterListPage } from '../../lazy_pages';
+import { RoleListPage, SupervisorSessionList, SupporterListPage } from '../../lazy_pages';
 import './supervisor_home.css';
 
 export const Destination = {
@@ -55,10 +55,12 @@ function pageOf(destination: Destination): ReactElement | null {
   switch (destination) {
     case Destination.SUPPORTER_LIST:
       return createElement(SupporterListPage, { showRemind: false });
+    case Destination.SESSION_DATA:
+      return createElement(SupervisorSessionList);
+    case Destination.ROLE_LIST:
+      return createElement(RoleListPage);
     case Destination.SUPERVISOR_SIGN_UP:
     case Destination.SUPPORTER_SIGN_UP:
-    case Destination.SESSION_DATA:
-    case Destination.ROLE_LIST:
       return null;
   }
 }
