@@ -170,7 +170,7 @@ export default function SupervisorNotificationListPage(): ReactElement {
   } else if (rows.length === 0) {
     list = (
       <div className="console-empty" data-testid="no-notification">
-        <img src="assets/images/ic_no_notification.png" alt="" width={80} height={80} />
+        <img src="/assets/images/ic_no_notification.svg" alt="" width={80} height={80} />
         <strong>Nothing here !!!</strong>
         <span>You do not have any notifications right now.</span>
       </div>

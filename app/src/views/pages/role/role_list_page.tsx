@@ -215,7 +215,7 @@ export default function RoleListPage(): ReactElement {
   } else if (rows.length === 0) {
     body = (
       <div className="console-empty" data-testid="no-role">
-        <img src="assets/images/ic_no_list.png" alt="" width={100} height={100} />
+        <img src="/assets/images/ic_no_list.svg" alt="" width={100} height={100} />
         <strong>No Role List</strong>
       </div>
     );
@@ -231,7 +231,7 @@ export default function RoleListPage(): ReactElement {
               aria-label={`Edit ${role.roleName ?? ''}`}
               onClick={() => showRoleEditDialog(role)}
             >
-              <img src="assets/images/role_list_edit.png" alt="" width={24} height={24} />
+              <img src="/assets/images/role_list_edit.svg" alt="" width={24} height={24} />
             </button>
           </div>
         ))}

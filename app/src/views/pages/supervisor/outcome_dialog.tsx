@@ -59,7 +59,7 @@ export async function openOutcomeDialog(spec: OutcomeDialogSpec): Promise<string
 }
 
 export const successDialog = (message: string): OutcomeDialogSpec => ({
-  picture: 'assets/images/success.png',
+  picture: '/assets/images/success.svg',
   title: 'Yeah!',
   titleColor: '#0DB700',
   message,
@@ -69,7 +69,7 @@ export const successDialog = (message: string): OutcomeDialogSpec => ({
 });
 
 export const failDialog = (answer: string): OutcomeDialogSpec => ({
-  picture: 'assets/images/wrong.png',
+  picture: '/assets/images/wrong.svg',
   title: 'Oh No!',
   titleColor: '#DC0000',
   message: 'Something went wrong.',

@@ -5,7 +5,7 @@ import { DateUtil } from '../../../../common/utils/date_util';
 import type { DocSnapshot } from '../../../../models/live_query';
 import { readBool, readInt, readText } from '../../../../models/vo/doc_fields';
 
-export const kPictureFallback = 'assets/images/img_not_available.jpeg';
+export const kPictureFallback = '/assets/images/img_not_available.svg';
 const STICKER_NAME = /^[A-Za-z0-9_-]+$/;
 
 export type HistoryContent =

@@ -134,7 +134,7 @@ export default function SupervisorSessionDataChatHistory({
   } else if (lines.length === 0) {
     body = (
       <div className="history-empty" data-testid="no-chat-history">
-        <img src="assets/images/nochathistory.png" alt="" width={100} height={100} />
+        <img src="/assets/images/nochathistory.svg" alt="" width={100} height={100} />
         <strong>No Chat History !</strong>
         <span>Chat history are not here.</span>
       </div>

@@ -157,7 +157,7 @@ export default function SupervisorSessionList(): ReactElement {
   } else if (docs.length === 0) {
     body = (
       <div className="console-empty" data-testid="no-session">
-        <img src="assets/images/no_session_data.png" alt="" width={100} height={100} />
+        <img src="/assets/images/no_session_data.svg" alt="" width={100} height={100} />
         <strong style={{ fontSize: 20, color: '#616161' }}>No Session List</strong>
         <span style={{ color: '#9e9e9e' }}>No post in your session data yet!</span>
       </div>

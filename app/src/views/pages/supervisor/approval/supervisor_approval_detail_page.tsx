@@ -173,7 +173,7 @@ export default function SupervisorApprovalDetailPage({
     body = (
       <div className="approval-detail" data-testid="approval-detail">
         <img
-          src={account ? 'assets/images/register_user.png' : 'assets/images/password_approve.png'}
+          src={account ? '/assets/images/register_user.svg' : '/assets/images/password_approve.svg'}
           alt=""
           width={100}
           height={100}

@@ -133,7 +133,7 @@ export default function SupervisorApprovalListPage(): ReactElement {
     if (!(await ConnectionUtility.isOnlineWithNotice())) return;
     const c = confirmations[action];
     const answer = await openOutcomeDialog({
-      picture: 'assets/images/approve_confirm.png',
+      picture: '/assets/images/approve_confirm.svg',
       title: c.title,
       message: c.message,
       button: c.button,
@@ -154,7 +154,7 @@ export default function SupervisorApprovalListPage(): ReactElement {
   } else if (rows.length === 0) {
     list = (
       <div className="console-empty" data-testid="no-approval">
-        <img src="assets/images/no_approval_list.png" alt="" width={100} height={100} />
+        <img src="/assets/images/no_approval_list.svg" alt="" width={100} height={100} />
         <strong>No approval list !</strong>
         <span className="console-empty-faded">Appoval list are not here</span>
       </div>
