@@ -43,7 +43,7 @@ export async function createFirebasePorts(s: AppSettings): Promise<Ports> {
     launcher: new BrowserLauncher(),
     wakeLock: new CapacitorWakeLock(),
     orientation: new CapacitorOrientation(),
-    appLifecycle: new CapacitorAppLifecycle(),
+    appLifecycle: new CapacitorAppLifecycle(() => deviceInfo.platform()),
     routeRequests: new CapacitorRouteRequests(),
   };
 }
