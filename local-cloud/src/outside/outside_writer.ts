@@ -39,21 +39,25 @@ export class OutsideWriter {
 
   /** Starts watching the supporter accounts; the accounts already there are only noted. */
   start(): void {
-    let first = true;
     this.stop = this.store.watchQuery(
       { collection: 'users', where: [{ field: 'type', value: 1 }] },
-      (docs) => {
-        const seen = new Map<string, string>();
-        for (const doc of docs) {
+      (event) => {
+        if (event.type === 'result') {
+          this.passwords = new Map(event.docs.map((d) => [d.path, text(d.data ?? {}, 'password')]));
+          return;
+        }
+        for (const { type, doc } of event.changes) {
+          if (type === 'removed') {
+            this.passwords.delete(doc.path);
+            continue;
+          }
           const data = doc.data ?? {};
           const password = text(data, 'password');
-          seen.set(doc.path, password);
           const before = this.passwords.get(doc.path);
-          const reset = before !== undefined && before !== password && data.isValidLogin === false;
-          if (!first && reset) this.fileForgotPassword(doc);
+          this.passwords.set(doc.path, password);
+          const reset = type === 'modified' && before !== undefined && before !== password;
+          if (reset && data.isValidLogin === false) this.fileForgotPassword(doc);
         }
-        this.passwords = seen;
-        first = false;
       },
     );
   }
