@@ -46,3 +46,9 @@ export const SupervisorSessionDataChatHistory = lazy(
   () => import('./chat/supervisor/supervisor_session_data_chat_history'),
 );
 export const RoleListPage = lazy(() => import('./role/role_list_page'));
+export const SupporterSignUpPage = lazy(() => import('./signup/supporter_signup'));
+export const SupervisorSignUpPage = lazy(() => import('./signup/supervisor_signup'));
+export const SupporterForgotPassword = lazy(
+  () => import('./forgotpassord/supporter_forgot_password'),
+);
+export const UserLogInPage = lazy(() => import('./login/user_login_page'));
