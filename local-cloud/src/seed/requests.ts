@@ -19,8 +19,8 @@ const requests: RequestSeed[] = [
     approvalId: '1700000400001',
     supporter: {
       id: '2101',
-      name: 'Thida',
-      email: 'thida@solvane.local',
+      name: 'Thida Kyaw',
+      email: 'thida.k@solvane.local',
       age: 20,
       gender: 'Female',
     },
@@ -33,7 +33,7 @@ const requests: RequestSeed[] = [
     supporter: {
       id: '2102',
       name: 'Zaw Zaw',
-      email: 'zawzaw@solvane.local',
+      email: 'zawzaw.k@solvane.local',
       age: 30,
       gender: 'Male',
     },
@@ -46,7 +46,7 @@ const requests: RequestSeed[] = [
     supporter: {
       id: '2103',
       name: 'Nandar',
-      email: 'nandar@solvane.local',
+      email: 'nandar.k@solvane.local',
       age: 20,
       gender: 'Female',
     },
