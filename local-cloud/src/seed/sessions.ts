@@ -29,8 +29,8 @@ const MINGALABA_ZAWGYI = '\u1019\u1002\u1064\u101c\u102c\u1015\u102b';
 const sessions: SessionSeed[] = [
   {
     chatId: '1700000500000',
-    supporterId: '2001',
-    supporterName: 'Aung Aung',
+    supporterId: '2002',
+    supporterName: 'Su Su',
     userId: 'Ab3dE7q',
     minutes: 12,
     lines: [
@@ -45,8 +45,8 @@ const sessions: SessionSeed[] = [
   },
   {
     chatId: '1700003000000',
-    supporterId: '2001',
-    supporterName: 'Aung Aung',
+    supporterId: '2002',
+    supporterName: 'Su Su',
     userId: 'Kq81mZt',
     minutes: 40,
     lines: [
@@ -56,8 +56,8 @@ const sessions: SessionSeed[] = [
   },
   {
     chatId: '1700006000000',
-    supporterId: '2002',
-    supporterName: 'Su Su',
+    supporterId: '2004',
+    supporterName: 'Hla Hla',
     userId: 'Pz4wX0c',
     minutes: 7,
     lines: [{ fromSupporter: false, content: 'Thank you for listening.' }],
