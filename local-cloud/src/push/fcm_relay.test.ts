@@ -147,6 +147,16 @@ describe('the push relay', () => {
         apns: { headers: { 'apns-priority': '5' } },
       },
     ],
+    [
+      'a data message at high priority',
+      { priority: 'high', data: { type: 'x' }, to: 'device-token-2' },
+      {
+        token: 'device-token-2',
+        data: { type: 'x' },
+        android: { priority: 'HIGH' },
+        apns: { headers: { 'apns-priority': '5' }, payload: { aps: { 'content-available': 1 } } },
+      },
+    ],
   ])('sends %s as one message of the current API', async (_name, legacy, message) => {
     const res = await post(legacy);
     expect(res.status).toBe(200);
@@ -186,6 +196,26 @@ describe('the push relay', () => {
     const res = await post(chatRequest);
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual({ success: 0, failure: 1, results: [{ error }] });
+  });
+
+  it.each([
+    ['a missing key file', null, 'cannot read'],
+    ['a file that is not JSON', 'private-key-material', 'is not a JSON key file'],
+    [
+      'a key without its private key',
+      JSON.stringify({ project_id: 'p', client_email: 'e' }),
+      'has no "private_key"',
+    ],
+  ])('stops the start with %s, quoting nothing of it', async (_name, content, message) => {
+    const file = path.join(keyDir, 'broken.json');
+    rmSync(file, { force: true });
+    if (content !== null) writeFileSync(file, content);
+    const error = await startTestCloud({ fcmServiceAccountFile: file, fcmApiUrl: fakeUrl }).then(
+      () => null,
+      (e: unknown) => e as Error,
+    );
+    expect(error?.message).toContain(message);
+    expect(error?.message).not.toContain('private-key-material');
   });
 
   it('refuses a wrong app key without reaching the push API', async () => {

@@ -29,14 +29,20 @@ interface ServiceAccountKey {
 }
 
 export function readServiceAccountKey(file: string): ServiceAccountKey {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new Error(`FCM_SERVICE_ACCOUNT_FILE: cannot read ${file} (${(error as Error).message})`, {
+      cause: error,
+    });
+  }
   let parsed: Partial<ServiceAccountKey>;
   try {
-    parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<ServiceAccountKey>;
-  } catch (error) {
-    throw new Error(
-      `FCM_SERVICE_ACCOUNT_FILE: cannot read a JSON key from ${file} (${(error as Error).message})`,
-      { cause: error },
-    );
+    parsed = JSON.parse(text) as Partial<ServiceAccountKey>;
+  } catch {
+    // the parser's message quotes the text, which holds the private key
+    throw new Error(`FCM_SERVICE_ACCOUNT_FILE: ${file} is not a JSON key file`);
   }
   for (const field of ['project_id', 'client_email', 'private_key'] as const) {
     if (typeof parsed[field] !== 'string' || !parsed[field]) {
@@ -71,8 +77,10 @@ export function toV1Message(parsed: ParsedSend): Record<string, unknown> {
     if (n.click_action) aps.category = n.click_action;
   }
   out.android = android;
+  // iOS takes a message without an alert only in the background, at the low priority
+  if (!out.notification) aps['content-available'] = 1;
   out.apns = {
-    headers: { 'apns-priority': high ? '10' : '5' },
+    headers: { 'apns-priority': high && out.notification ? '10' : '5' },
     ...(Object.keys(aps).length > 0 && { payload: { aps } }),
   };
   return { message: out };

@@ -10,6 +10,7 @@ import { chatLineSeeds, sessionsSeed } from './sessions';
 import { demoLogins as accountLogins, usersSeed } from './users';
 
 export const demoLogins = [...accountLogins, ...requestLogins];
+export { unclaimedSupervisorIds } from './supervisors';
 export type { CollectionSeed } from './seed_types';
 
 // The requesting supporters' accounts are users too, seeded with the others.

@@ -81,7 +81,11 @@ function RoleDialog({ mode, initialName, taken, submit }: RoleDialogProps): Reac
   };
 
   return (
-    <div className="console-dialog" style={{ width: 'min(360px, 86vw)' }} data-testid="role-name-dialog">
+    <div
+      className="console-dialog"
+      style={{ width: 'min(360px, 86vw)' }}
+      data-testid="role-name-dialog"
+    >
       <h2 className="console-dialog-title">{mode === 'add' ? 'Add Role' : 'Edit Role'}</h2>
       <IonInput
         fill="outline"
