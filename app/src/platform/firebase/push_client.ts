@@ -58,25 +58,38 @@ export class FirebasePushClient implements PushClientPort {
     });
   }
 
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe {
+    return removable(
+      FirebaseMessaging.addListener('tokenReceived', (e) => {
+        if (e.token) handler(e.token);
+      }),
+    );
+  }
+
   private listen(
     event: 'notificationReceived' | 'notificationActionPerformed',
     fn: (n: Notification) => void,
   ): Unsubscribe {
-    let removed = false;
-    let remove: (() => Promise<void>) | null = null;
-    const handle =
+    return removable(
       event === 'notificationReceived'
         ? FirebaseMessaging.addListener(event, (e) => fn(e.notification))
-        : FirebaseMessaging.addListener(event, (e) => fn(e.notification));
-    handle
-      .then((h) => {
-        remove = () => h.remove();
-        if (removed) void remove();
-      })
-      .catch((err: unknown) => console.error('push listener not added:', err));
-    return () => {
-      removed = true;
-      if (remove) void remove();
-    };
+        : FirebaseMessaging.addListener(event, (e) => fn(e.notification)),
+    );
   }
+}
+
+/** A listener the plugin adds later, removable at once. */
+function removable(handle: Promise<{ remove(): Promise<void> }>): Unsubscribe {
+  let removed = false;
+  let remove: (() => Promise<void>) | null = null;
+  handle
+    .then((h) => {
+      remove = () => h.remove();
+      if (removed) void remove();
+    })
+    .catch((err: unknown) => console.error('push listener not added:', err));
+  return () => {
+    removed = true;
+    if (remove) void remove();
+  };
 }
