@@ -5,7 +5,7 @@ import { DocumentStore, attachStoreSocket, type StoreSocket } from '@solvane/loc
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { DocSnapshot } from '../database';
-import { LocalDatabase, type WebSocketConstructor } from './database';
+import { LocalDatabase, type LocalDatabaseOptions, type WebSocketConstructor } from './database';
 
 let server: Server;
 let store: DocumentStore;
@@ -30,12 +30,13 @@ afterEach(async () => {
   store.close();
 });
 
-function client(): LocalDatabase {
+function client(options: Partial<LocalDatabaseOptions> = {}): LocalDatabase {
   const db = new LocalDatabase({
     url,
     WebSocket: WebSocket as unknown as WebSocketConstructor,
     minReconnectDelayMs: 20,
     maxReconnectDelayMs: 100,
+    ...options,
   });
   clients.push(db);
   return db;
@@ -295,13 +296,7 @@ describe('local database while the connection is down', () => {
   });
 
   it('fails one-time requests at once while it waits to reconnect', async () => {
-    const db = new LocalDatabase({
-      url,
-      WebSocket: WebSocket as unknown as WebSocketConstructor,
-      minReconnectDelayMs: 60_000,
-      maxReconnectDelayMs: 60_000,
-    });
-    clients.push(db);
+    const db = client({ minReconnectDelayMs: 60_000, maxReconnectDelayMs: 60_000 });
     store.set('users/1', { a: 1 });
     const seen: unknown[] = [];
     db.watchDoc('users/1', (s) => seen.push(s.data?.a));

@@ -94,30 +94,23 @@ describe('the end of a chat at its time limit', () => {
           }),
         }),
     ],
-  ])('says so, and leaves the chat running, when %s', async (_l, breakIt) => {
-    const before = pendingNotices().length;
-    breakIt();
-    expect(await endChatAtTimeLimit(chat(false))).toBe(false);
-    expect(
-      pendingNotices()
-        .slice(before)
-        .map((n) => n.message),
-    ).toEqual(['Something wrong, please check your internet connection!']);
-    expect(await supporterDoc()).toMatchObject({ isAcceptedUser: true, isWaiting: false });
-  });
-
-  it('reports failure and ends nothing when the end time cannot be saved', async () => {
     // the end flags alone could be written: they must not be
-    await db.delete(`messages/${CHAT}`);
+    ['the end time cannot be saved', () => db.delete(`messages/${CHAT}`)],
+  ])('says so, and leaves the chat running, when %s', async (_l, breakIt) => {
     pageStack.setRoot(createElement('div'));
     const before = pendingNotices().length;
+    await breakIt();
     expect(await endChatAtTimeLimit(chat(false))).toBe(false);
     expect(
       pendingNotices()
         .slice(before)
         .map((n) => n.message),
     ).toEqual(['Something wrong, please check your internet connection!']);
-    expect(await supporterDoc()).toMatchObject({ isAcceptedUser: true, isSessionTimeOut: false });
+    expect(await supporterDoc()).toMatchObject({
+      isAcceptedUser: true,
+      isWaiting: false,
+      isSessionTimeOut: false,
+    });
     expect(pageStack.pages.map((p) => p.element.type)).not.toContain(ThankForChattingPage);
   });
 

@@ -42,6 +42,15 @@ async function openHome(): Promise<void> {
   await until(() => screen.getByText('ID : 2001'));
 }
 
+/** The home, showing a fresh request. */
+async function openRequest(): Promise<void> {
+  await openHome();
+  await act(async () => {
+    await db.update('users/s1', request);
+  });
+  await until(() => screen.getByTestId('user-selection-page'));
+}
+
 beforeEach(async () => {
   ({ db } = createInProcessDatabase());
   internet = new FakeInternetCheck();
@@ -75,11 +84,7 @@ describe("the supporter's home", () => {
   });
 
   it('shows a request, and Ready opens the chat room with its record', async () => {
-    await openHome();
-    await act(async () => {
-      await db.update('users/s1', request);
-    });
-    await until(() => screen.getByTestId('user-selection-page'));
+    await openRequest();
     fireEvent.click(screen.getByText('Ready'));
     await until(() => screen.getByTestId('chat-room'));
     expect(await doc()).toMatchObject({ isAcceptedUser: true, isAvailability: false });
@@ -92,11 +97,7 @@ describe("the supporter's home", () => {
   });
 
   it('Ready without a connection writes nothing and keeps the request', async () => {
-    await openHome();
-    await act(async () => {
-      await db.update('users/s1', request);
-    });
-    await until(() => screen.getByTestId('user-selection-page'));
+    await openRequest();
     internet.online = false;
     fireEvent.click(screen.getByText('Ready'));
     await act(async () => {
@@ -108,11 +109,7 @@ describe("the supporter's home", () => {
   });
 
   it('Not Ready and Yes decline: back to the waiting card, the user kept on the document', async () => {
-    await openHome();
-    await act(async () => {
-      await db.update('users/s1', request);
-    });
-    await until(() => screen.getByTestId('user-selection-page'));
+    await openRequest();
     fireEvent.click(screen.getByText('Not Ready'));
     await until(() => screen.getByTestId('not-ready-dialog'));
     fireEvent.click(screen.getByText('Yes'));
@@ -127,11 +124,7 @@ describe("the supporter's home", () => {
   });
 
   it('closes the Not Ready dialog with its request page when the request goes', async () => {
-    await openHome();
-    await act(async () => {
-      await db.update('users/s1', request);
-    });
-    await until(() => screen.getByTestId('user-selection-page'));
+    await openRequest();
     fireEvent.click(screen.getByText('Not Ready'));
     await until(() => screen.getByTestId('not-ready-dialog'));
     // the help-seeker's wait ran out
