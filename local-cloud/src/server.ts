@@ -66,13 +66,14 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const { env, ...overrides } = options;
   const settings: CloudSettings = { ...loadCloudSettings(env ?? process.env), ...overrides };
 
+  // first, so a bad key file stops the start before anything is opened
+  const pushRelay = settings.fcmServiceAccountFile
+    ? new HttpV1PushRelay({ keyFile: settings.fcmServiceAccountFile, apiUrl: settings.fcmApiUrl })
+    : null;
   const store = DocumentStore.open(storeFile(settings.dataDir));
   seedStore(store);
 
   const push = new PushHub();
-  const pushRelay = settings.fcmServiceAccountFile
-    ? new HttpV1PushRelay({ keyFile: settings.fcmServiceAccountFile, apiUrl: settings.fcmApiUrl })
-    : null;
   const remoteConfig = new RemoteConfigValues(settings.remoteConfig);
   const crashes = new CrashSink();
 

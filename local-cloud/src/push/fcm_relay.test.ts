@@ -188,6 +188,26 @@ describe('the push relay', () => {
     expect(await res.json()).toEqual({ success: 0, failure: 1, results: [{ error }] });
   });
 
+  it.each([
+    ['a missing key file', null, 'cannot read'],
+    ['a file that is not JSON', 'private-key-material', 'is not a JSON key file'],
+    [
+      'a key without its private key',
+      JSON.stringify({ project_id: 'p', client_email: 'e' }),
+      'has no "private_key"',
+    ],
+  ])('stops the start with %s, quoting nothing of it', async (_name, content, message) => {
+    const file = path.join(keyDir, 'broken.json');
+    rmSync(file, { force: true });
+    if (content !== null) writeFileSync(file, content);
+    const error = await startTestCloud({ fcmServiceAccountFile: file, fcmApiUrl: fakeUrl }).then(
+      () => null,
+      (e: unknown) => e as Error,
+    );
+    expect(error?.message).toContain(message);
+    expect(error?.message).not.toContain('private-key-material');
+  });
+
   it('refuses a wrong app key without reaching the push API', async () => {
     expect((await post(chatRequest, 'AAAAAAAAAAA:wrong')).status).toBe(401);
     expect(upstream.sent).toEqual([]);

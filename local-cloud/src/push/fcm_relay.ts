@@ -29,14 +29,20 @@ interface ServiceAccountKey {
 }
 
 export function readServiceAccountKey(file: string): ServiceAccountKey {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new Error(`FCM_SERVICE_ACCOUNT_FILE: cannot read ${file} (${(error as Error).message})`, {
+      cause: error,
+    });
+  }
   let parsed: Partial<ServiceAccountKey>;
   try {
-    parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<ServiceAccountKey>;
-  } catch (error) {
-    throw new Error(
-      `FCM_SERVICE_ACCOUNT_FILE: cannot read a JSON key from ${file} (${(error as Error).message})`,
-      { cause: error },
-    );
+    parsed = JSON.parse(text) as Partial<ServiceAccountKey>;
+  } catch {
+    // the parser's message quotes the text, which holds the private key
+    throw new Error(`FCM_SERVICE_ACCOUNT_FILE: ${file} is not a JSON key file`);
   }
   for (const field of ['project_id', 'client_email', 'private_key'] as const) {
     if (typeof parsed[field] !== 'string' || !parsed[field]) {

@@ -1,6 +1,5 @@
 // The production store adapter against the real SDK, in Node, with its network disabled and
 // its server address a closed local port, so nothing leaves this machine.
-import { createServer, type AddressInfo } from 'node:net';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
@@ -15,15 +14,8 @@ import {
 } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseError } from '../database';
+import { closedPort } from '../../test/closed_port';
 import { FirestoreDatabase, type FirestoreDatabaseOptions } from './database';
-
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 let app: FirebaseApp;
 let firestore: Firestore;

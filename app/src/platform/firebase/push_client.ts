@@ -3,6 +3,7 @@
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import type { Unsubscribe } from '../database';
 import type { PushClientPort, PushMessage } from '../push_client';
+import { removableListener } from './plugin_listener';
 
 type Handler = (message: PushMessage) => void;
 
@@ -59,10 +60,11 @@ export class FirebasePushClient implements PushClientPort {
   }
 
   onTokenRefresh(handler: (token: string) => void): Unsubscribe {
-    return removable(
+    return removableListener(
       FirebaseMessaging.addListener('tokenReceived', (e) => {
         if (e.token) handler(e.token);
       }),
+      'push token',
     );
   }
 
@@ -70,26 +72,11 @@ export class FirebasePushClient implements PushClientPort {
     event: 'notificationReceived' | 'notificationActionPerformed',
     fn: (n: Notification) => void,
   ): Unsubscribe {
-    return removable(
+    return removableListener(
       event === 'notificationReceived'
         ? FirebaseMessaging.addListener(event, (e) => fn(e.notification))
         : FirebaseMessaging.addListener(event, (e) => fn(e.notification)),
+      'push',
     );
   }
-}
-
-/** A listener the plugin adds later, removable at once. */
-function removable(handle: Promise<{ remove(): Promise<void> }>): Unsubscribe {
-  let removed = false;
-  let remove: (() => Promise<void>) | null = null;
-  handle
-    .then((h) => {
-      remove = () => h.remove();
-      if (removed) void remove();
-    })
-    .catch((err: unknown) => console.error('push listener not added:', err));
-  return () => {
-    removed = true;
-    if (remove) void remove();
-  };
 }
