@@ -2,17 +2,14 @@
 // found. The account gets a new random password, mailed to that address.
 import { IonButton, IonContent, IonInput, IonItem, IonPage } from '@ionic/react';
 import { createElement, useRef, useState, type ReactElement } from 'react';
-import { resetPasswordBody, kResetPasswordSubject } from '../../../common/constants/mail_constants';
 import { kFailedTryAgain } from '../../../common/constants/messages';
 import { usePage } from '../../../common/navigation/page_stack';
-import { computeMD5Hash, validateEmail } from '../../../common/utils/account_fields';
+import { validateEmail } from '../../../common/utils/account_fields';
 import { ConnectionUtility } from '../../../common/utils/connection_utility';
-import { EmailUtils } from '../../../common/utils/email_utils';
 import { showToast } from '../../../common/utils/overlays';
-import { randomAlphaNumeric } from '../../../common/utils/random_password';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
-import { SupporterConfirmEmailController } from '../../../controllers/supporter_confirm_email_controller';
 import { TextLabel } from '../../widgets/text_label';
+import { resetForgottenPassword } from './forgot_password_flow';
 import { SupporterResetPasswordSuccessful } from '../lazy_pages';
 import {
   BackAppBar,
@@ -46,9 +43,8 @@ export default function SupporterForgotPassword({ id }: { id: string }): ReactEl
     setBusy(value);
   };
 
-  /** Mails the new password, then the result page takes the place of the login page. */
+  /** Once the password is mailed, the result page takes the place of the login page. */
   const informToSupporter = (address: string, password: string): void => {
-    void EmailUtils.sendEmail(address, kResetPasswordSubject, resetPasswordBody(id, password));
     page.close();
     void TransitionUtils.navigateReplacement(
       createElement(SupporterResetPasswordSuccessful, {
@@ -73,20 +69,18 @@ export default function SupporterForgotPassword({ id }: { id: string }): ReactEl
         setAutoValidate(true);
         return;
       }
-      const controller = SupporterConfirmEmailController.instance();
-      if (!(await controller.hasUserWithIdAndEmail(id, address))) {
+      const outcome = await resetForgottenPassword(id, address);
+      if (outcome.kind === 'no-account') {
         setAutoValidate(true);
         pendingMessage.current = 'Enter Valid Email';
         setError(check(address));
         return;
       }
-      const password = randomAlphaNumeric(10);
-      const reset = await controller.resetPassword(id, address, computeMD5Hash(password));
-      if (!reset) {
+      if (outcome.kind === 'reset-failed') {
         showToast(kResetError);
         return;
       }
-      informToSupporter(address, password);
+      informToSupporter(address, outcome.password);
     } catch (failure) {
       console.log('error: ' + String(failure));
       showToast(kFailedTryAgain);
