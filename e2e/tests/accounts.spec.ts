@@ -110,10 +110,21 @@ test('a supervisor creates a supporter who logs in with the mailed password and 
   await row(supervisor, 'Thida Win').click();
   await supervisor.getByLabel('Edit').click();
   await expect(field(supervisor, 'Nick Name')).toHaveValue('Thida Win');
+  await field(supervisor, 'Nick Name').fill('Thida Myint');
+  await supervisor.locator('ion-button', { hasText: 'Update' }).click();
+  await expect(supervisor.getByText('Update Success')).toBeVisible();
+  expect((await queryDocs('users', 'id', '3001'))[0].data).toMatchObject({
+    name: 'Thida Myint',
+    roleName: 'Counsellor,Peer Listener',
+    isValidLogin: true,
+  });
   await supervisor.locator('ion-button', { hasText: 'Disable' }).click();
   await expect(supervisor.getByText('Disable Success')).toBeVisible();
   await expect(supervisor.locator('ion-button', { hasText: 'Enable' })).toBeVisible();
   expect((await queryDocs('users', 'id', '3001'))[0].data.isDisabled).toBe(true);
+  // Closing the form reloads the profile under it.
+  await supervisor.getByRole('button', { name: 'Back' }).last().click();
+  await expect(supervisor.getByTestId('profile-name')).toHaveText('Ms. Thida Myint');
 
   await supporter.getByText('Supporter Log in').click();
   await logIn(supporter, '3001', 'my own pass');

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { RemoteConfigValues } from './config/remote_config';
 import { CrashSink, handleCrash } from './crash/crash_sink';
 import { HttpError, sendJson, sendText } from './http/body';
+import { checkListenAddress, hostChecker } from './http/host_check';
 import { handleInternetCheck } from './http/internet_check';
 import { serveStatic } from './http/static_files';
 import { handleTestEndpoint } from './http/test_endpoints';
@@ -68,6 +69,8 @@ function storeFile(dataDir: string): string {
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const { env, ...overrides } = options;
   const settings: CloudSettings = { ...loadCloudSettings(env ?? process.env), ...overrides };
+  checkListenAddress(settings.host, settings.allowNonLoopback);
+  const hostAllowed = hostChecker(settings.host, settings.allowedHosts);
 
   // first, so a bad key file stops the start before anything is opened
   const pushRelay = settings.fcmServiceAccountFile
@@ -181,6 +184,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   };
 
   const server = createServer((req, res) => {
+    if (!hostAllowed(req.headers.host)) {
+      sendJson(res, 403, { error: 'unknown host name' });
+      return;
+    }
     const origin = req.headers.origin;
     if (origin && corsOrigins.has(origin)) {
       res.setHeader('access-control-allow-origin', origin);
@@ -221,7 +228,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 
   // Runs before the store socket's own upgrade listener, which it must be able to stop.
   server.on('upgrade', (req, socket) => {
-    if (!originAllowed(req, corsOrigins)) socket.destroy();
+    if (!hostAllowed(req.headers.host) || !originAllowed(req, corsOrigins)) socket.destroy();
   });
   const storeSocket = attachStoreSocket(server, store, '/db');
   server.on('upgrade', (req, socket, head) => {
