@@ -13,6 +13,7 @@ import { createLocalTls } from './mail/local_ca';
 import { MailSink } from './mail/mail_sink';
 import { renderMailbox } from './mail/mailbox_page';
 import { handleSmtpSend, type SmtpTarget } from './mail/smtp_route';
+import { OutsideWriter } from './outside/outside_writer';
 import { HttpV1PushRelay } from './push/fcm_relay';
 import { handleFcmSend } from './push/fcm_send';
 import { PushHub } from './push/push_hub';
@@ -33,6 +34,8 @@ export interface LocalCloud {
   readonly timeResponder: TimeResponder | null;
   readonly remoteConfig: RemoteConfigValues;
   readonly crashes: CrashSink;
+  /** the stand-in for the outside system that files the supervisors' requests */
+  readonly outside: OutsideWriter;
   /** empties the store, seeds it again, clears the mailbox and crash reports, resets clock and config */
   reset(): void;
   close(): Promise<void>;
@@ -79,12 +82,18 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const push = new PushHub();
   const remoteConfig = new RemoteConfigValues(settings.remoteConfig);
   const crashes = new CrashSink();
+  const outside = new OutsideWriter(store, push);
+  outside.start();
 
   let mailSink: MailSink | null = null;
   let smtpTarget: SmtpTarget;
   let timeResponder: TimeResponder | null = null;
   let ntpTarget: NtpTarget;
-  const cleanups: (() => Promise<void> | void)[] = [() => store.close(), () => push.close()];
+  const cleanups: (() => Promise<void> | void)[] = [
+    () => store.close(),
+    () => push.close(),
+    () => outside.close(),
+  ];
   const closeAll = async () => {
     for (const fn of cleanups.reverse()) {
       try {
@@ -167,6 +176,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
         timeResponder,
         remoteConfig,
         crashes,
+        outside,
       });
     }
     if (method === 'GET' || method === 'HEAD') return serveStatic(req, res, p, settings.staticDir);
@@ -263,6 +273,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     timeResponder,
     remoteConfig,
     crashes,
+    outside,
     reset,
     close: () => (closing ??= closeAll()),
   };
