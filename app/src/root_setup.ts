@@ -4,6 +4,7 @@ import { pageStack } from './common/navigation/page_stack';
 import { NotificationUtils } from './common/utils/notification_utils';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push_client';
+import { listenForNamedRequests } from './common/utils/route_request_utils';
 import { supporterLoginController } from './controllers/supporter_login_controller';
 
 const ANDROID_ICON = '@mipmap/ic_launcher';
@@ -85,6 +86,8 @@ export function setUpRoot(): void {
       console.log(`on resume by background ${describe(message)}`);
     });
   });
+
+  attempt('named requests', () => listenForNamedRequests());
 
   attempt('back button', () => {
     platform.appLifecycle.onBackButton(() => {
