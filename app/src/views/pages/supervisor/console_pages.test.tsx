@@ -2,7 +2,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost, pendingNotices } from '../../../common/utils/overlays';
-import { installPorts } from '../../../platform';
 import { DatabaseError, type DatabasePort } from '../../../platform/database';
 import { closeChatPage, installChatPagePorts } from '../../../test/chat_page_harness';
 import { createInProcessDatabase } from '../../../test/in_process_database';
