@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { DocSnapshot } from '../database';
 import { LocalDatabase, type LocalDatabaseOptions, type WebSocketConstructor } from './database';
+import { MAX_TRANSACTION_ATTEMPTS } from './optimistic_transaction';
 
 let server: Server;
 let store: DocumentStore;
@@ -118,7 +119,11 @@ describe('local database over the store socket', () => {
     const succeeded = results.filter((r) => r.status === 'fulfilled').length;
     const failures = results.flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
     expect(failures).toEqual(failures.map(() => expect.objectContaining({ code: 'aborted' })));
-    expect(succeeded).toBeGreaterThan(10);
+    // How many win depends on timing; what holds on any machine: one that gave up was beaten
+    // by another commit at each of its attempts, and its attempts do not overlap in time.
+    expect(succeeded).toBeGreaterThanOrEqual(
+      failures.length > 0 ? MAX_TRANSACTION_ATTEMPTS : results.length,
+    );
     expect(store.getDoc('counters/c').data).toEqual({ n: succeeded });
   });
 
