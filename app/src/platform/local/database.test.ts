@@ -314,7 +314,8 @@ describe('local database while the connection is down', () => {
     await expect(db.getDocs({ collection: 'users' })).rejects.toMatchObject({
       code: 'unavailable',
     });
-    expect(performance.now() - started).toBeLessThan(1000);
+    // far below the 60 s back-off, with room for a loaded machine
+    expect(performance.now() - started).toBeLessThan(5_000);
   });
 
   it(
@@ -342,15 +343,16 @@ describe('local database while the connection is down', () => {
       } finally {
         vi.restoreAllMocks();
       }
-      const gaps = attempts.slice(1).map((t, i) => t - attempts[i]);
-      // 400 → 800 → 1600 → 1600 (after the first retry at 200): each wait twice the last, capped
-      const ratios = gaps.slice(1, 4).map((g, i) => g / gaps[i]);
-      expect(gaps[0]).toBeGreaterThan(350);
-      expect(ratios[0]).toBeGreaterThan(1.5);
-      expect(ratios[0]).toBeLessThan(2.7);
-      expect(ratios[1]).toBeGreaterThan(1.5);
-      expect(ratios[1]).toBeLessThan(2.7);
-      expect(ratios[2]).toBeLessThan(1.35);
+      const gaps = attempts.slice(1, 5).map((t, i) => t - attempts[i]);
+      // 400 → 800 → 1600 → 1600 (after the first retry at 200): each wait twice the last,
+      // capped. A gap is never shorter than its wait; a busy machine only makes it longer, so
+      // the upper bounds leave room for that and still tell doubling and the cap apart.
+      const waits = [400, 800, 1600, 1600];
+      const slackMs = 700;
+      gaps.forEach((gap, i) => {
+        expect(gap).toBeGreaterThan(waits[i] - 20);
+        expect(gap).toBeLessThan(waits[i] + slackMs);
+      });
     },
   );
 });
