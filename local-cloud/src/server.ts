@@ -17,7 +17,8 @@ import { PushHub } from './push/push_hub';
 import { seedStore } from './seed';
 import { loadCloudSettings, type CloudSettings } from './settings';
 import { attachStoreSocket, DocumentStore, upgradePath } from './store';
-import { handleNtp, type NtpTarget } from './time/ntp_route';
+import { NtpClock, type NtpTarget } from './time/ntp_client';
+import { handleNtp } from './time/ntp_route';
 import { TimeResponder } from './time/time_responder';
 
 export interface LocalCloud {
@@ -76,6 +77,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   let smtpTarget: SmtpTarget;
   let timeResponder: TimeResponder | null = null;
   let ntpTarget: NtpTarget;
+  let ntpClock: NtpClock;
   const cleanups: (() => Promise<void> | void)[] = [() => store.close(), () => push.close()];
   const closeAll = async () => {
     for (const fn of cleanups.reverse()) {
@@ -110,6 +112,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       cleanups.push(() => responder.close());
       ntpTarget = { host: '127.0.0.1', port: ntpPort };
     }
+    const clock = new NtpClock(ntpTarget, { resyncMs: settings.ntpResyncMs });
+    timeResponder?.onShift(() => clock.restart());
+    cleanups.push(() => clock.close());
+    ntpClock = clock;
   } catch (err) {
     await closeAll();
     throw err;
@@ -135,7 +141,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       return sendJson(res, 200, { values: remoteConfig.values() });
     if (method === 'POST' && p === '/smtp/send') return handleSmtpSend(req, res, smtpTarget);
     if (method === 'POST' && p === '/ntp')
-      return handleNtp(req, res, ntpTarget, settings.ntpTimeoutMs);
+      return handleNtp(req, res, ntpClock, settings.ntpTimeoutMs);
     if (method === 'POST' && p === '/crash') return handleCrash(req, res, crashes);
     if (method === 'GET' && p === '/internet-check') {
       return handleInternetCheck(res, url, settings.internetCheck);
