@@ -112,7 +112,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       cleanups.push(() => responder.close());
       ntpTarget = { host: '127.0.0.1', port: ntpPort };
     }
-    const clock = new NtpClock(ntpTarget, { resyncMs: settings.ntpResyncMs });
+    const clock = new NtpClock(ntpTarget, {
+      resyncMs: settings.ntpResyncMs,
+      exchangeTimeoutMs: settings.ntpTimeoutMs,
+    });
     timeResponder?.onShift(() => clock.restart());
     cleanups.push(() => clock.close());
     ntpClock = clock;

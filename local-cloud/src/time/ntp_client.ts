@@ -1,7 +1,8 @@
 // NTP over one UDP socket (client mode, version 4). Concurrent readers never wait behind each
-// other: while a recent exchange is known, the time is that answer advanced by the monotonic
-// clock; otherwise every reader shares the one exchange in flight. The bridge machine's own
-// wall clock is never the source of an answer, and answers of one clock never go backwards.
+// other: while a recent exchange is known, the time is its answer advanced by the monotonic
+// clock (the server is asked again in the background every so often); otherwise every reader
+// shares the one exchange in flight. The bridge machine's own wall clock is never the source
+// of an answer, and answers of one clock never go backwards.
 import { randomBytes } from 'node:crypto';
 import dgram from 'node:dgram';
 import { isIP } from 'node:net';
@@ -30,12 +31,18 @@ export class NtpError extends Error {
 }
 
 export interface NtpClockOptions {
-  /** how long one exchange's answer is advanced before the server is asked again */
+  /** after this long the server is asked again, while the last answer still serves */
   resyncMs: number;
+  /** how long one exchange waits for its reply (resent once a second meanwhile) */
+  exchangeTimeoutMs: number;
   /** monotonic milliseconds; a test can drive it */
   monotonic?: () => number;
   wallClock?: () => number;
 }
+
+/** An answer older than this many resync intervals no longer serves: readers wait for a new one. */
+const servingIntervals = 4;
+const resendMs = 1000;
 
 /** What one exchange taught: the server's time at a moment of the monotonic clock. */
 interface Sample {
@@ -51,9 +58,13 @@ interface Waiter {
 }
 
 interface Exchange {
-  nonce: Buffer;
-  sentMono: number;
+  /** every request sent for this exchange, by its nonce, with its send time */
+  sent: Map<string, number>;
   waiters: Set<Waiter>;
+  resend: NodeJS.Timeout;
+  deadline: NodeJS.Timeout;
+  /** past its own time-out: it lasts only as long as a reader still waits */
+  expired: boolean;
 }
 
 export class NtpClock {
@@ -74,10 +85,12 @@ export class NtpClock {
 
   async read(timeoutMs: number): Promise<NetworkTimeReading> {
     const known = this.sample;
+    const age = known ? this.monotonic() - known.atMono : Infinity;
+    if (age >= this.options.resyncMs) this.startExchange();
     const fresh =
-      known && this.monotonic() - known.atMono < this.options.resyncMs
+      known && age < this.options.resyncMs * servingIntervals
         ? known
-        : await this.synchronise(timeoutMs);
+        : await this.waitForExchange(timeoutMs);
     const serverTime = Math.max(this.floor, fresh.serverMs + (this.monotonic() - fresh.atMono));
     this.floor = serverTime;
     return {
@@ -94,7 +107,10 @@ export class NtpClock {
   restart(): void {
     this.sample = null;
     this.floor = -Infinity;
-    if (this.exchange) this.send(this.exchange);
+    if (this.exchange) {
+      this.exchange.sent.clear();
+      this.send(this.exchange);
+    }
   }
 
   close(): void {
@@ -103,26 +119,43 @@ export class NtpClock {
     this.socket = null;
   }
 
-  private synchronise(timeoutMs: number): Promise<Sample> {
+  private startExchange(): Exchange {
+    if (this.exchange) return this.exchange;
+    const { host, port } = this.target;
+    const exchange: Exchange = {
+      sent: new Map(),
+      waiters: new Set(),
+      resend: setInterval(() => this.send(exchange), resendMs),
+      deadline: setTimeout(() => {
+        exchange.expired = true;
+        const ms = this.options.exchangeTimeoutMs;
+        if (exchange.waiters.size === 0) {
+          this.fail(new NtpError(`Error: no NTP reply from ${host}:${port} within ${ms} ms`));
+        }
+      }, this.options.exchangeTimeoutMs),
+      expired: false,
+    };
+    exchange.resend.unref();
+    exchange.deadline.unref();
+    this.exchange = exchange;
+    this.send(exchange);
+    return exchange;
+  }
+
+  private waitForExchange(timeoutMs: number): Promise<Sample> {
+    const exchange = this.startExchange();
     return new Promise((resolve, reject) => {
-      let exchange = this.exchange;
-      if (!exchange) {
-        exchange = { nonce: Buffer.alloc(8), sentMono: 0, waiters: new Set() };
-        this.exchange = exchange;
-        this.send(exchange);
-      }
-      const shared = exchange;
       const waiter: Waiter = {
         resolve,
         reject,
         timer: setTimeout(() => {
-          shared.waiters.delete(waiter);
-          if (shared.waiters.size === 0 && this.exchange === shared) this.exchange = null;
+          exchange.waiters.delete(waiter);
+          if (exchange.expired && exchange.waiters.size === 0) this.finish(exchange);
           const { host, port } = this.target;
           reject(new NtpError(`Error: no NTP reply from ${host}:${port} within ${timeoutMs} ms`));
         }, timeoutMs),
       };
-      shared.waiters.add(waiter);
+      exchange.waiters.add(waiter);
     });
   }
 
@@ -130,10 +163,10 @@ export class NtpClock {
     const request = Buffer.alloc(ntpPacketSize);
     request[0] = (0 << 6) | (4 << 3) | 3; // leap 0, version 4, mode 3 (client)
     // A random transmit time is the nonce the reply must echo as its originate time, so a
-    // late or forged packet cannot pass for the answer.
-    exchange.nonce = randomBytes(8);
-    exchange.nonce.copy(request, 40);
-    exchange.sentMono = this.monotonic();
+    // forged packet cannot pass for the answer.
+    const nonce = randomBytes(8);
+    nonce.copy(request, 40);
+    exchange.sent.set(nonce.toString('hex'), this.monotonic());
     this.openSocket().send(request, this.target.port, this.target.host, (err) => {
       if (err) this.fail(new NtpError(`Error: ${err.message}`));
     });
@@ -163,29 +196,32 @@ export class NtpClock {
     }
     const mode = reply[0] & 0x07;
     if (mode !== 4 && mode !== 5) return; // not a server answer: keep waiting
-    if (!reply.subarray(24, 32).equals(exchange.nonce)) return; // not the answer to our request
+    const sentMono = exchange.sent.get(reply.subarray(24, 32).toString('hex'));
+    if (sentMono === undefined) return; // not the answer to one of our requests
     if (reply[1] === 0) {
       const code = reply.subarray(12, 16).toString('latin1');
       return this.fail(new NtpError(`Error: the NTP server refused the query (${code})`));
     }
     const t2 = readTimestamp(reply, 32);
     const t3 = readTimestamp(reply, 40);
-    const roundTripMs = Math.max(0, receivedMono - exchange.sentMono - (t3 - t2));
+    const roundTripMs = Math.max(0, receivedMono - sentMono - (t3 - t2));
     const sample = { serverMs: t3 + roundTripMs / 2, atMono: receivedMono, roundTripMs };
     this.sample = sample;
-    this.exchange = null;
-    for (const w of exchange.waiters) {
-      clearTimeout(w.timer);
-      w.resolve(sample);
-    }
+    this.finish(exchange);
+    for (const w of exchange.waiters) w.resolve(sample);
+  }
+
+  private finish(exchange: Exchange): void {
+    clearInterval(exchange.resend);
+    clearTimeout(exchange.deadline);
+    for (const w of exchange.waiters) clearTimeout(w.timer);
+    if (this.exchange === exchange) this.exchange = null;
   }
 
   private fail(error: Error): void {
     const exchange = this.exchange;
-    this.exchange = null;
-    for (const w of exchange?.waiters ?? []) {
-      clearTimeout(w.timer);
-      w.reject(error);
-    }
+    if (!exchange) return;
+    this.finish(exchange);
+    for (const w of exchange.waiters) w.reject(error);
   }
 }

@@ -20,21 +20,29 @@ async function udpPeer(
   return socket;
 }
 
-/** An upstream server on its own clock, answering after a delay; it counts requests and sockets. */
-async function upstream(clock: () => number, delayMs = 0) {
+/**
+ * An upstream server on its own clock, answering after a delay (or not at all: the requests
+ * numbered in `drop`); it counts requests and sockets.
+ */
+async function upstream(clock: () => number, delayMs = 0, drop: number[] = []) {
   const seen = { requests: 0, sourcePorts: new Set<number>() };
   const socket = await udpPeer((msg, s, r) => {
     seen.requests++;
     seen.sourcePorts.add(r.port);
     const reply = ntpReply(msg, clock);
-    if (reply) setTimeout(() => s.send(reply, r.port, r.address), delayMs);
+    if (reply && !drop.includes(seen.requests)) {
+      setTimeout(() => s.send(reply, r.port, r.address), delayMs);
+    }
   });
   const port = (socket.address() as { port: number }).port;
   return { seen, socket, port };
 }
 
 function clockOn(port: number, options: Partial<NtpClockOptions> = {}) {
-  return new NtpClock({ host: '127.0.0.1', port }, { resyncMs: 60_000, ...options });
+  return new NtpClock(
+    { host: '127.0.0.1', port },
+    { resyncMs: 60_000, exchangeTimeoutMs: 3000, ...options },
+  );
 }
 
 function postNtp(body?: unknown) {
@@ -130,9 +138,9 @@ describe('network time under concurrent queries', () => {
     expect((await clock.read(2000)).serverTime).toBeCloseTo(first.serverTime + 2_500, 6);
     expect(first.offsetMs).toBeCloseTo(24 * hour, -1);
     expect(server.seen.requests).toBe(1);
-    mono += 10_000; // past the resync interval: asked again
-    await clock.read(2000);
-    expect(server.seen.requests).toBe(2);
+    mono += 10_000; // past the resync interval: asked again, the last answer serving meanwhile
+    expect((await clock.read(2000)).serverTime).toBeCloseTo(first.serverTime + 12_500, 6);
+    await expect.poll(() => server.seen.requests).toBe(2);
     clock.close();
     server.socket.close();
   });
@@ -150,6 +158,29 @@ describe('network time under concurrent queries', () => {
     expect(held).toBe(first);
     clock.restart();
     expect((await clock.read(2000)).serverTime).toBeCloseTo(upstreamTime, -1);
+    clock.close();
+    server.socket.close();
+  });
+
+  it('keeps answering at once while the server is slow to answer again', async () => {
+    let mono = 0;
+    const server = await upstream(() => Date.now(), 400);
+    const clock = clockOn(server.port, { monotonic: () => mono, resyncMs: 1_000 });
+    await clock.read(2000);
+    mono += 1_500;
+    const started = Date.now();
+    await Promise.all(Array.from({ length: 20 }, () => clock.read(2000)));
+    expect(Date.now() - started).toBeLessThan(200);
+    await expect.poll(() => server.seen.requests).toBe(2);
+    clock.close();
+    server.socket.close();
+  });
+
+  it('asks again when a request or its reply is lost', async () => {
+    const server = await upstream(() => Date.now() + hour, 0, [1]);
+    const clock = clockOn(server.port);
+    expect(Math.abs((await clock.read(3000)).offsetMs - hour)).toBeLessThan(100);
+    expect(server.seen.requests).toBe(2);
     clock.close();
     server.socket.close();
   });
