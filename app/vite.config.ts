@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { precompress } from './src/build/precompress';
+import { precompress } from './build/precompress';
+import { requireFirebaseSettings } from './build/required_settings';
 
 // Ionic's packages do not declare themselves free of side effects, so without this every
 // Ionic component lands in the first chunk. Their React wrappers define each custom element
@@ -8,7 +9,7 @@ import { precompress } from './src/build/precompress';
 const ionicWithoutSideEffects = /node_modules\/@ionic\/(react\/dist|core\/components)\//;
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), requireFirebaseSettings(), precompress()],
   server: { host: '127.0.0.1', port: 5173 },
   build: {
     outDir: 'dist',

@@ -29,3 +29,4 @@ export const SupporterResetPasswordSuccessful = lazy(
 );
 export const ChatRoomInfo = lazy(() => import('./chat/user/chat_room_info'));
 export const UserSearch = lazy(() => import('./chat/user/user_search'));
+export const SupervisorHome = lazy(() => import('./supervisor/home/supervisor_home'));
