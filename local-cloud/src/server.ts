@@ -230,7 +230,9 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(settings.port, settings.host, () => {
+      // Hundreds of phones connect at once after a restart or a network change: a short
+      // accept queue would drop their connections and make each wait for a resend.
+      server.listen({ port: settings.port, host: settings.host, backlog: 4096 }, () => {
         server.off('error', reject);
         resolve();
       });

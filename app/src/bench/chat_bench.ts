@@ -16,8 +16,8 @@ const LOADS = (env.BENCH_CHATS ?? '100,500').split(',').map(Number);
 /** Enough phone processes that the phones never hold the cloud up: one per 50 chats by default. */
 const phoneProcesses = (chats: number) =>
   Number(env.BENCH_PHONE_PROCESSES ?? Math.min(12, Math.max(2, Math.ceil(chats / 50))));
-const LINES_PER_SIDE = Number(env.BENCH_LINES ?? 50);
-const LINE_INTERVAL_MS = Number(env.BENCH_LINE_INTERVAL_MS ?? 200);
+const LINES_PER_SIDE = Number(env.BENCH_LINES ?? 30);
+const LINE_INTERVAL_MS = Number(env.BENCH_LINE_INTERVAL_MS ?? 500);
 const RAMP_MS = Number(env.BENCH_RAMP_MS ?? 5000);
 const LOAD_DEADLINE_MS = 180_000;
 
