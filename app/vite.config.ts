@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { precompress } from './build/precompress';
-import { requireFirebaseSettings } from './build/required_settings';
+import { precompress } from './build/precompress.js';
+import { requireFirebaseSettings } from './build/required_settings.js';
 
 // Ionic's packages do not declare themselves free of side effects, so without this every
 // Ionic component lands in the first chunk. Their React wrappers define each custom element

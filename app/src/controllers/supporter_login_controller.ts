@@ -1,3 +1,4 @@
+import { saveTokenInMemory } from '../common/utils/platform_utils';
 import { PrefKeys, PreferencesUtils } from '../common/utils/preferences_utils';
 import { FirebaseTokenModel } from '../models/firebase_token_model';
 import {
@@ -22,6 +23,18 @@ export class SupporterLoginController {
   /** Writes this device's push token into the account (not awaited by the registry). */
   registerToken(id: string, token: string): Promise<void> {
     return FirebaseTokenModel.registerToken(id, token);
+  }
+
+  /**
+   * A token the push service renewed: kept on the phone, and written into the account of the
+   * supporter logged in here, or chat requests would go to the dead token.
+   */
+  async registerRefreshedToken(token: string): Promise<void> {
+    await saveTokenInMemory(token);
+    const store = PreferencesUtils.store();
+    const type = await store.getInt(PrefKeys.type);
+    const id = await store.getString(PrefKeys.id);
+    if (type === UserType.supporter && id) await this.registerToken(id, token);
   }
 
   /**

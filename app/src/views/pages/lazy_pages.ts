@@ -30,3 +30,9 @@ export const SupporterResetPasswordSuccessful = lazy(
 export const ChatRoomInfo = lazy(() => import('./chat/user/chat_room_info'));
 export const UserSearch = lazy(() => import('./chat/user/user_search'));
 export const SupervisorHome = lazy(() => import('./supervisor/home/supervisor_home'));
+export const SupporterSignUpPage = lazy(() => import('./signup/supporter_signup'));
+export const SupervisorSignUpPage = lazy(() => import('./signup/supervisor_signup'));
+export const SupporterForgotPassword = lazy(
+  () => import('./forgotpassord/supporter_forgot_password'),
+);
+export const UserLogInPage = lazy(() => import('./login/user_login_page'));

@@ -1,0 +1,121 @@
+// How long a fresh phone takes from opening the app to the login hub, in chromium driven over
+// CDP: once with the CPU slowed four times (the script is in the app on a phone, so this is
+// the figure that counts), once on a slow network (400 ms round trip, 400 kbit/s each way).
+// Each run is a fresh context (nothing cached). Serves STATIC_DIR (default app/dist) from the
+// local cloud of FIRST_SCREEN_CLOUD_DIR (default this checkout's) on PORT, SMTP_SINK_PORT,
+// NTP_SINK_PORT (free ones by default). Not a test: `npm run bench:first-screen -w e2e`.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type CDPSession } from '@playwright/test';
+
+const env = process.env;
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const RUNS = Number(env.FIRST_SCREEN_RUNS ?? 3);
+
+interface Condition {
+  name: string;
+  apply: (cdp: CDPSession) => Promise<unknown>;
+}
+
+const kbit = 1000 / 8;
+const conditions: Condition[] = [
+  {
+    name: '4x CPU throttle',
+    apply: (cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }),
+  },
+  {
+    name: '400 ms RTT, 400 kbit/s',
+    apply: (cdp) =>
+      cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 400,
+        downloadThroughput: 400 * kbit,
+        uploadThroughput: 400 * kbit,
+      }),
+  },
+];
+
+async function startCloud(): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: env.FIRST_SCREEN_CLOUD_DIR ?? path.join(repo, 'local-cloud'),
+    env: {
+      PATH: env.PATH,
+      PORT: env.PORT ?? '0',
+      SMTP_SINK_PORT: env.SMTP_SINK_PORT ?? '0',
+      NTP_SINK_PORT: env.NTP_SINK_PORT ?? '0',
+      DATA_DIR: ':memory:',
+      STATIC_DIR: path.resolve(env.STATIC_DIR ?? path.join(repo, 'app', 'dist')),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /local cloud at (http:\/\/\S+)/.exec(out);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the local cloud stopped (${code})`)));
+  });
+  child.stdout?.resume();
+  return { url, child };
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function main(): Promise<void> {
+  const cloud = await startCloud();
+  const browser = await chromium.launch({
+    executablePath:
+      env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    console.log(`first screen: ${cloud.url}, ${RUNS} fresh runs per condition`);
+    for (const condition of conditions) {
+      const times: number[] = [];
+      let bytes = 0;
+      let fonts = new Set<string>();
+      for (let run = 0; run < RUNS; run++) {
+        const context = await browser.newContext({
+          viewport: { width: 360, height: 740 },
+          deviceScaleFactor: 2,
+          locale: 'en-US',
+        });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await condition.apply(cdp);
+        let wire = 0;
+        const fetched = new Set<string>();
+        cdp.on('Network.loadingFinished', (e) => (wire += e.encodedDataLength));
+        cdp.on('Network.requestWillBeSent', (e) => {
+          if (/\/fonts\//.test(e.request.url)) fetched.add(path.basename(e.request.url));
+        });
+        const started = Date.now();
+        await page.goto(`${cloud.url}/`, { waitUntil: 'commit' });
+        await page.locator('.login-hub-start').waitFor({ state: 'visible', timeout: 120_000 });
+        times.push(Date.now() - started);
+        bytes = wire;
+        fonts = fetched;
+        await context.close();
+      }
+      console.log(
+        `  ${condition.name}: median ${median(times)} ms (runs ${times.join(', ')} ms); ` +
+          `${(bytes / 1024).toFixed(0)} KiB on the wire; fonts fetched: ${[...fonts].join(', ') || 'none'}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    cloud.child.kill('SIGTERM');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('first screen bench failed:', error);
+  process.exitCode = 1;
+});
