@@ -49,14 +49,16 @@ export async function precompressFolder(dir: string): Promise<void> {
 /** Compresses the output folder once the whole build (public files included) is written. */
 export function precompress(): Plugin {
   let outDir = '';
+  let writes = true;
   return {
     name: 'solvane-precompress',
     apply: 'build',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
+      writes = config.build.write;
     },
     async closeBundle() {
-      await precompressFolder(outDir);
+      if (writes) await precompressFolder(outDir);
     },
   };
 }
