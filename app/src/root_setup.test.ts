@@ -126,6 +126,18 @@ describe('root set-up', () => {
     expect(docs.getDoc('users/doc1').data?.fcmToken).toBe(expected);
   });
 
+  it("writes a token renewed while the app was closed into the supporter's account at start", async () => {
+    const { db, store: docs } = createInProcessDatabase();
+    docs.set('users/doc1', { id: 'S1', type: 1, fcmToken: 'tok-old' });
+    installPorts({ database: db });
+    await store.setInt('type', 1);
+    await store.setString('id', 'S1');
+    await store.setString('fcm-token', 'tok-old');
+    setUpRoot();
+    await until(() => docs.getDoc('users/doc1').data?.fcmToken === 'tok-abcdefg');
+    expect(store.values.get('fcm-token')).toBe('tok-abcdefg');
+  });
+
   it('pops a page on Back and ends the app when nothing is left to pop', () => {
     setUpRoot();
     pageStack.setRoot(createElement('div'));

@@ -4,7 +4,7 @@ import { pageStack } from './common/navigation/page_stack';
 import { NotificationUtils } from './common/utils/notification_utils';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push_client';
-import { saveTokenInMemory } from './common/utils/platform_utils';
+import { listenForNamedRequests } from './common/utils/route_request_utils';
 import { supporterLoginController } from './controllers/supporter_login_controller';
 
 const ANDROID_ICON = '@mipmap/ic_launcher';
@@ -60,13 +60,13 @@ export function setUpRoot(): void {
     }
     const token = await platform.pushClient.getToken();
     console.log(token);
-    if (token !== null) await saveTokenInMemory(token);
+    if (token !== null) await supporterLoginController.keepPushToken(token);
   });
 
   attempt('push token refresh', () => {
     platform.pushClient.onTokenRefresh((token) => {
       supporterLoginController
-        .registerRefreshedToken(token)
+        .keepPushToken(token)
         .catch((error: unknown) => console.log('error: refreshed push token', error));
     });
   });
@@ -86,6 +86,8 @@ export function setUpRoot(): void {
       console.log(`on resume by background ${describe(message)}`);
     });
   });
+
+  attempt('named requests', () => listenForNamedRequests());
 
   attempt('back button', () => {
     platform.appLifecycle.onBackButton(() => {

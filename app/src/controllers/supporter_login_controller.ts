@@ -26,12 +26,14 @@ export class SupporterLoginController {
   }
 
   /**
-   * A token the push service renewed: kept on the phone, and written into the account of the
-   * supporter logged in here, or chat requests would go to the dead token.
+   * This phone's push token, at start and at every renewal: a new one is kept on the phone and
+   * written into the account of the supporter logged in here, or chat requests would go to the
+   * dead token.
    */
-  async registerRefreshedToken(token: string): Promise<void> {
-    await saveTokenInMemory(token);
+  async keepPushToken(token: string): Promise<void> {
     const store = PreferencesUtils.store();
+    if ((await store.getString(PrefKeys.fcmToken)) === token) return;
+    await saveTokenInMemory(token);
     const type = await store.getInt(PrefKeys.type);
     const id = await store.getString(PrefKeys.id);
     if (type === UserType.supporter && id) await this.registerToken(id, token);

@@ -147,6 +147,16 @@ describe('the push relay', () => {
         apns: { headers: { 'apns-priority': '5' } },
       },
     ],
+    [
+      'a data message at high priority',
+      { priority: 'high', data: { type: 'x' }, to: 'device-token-2' },
+      {
+        token: 'device-token-2',
+        data: { type: 'x' },
+        android: { priority: 'HIGH' },
+        apns: { headers: { 'apns-priority': '5' }, payload: { aps: { 'content-available': 1 } } },
+      },
+    ],
   ])('sends %s as one message of the current API', async (_name, legacy, message) => {
     const res = await post(legacy);
     expect(res.status).toBe(200);

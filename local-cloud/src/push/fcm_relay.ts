@@ -77,8 +77,10 @@ export function toV1Message(parsed: ParsedSend): Record<string, unknown> {
     if (n.click_action) aps.category = n.click_action;
   }
   out.android = android;
+  // iOS takes a message without an alert only in the background, at the low priority
+  if (!out.notification) aps['content-available'] = 1;
   out.apns = {
-    headers: { 'apns-priority': high ? '10' : '5' },
+    headers: { 'apns-priority': high && out.notification ? '10' : '5' },
     ...(Object.keys(aps).length > 0 && { payload: { aps } }),
   };
   return { message: out };

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextResult } from './changes';
 import { DocumentStore, QueryView } from './document_store';
 import type { WireDoc } from './protocol';
+import { MAX_DOCUMENT_BYTES } from './values';
 
 const ids = (docs: WireDoc[]) => docs.map((d) => d.id);
 
@@ -153,6 +154,38 @@ describe('writes', () => {
   });
 });
 
+describe('limits', () => {
+  const big = (bytes: number) => ({ text: 'x'.repeat(bytes - '{"text":""}'.length) });
+
+  it('keeps a document of 1 MiB and refuses a larger one however it is written', () => {
+    const s = DocumentStore.open(':memory:');
+    s.set('d/fits', big(MAX_DOCUMENT_BYTES));
+    s.set('d/small', { a: 1 });
+    const tooBig: [string, () => unknown][] = [
+      ['set', () => s.set('d/1', big(MAX_DOCUMENT_BYTES + 1))],
+      ['add', () => s.add('d', big(MAX_DOCUMENT_BYTES + 1))],
+      ['update', () => s.update('d/fits', { more: 1 })],
+      ['multi-byte text', () => s.set('d/2', { text: 'မ'.repeat(MAX_DOCUMENT_BYTES / 3) })],
+      [
+        'commit',
+        () =>
+          s.commit(
+            [],
+            [
+              { kind: 'set', path: 'd/small', data: { a: 2 } },
+              { kind: 'set', path: 'd/3', data: big(MAX_DOCUMENT_BYTES + 1) },
+            ],
+          ),
+      ],
+    ];
+    for (const [name, write] of tooBig) {
+      expect(write, name).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    }
+    expect(ids(s.query({ collection: 'd' }))).toEqual(['fits', 'small']);
+    expect(s.getDoc('d/small').data).toEqual({ a: 1 });
+  });
+});
+
 describe('transactions', () => {
   it('commits only while every read document keeps its version', () => {
     const s = storeWith({ 'c/1': { n: 0 } });
@@ -284,6 +317,23 @@ describe('listeners', () => {
 describe('persistence', () => {
   let dir = '';
   afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
+
+  it('opens a large file without reading its documents into memory', () => {
+    dir = mkdtempSync(join(tmpdir(), 'store-'));
+    const file = join(dir, 'store.sqlite');
+    const first = DocumentStore.open(file);
+    const text = 'ဘ'.repeat(30_000); // 90 KB a document
+    for (let i = 0; i < 300; i++) first.set(`messages/${i % 10}/chatList/${i}`, { i, text });
+    first.close();
+    const heapBefore = process.memoryUsage().heapUsed;
+    const second = DocumentStore.open(file);
+    const grew = process.memoryUsage().heapUsed - heapBefore;
+    expect(grew).toBeLessThan(8 * 1024 * 1024); // the documents take 27 MB
+    expect(
+      second.query({ collection: 'messages/3/chatList', limit: 2 }).map((d) => d.data?.i),
+    ).toEqual([103, 113]);
+    second.close();
+  });
 
   it('keeps documents and versions across a reopen of the file', () => {
     dir = mkdtempSync(join(tmpdir(), 'store-'));

@@ -22,6 +22,7 @@ export interface SeamProps {
   RemindPopUp: { isRemote: boolean };
   SupporterMyProfilePage: { supporterId: string; isEditable: boolean };
   ChatRoomInfo: Record<string, never>;
+  SupervisorSessionDataChatHistory: { chatId: string; supporterId: string };
   UserSearch: { supporterStream: LiveQuery<DocSnapshot[]>; language: string | null };
 }
 

@@ -3,17 +3,14 @@
 import { IonButton, IonContent, IonItem, IonPage } from '@ionic/react';
 import { IonInput } from '../../widgets/deferred_toolkit';
 import { createElement, useRef, useState, type ReactElement } from 'react';
-import { resetPasswordBody, kResetPasswordSubject } from '../../../common/constants/mail_constants';
 import { kFailedTryAgain } from '../../../common/constants/messages';
 import { usePage } from '../../../common/navigation/page_stack';
-import { computeMD5Hash, validateEmail } from '../../../common/utils/account_fields';
+import { validateEmail } from '../../../common/utils/account_fields';
 import { ConnectionUtility } from '../../../common/utils/connection_utility';
-import { EmailUtils } from '../../../common/utils/email_utils';
 import { showToast } from '../../../common/utils/overlays';
-import { randomAlphaNumeric } from '../../../common/utils/random_password';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
-import { SupporterConfirmEmailController } from '../../../controllers/supporter_confirm_email_controller';
 import { TextLabel } from '../../widgets/text_label';
+import { resetForgottenPassword } from './forgot_password_flow';
 import { SupporterResetPasswordSuccessful } from '../lazy_pages';
 import {
   BackAppBar,
@@ -47,9 +44,8 @@ export default function SupporterForgotPassword({ id }: { id: string }): ReactEl
     setBusy(value);
   };
 
-  /** Mails the new password, then the result page takes the place of the login page. */
+  /** Once the password is mailed, the result page takes the place of the login page. */
   const informToSupporter = (address: string, password: string): void => {
-    void EmailUtils.sendEmail(address, kResetPasswordSubject, resetPasswordBody(id, password));
     page.close();
     void TransitionUtils.navigateReplacement(
       createElement(SupporterResetPasswordSuccessful, {
@@ -74,20 +70,18 @@ export default function SupporterForgotPassword({ id }: { id: string }): ReactEl
         setAutoValidate(true);
         return;
       }
-      const controller = SupporterConfirmEmailController.instance();
-      if (!(await controller.hasUserWithIdAndEmail(id, address))) {
+      const outcome = await resetForgottenPassword(id, address);
+      if (outcome.kind === 'no-account') {
         setAutoValidate(true);
         pendingMessage.current = 'Enter Valid Email';
         setError(check(address));
         return;
       }
-      const password = randomAlphaNumeric(10);
-      const reset = await controller.resetPassword(id, address, computeMD5Hash(password));
-      if (!reset) {
+      if (outcome.kind === 'reset-failed') {
         showToast(kResetError);
         return;
       }
-      informToSupporter(address, password);
+      informToSupporter(address, outcome.password);
     } catch (failure) {
       console.log('error: ' + String(failure));
       showToast(kFailedTryAgain);

@@ -7,6 +7,7 @@ import { SupporterSignUpPage } from '../lazy_pages';
 import { usePage } from '../../../common/navigation/page_stack';
 import { DateUtil } from '../../../common/utils/date_util';
 import { PreferencesUtils } from '../../../common/utils/preferences_utils';
+import { seam } from '../chat/chat_seams';
 import { SupporterMyProfileController } from '../../../controllers/supporter_my_profile_controller';
 import type { SupporterMyProfileInfo } from '../../../models/supporter_my_profile_info';
 import type { SupporterSessionInfo } from '../../../models/supporter_session_info';
@@ -51,10 +52,9 @@ function Stars({ rating, label }: { rating: number; label?: string }): ReactElem
 
 function goChatHistory(chatId: string, supporterId: string | null): void {
   if (chatId === '-') return;
-  // The supervisors' chat history of one session is not in this build yet.
-  console.log(
-    `The chat history of ${chatId} (supporter ${supporterId ?? ''}) is not available yet.`,
-  );
+  const History = seam('SupervisorSessionDataChatHistory');
+  if (History)
+    void TransitionUtils.navigate(<History chatId={chatId} supporterId={supporterId ?? ''} />);
 }
 
 const shimmer = (width: string): ReactElement => (

@@ -11,13 +11,8 @@ import {
 } from '@ionic/react';
 import { IonInput } from '../../widgets/deferred_toolkit';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  accountCreatedBody,
-  kAccountCreatedSubject,
-} from '../../../common/constants/mail_constants';
 import { kFailedTryAgain } from '../../../common/constants/messages';
 import {
-  computeMD5Hash,
   validateConfirmPassword,
   validateEmail,
   validateID,
@@ -25,7 +20,6 @@ import {
   validatePassword,
 } from '../../../common/utils/account_fields';
 import { ConnectionUtility } from '../../../common/utils/connection_utility';
-import { EmailUtils } from '../../../common/utils/email_utils';
 import { showToast } from '../../../common/utils/overlays';
 import { SupervisorOnly } from '../../../common/utils/supervisor_only';
 import { RoleListController } from '../../../controllers/role_list_controller';
@@ -36,6 +30,7 @@ import { CustomBorderedButton } from '../../widgets/custom_bordered_button';
 import { CustomRoundedButton } from '../../widgets/custom_rounded_button';
 import { BackAppBar, FieldError, OnboardingLoading, onEnterKey } from '../login/onboarding_frame';
 import { showFailDialog, showSuccessDialog } from './account_dialogs';
+import { createSupporterAccount } from './supporter_signup_flow';
 import { RoleArea, showRoleDialog, splitRoleName, toggleChoice } from './role_choice';
 import './signup.css';
 
@@ -78,12 +73,6 @@ function checkFields(fields: Fields, isEdit: boolean): FieldErrors {
 }
 
 const hasError = (errors: FieldErrors): boolean => Object.values(errors).some((e) => e !== null);
-
-const TAKEN_SUBJECT: Record<1 | 2 | 3, string> = {
-  1: 'Supporter Id',
-  2: 'Your Email',
-  3: 'Your Name',
-};
 
 type Load = 'loading' | 'ready' | 'failed';
 
@@ -173,46 +162,6 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
     return selectedRoles.join(',');
   };
 
-  const createSignUp = async (roleName: string): Promise<void> => {
-    const user = new User({
-      id: fields.supporterId,
-      name: fields.name,
-      age,
-      gender,
-      isOnline: false,
-      isAvailability: false,
-      type: 1,
-      password: computeMD5Hash(fields.password),
-      email: fields.email,
-      messageUID: '',
-      chatUserId: '',
-      fcmToken: '',
-      isStudent: false,
-      isMynLang: false,
-      isEngLang: false,
-      isZawGyi,
-      isUnicode,
-      isValidLogin: false,
-      isWaiting: false,
-      isDeleted: false,
-      isAcceptedUser: false,
-      roleName,
-    });
-    const created = await SupporterSignUpController.instance().handleSignUp(user);
-    setBusy(false);
-    if (!created) {
-      await showFailDialog(['Please try again', 'Supporter account has not been created.']);
-      return;
-    }
-    // The mail only for an account that exists; its outcome is not shown.
-    void EmailUtils.sendEmail(
-      fields.email,
-      kAccountCreatedSubject,
-      accountCreatedBody(fields.supporterId, fields.password),
-    );
-    await showSuccessDialog('Supporter account has been created.');
-  };
-
   const initConnectivity = async (): Promise<void> => {
     if (busy.current || locked) return;
     busy.current = true;
@@ -235,15 +184,22 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
         return;
       }
       if (!isEdit) {
-        const taken = await SupporterSignUpController.instance().isLoggedIn(
-          new User({ id: fields.supporterId, email: fields.email, name: fields.name }),
-        );
-        if (taken !== 0) {
-          setBusy(false);
-          await showFailDialog(['Please try again', TAKEN_SUBJECT[taken] + ' is already reserved']);
-          return;
+        const outcome = await createSupporterAccount({
+          ...fields,
+          age,
+          gender,
+          isZawGyi,
+          isUnicode,
+          roleName,
+        });
+        setBusy(false);
+        if (outcome.kind === 'taken') {
+          await showFailDialog(['Please try again', outcome.subject + ' is already reserved']);
+        } else if (outcome.kind === 'failed') {
+          await showFailDialog(['Please try again', 'Supporter account has not been created.']);
+        } else {
+          await showSuccessDialog('Supporter account has been created.');
         }
-        await createSignUp(roleName);
         return;
       }
       const user = new User({
