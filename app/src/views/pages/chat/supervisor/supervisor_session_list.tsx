@@ -7,14 +7,12 @@ import {
   IonDatetime,
   IonHeader,
   IonIcon,
-  IonInput,
   IonModal,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonInput, IonRefresher, IonRefresherContent } from '../../../widgets/deferred_toolkit';
 import { arrowBack, filter, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../../common/navigation/page_stack';
