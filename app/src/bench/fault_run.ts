@@ -3,7 +3,7 @@
 // got them), and every half second some open sockets are cut. A refused line is typed again,
 // as a person would. Counts lines acknowledged, lost, doubled and stored though refused, and
 // checks that every phone's live chat list ends equal to the store's. Not a test: run with
-// `npm run fault-run` (FAULT_CHATS, FAULT_SECONDS, FAULT_ADD_DROP, FAULT_SOCKET_DROP).
+// `npm run fault-run` (FAULT_CHATS, FAULT_SECONDS, FAULT_ADD_DROP, FAULT_SOCKET_DROP, FAULT_TRIES).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,7 +22,7 @@ const SECONDS = Number(process.env.FAULT_SECONDS ?? 20);
 const ADD_DROP = Number(process.env.FAULT_ADD_DROP ?? 0.03);
 const SOCKET_DROP = Number(process.env.FAULT_SOCKET_DROP ?? 0.05);
 const LINE_GAP_MS = 200;
-const MAX_TRIES = 5;
+const MAX_TRIES = Number(process.env.FAULT_TRIES ?? 5);
 const SETTLE_MS = 15_000;
 
 const open = new Set<WebSocket>();
@@ -195,8 +195,8 @@ async function main(): Promise<void> {
       ['chats', CHATS],
       ['phones', phones.length],
       ['lines typed', lines],
-      ['tries refused (known failures, typed again)', tally.refusedOnce],
-      ['lines given up after 5 tries', tally.givenUp],
+      ['tries refused (known failures)', tally.refusedOnce],
+      [`lines given up after ${MAX_TRIES} tries`, tally.givenUp],
       ['add frames dropped with their socket', faults.addFramesDropped],
       ['sockets cut', faults.socketsCut],
       ['lines acknowledged', tally.acknowledged],

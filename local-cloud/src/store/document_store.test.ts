@@ -26,6 +26,7 @@ describe('queries', () => {
     'c/list': { v: [1, 'a'] },
     'c/map': { v: { a: 1, b: [true] } },
     'c/none': { other: 1 },
+    'c/lone': { v: 'a\ud800' },
   });
 
   it.each([
@@ -38,6 +39,7 @@ describe('queries', () => {
     [[1, 'a'], ['list']],
     [['a', 1], []],
     [{ b: [true], a: 1 }, ['map']],
+    ['a\ud800', ['lone']],
   ])('filters type-strictly on %j', (value, expected) => {
     expect(
       ids(store.query({ collection: 'c', where: [{ field: 'v', value: value as never }] })),
