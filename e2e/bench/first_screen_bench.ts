@@ -4,10 +4,11 @@
 // Each run is a fresh context (nothing cached). Serves STATIC_DIR (default app/dist) from the
 // local cloud of FIRST_SCREEN_CLOUD_DIR (default this checkout's) on PORT, SMTP_SINK_PORT,
 // NTP_SINK_PORT (free ones by default). Not a test: `npm run bench:first-screen -w e2e`.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession } from '@playwright/test';
+import { startCloudProcess } from '../../local-cloud/src/bench/cloud_process';
 
 const env = process.env;
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -36,39 +37,21 @@ const conditions: Condition[] = [
   },
 ];
 
-async function startCloud(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: env.FIRST_SCREEN_CLOUD_DIR ?? path.join(repo, 'local-cloud'),
-    env: {
-      PATH: env.PATH,
-      PORT: env.PORT ?? '0',
-      SMTP_SINK_PORT: env.SMTP_SINK_PORT ?? '0',
-      NTP_SINK_PORT: env.NTP_SINK_PORT ?? '0',
-      DATA_DIR: ':memory:',
-      STATIC_DIR: path.resolve(env.STATIC_DIR ?? path.join(repo, 'app', 'dist')),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /local cloud at (http:\/\/\S+)/.exec(out);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the local cloud stopped (${code})`)));
-  });
-  child.stdout?.resume();
-  return { url, child };
-}
-
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
 
 async function main(): Promise<void> {
-  const cloud = await startCloud();
+  const cloud = await startCloudProcess(
+    {
+      PORT: env.PORT ?? '0',
+      SMTP_SINK_PORT: env.SMTP_SINK_PORT ?? '0',
+      NTP_SINK_PORT: env.NTP_SINK_PORT ?? '0',
+      STATIC_DIR: path.resolve(env.STATIC_DIR ?? path.join(repo, 'app', 'dist')),
+    },
+    env.FIRST_SCREEN_CLOUD_DIR ?? path.join(repo, 'local-cloud'),
+  );
   const browser = await chromium.launch({
     executablePath:
       env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
@@ -111,7 +94,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    cloud.child.kill('SIGTERM');
+    await cloud.stop();
   }
 }
 

@@ -3,12 +3,13 @@
 // fixed pace so two runs at one load compare. Failed time queries and writes are counted,
 // never the end of the run. Prints one table: latencies, failures and the cloud's memory, for
 // each load of BENCH_CHATS (default "100,500"). Run with `npm run bench` (not a test).
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { merge, percentile, table, type ChatResult } from './bench_stats';
+import { startCloudProcess, type CloudProcess } from '@solvane/local-cloud/bench/cloud_process';
 import type { PhoneJob, PhoneMessage } from './chat_bench_phone';
 
 const env = process.env;
@@ -24,42 +25,23 @@ const LOAD_DEADLINE_MS = 180_000;
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../../..');
 
-interface Cloud {
-  url: string;
-  child: ChildProcess;
+interface Cloud extends CloudProcess {
   peakRssMb: () => number;
 }
 
-/** The cloud process on the benchmark's ports (PORT, SMTP_SINK_PORT, NTP_SINK_PORT; free ones by default). */
+/** The cloud on the benchmark's ports (PORT, SMTP_SINK_PORT, NTP_SINK_PORT; free ones by default), its memory sampled. */
 async function startCloud(): Promise<Cloud> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(repo, 'local-cloud'),
-    env: {
-      PATH: env.PATH,
-      HOST: '127.0.0.1',
-      PORT: env.PORT ?? '0',
-      SMTP_SINK_PORT: env.SMTP_SINK_PORT ?? '0',
-      NTP_SINK_PORT: env.NTP_SINK_PORT ?? '0',
-      DATA_DIR: ':memory:',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const cloud = await startCloudProcess({
+    PORT: env.PORT ?? '0',
+    SMTP_SINK_PORT: env.SMTP_SINK_PORT ?? '0',
+    NTP_SINK_PORT: env.NTP_SINK_PORT ?? '0',
   });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /local cloud at (http:\/\/\S+)/.exec(out);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the local cloud stopped (${code})`)));
-  });
-  child.stdout?.resume();
+  const { child } = cloud;
   let peak = 0;
   const sample = () => {
     try {
-      const kb = Number(
-        /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1],
-      );
+      const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1]);
       if (kb > peak) peak = kb;
     } catch {
       // the process is gone, or no /proc here
@@ -67,15 +49,7 @@ async function startCloud(): Promise<Cloud> {
   };
   const timer = setInterval(sample, 250);
   child.once('exit', () => clearInterval(timer));
-  return { url, child, peakRssMb: () => (sample(), peak / 1024) };
-}
-
-function stopCloud(cloud: Cloud): Promise<void> {
-  return new Promise((resolve) => {
-    if (cloud.child.exitCode !== null) return resolve();
-    cloud.child.once('exit', () => resolve());
-    cloud.child.kill('SIGTERM');
-  });
+  return { ...cloud, peakRssMb: () => (sample(), peak / 1024) };
 }
 
 interface LoadResult {
@@ -130,7 +104,7 @@ async function runLoad(chats: number): Promise<LoadResult> {
     };
   } finally {
     for (const p of phones) if (p.exitCode === null) p.kill('SIGKILL');
-    await stopCloud(cloud);
+    await cloud.stop();
   }
 }
 
