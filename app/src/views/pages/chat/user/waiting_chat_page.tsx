@@ -12,10 +12,10 @@ import { TransitionUtils } from '../../../../common/utils/transition_utils';
 import { supporterChatController } from '../../../../controllers/supporter_chat_controller';
 import { followLive, type DocSnapshot } from '../../../../models/live_query';
 import { docText } from '../doc_text';
-import { WaitingChatErrorPage } from '../../lazy_pages';
+import { EndChatSessionPage, ThankForChattingPage, WaitingChatErrorPage } from '../../lazy_pages';
 import { activeChat } from '../active_chat';
 import ChatWithSupporterPage from '../chat_with_supporter_page';
-import { seamScreen } from '../seam_screen';
+import { wholeScreen } from '../whole_screen';
 import { waitingContent, type WaitingContent } from '../handshake_content';
 import '../chat_pages.css';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
@@ -186,22 +186,24 @@ export default function WaitingChatPage({
     );
   }
   if (content.kind === 'endedBySupporter') {
-    const screen = seamScreen('EndChatSessionPage', {
-      supporterId: docText(content.doc, 'id'),
-      chatId: docText(content.doc, 'messageUID'),
-      isSupporter: false,
-      chatUserName: docText(content.doc, 'chatUserName'),
-    });
-    if (screen) return screen;
+    return wholeScreen(
+      <EndChatSessionPage
+        supporterId={docText(content.doc, 'id')}
+        chatId={docText(content.doc, 'messageUID')}
+        isSupporter={false}
+        chatUserName={docText(content.doc, 'chatUserName')}
+      />,
+    );
   }
   if (content.kind === 'timedOut') {
-    const screen = seamScreen('ThankForChattingPage', {
-      chatId: activeChat.messageId ?? chatId,
-      isSupporter: activeChat.isSupporter ?? false,
-      supporterId: docText(content.doc, 'id'),
-      chatUserName: docText(content.doc, 'chatUserName'),
-    });
-    if (screen) return screen;
+    return wholeScreen(
+      <ThankForChattingPage
+        chatId={activeChat.messageId ?? chatId}
+        isSupporter={activeChat.isSupporter ?? false}
+        supporterId={docText(content.doc, 'id')}
+        chatUserName={docText(content.doc, 'chatUserName')}
+      />,
+    );
   }
 
   return (

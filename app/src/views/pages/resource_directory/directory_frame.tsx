@@ -1,0 +1,59 @@
+// The app bar and the states the two directory pages share.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, close } from 'ionicons/icons';
+import type { ReactElement, ReactNode } from 'react';
+import { usePage } from '../../../common/navigation/page_stack';
+import { kFailedTryAgain } from '../../../common/constants/messages';
+import './resource_directory.css';
+
+export function DirectoryAppBar({
+  title,
+  onClose,
+  children,
+}: {
+  title: string;
+  /** the close icon, when the page has one */
+  onClose?: () => void;
+  children?: ReactNode;
+}): ReactElement {
+  const page = usePage();
+  return (
+    <IonHeader>
+      <IonToolbar className="directory-toolbar">
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" onClick={() => page.close()}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {onClose && (
+          <IonButtons slot="end">
+            <IonButton aria-label="Close" onClick={onClose}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+        )}
+      </IonToolbar>
+      {children}
+    </IonHeader>
+  );
+}
+
+/** "No Directory": no region, or no organisation in the chosen region. */
+export function NoDirectory(): ReactElement {
+  return (
+    <div className="directory-empty" data-testid="no-directory">
+      <img src="/assets/images/ic_no_list.png" alt="" />
+      <b>No Directory</b>
+    </div>
+  );
+}
+
+/** A read that failed: said plainly, under the app bar, so the person can go back. */
+export function DirectoryReadFailed(): ReactElement {
+  return (
+    <div className="directory-empty" role="alert">
+      {kFailedTryAgain}
+    </div>
+  );
+}
