@@ -2,15 +2,23 @@
 // collection is empty, so a store from an earlier run gains collections added later and
 // keeps what people changed in the others.
 import type { DocumentStore } from '../store';
+import { resourceDirectorySeed } from './resource_directory';
 import { rolesSeed } from './roles';
 import type { CollectionSeed } from './seed_types';
+import { stressAssessmentSeed } from './stress_assessment';
 import { supervisorsSeed } from './supervisors';
 import { usersSeed } from './users';
 
 export { demoLogins } from './users';
 export type { CollectionSeed } from './seed_types';
 
-export const collectionSeeds: CollectionSeed[] = [usersSeed, supervisorsSeed, rolesSeed];
+export const collectionSeeds: CollectionSeed[] = [
+  usersSeed,
+  supervisorsSeed,
+  rolesSeed,
+  stressAssessmentSeed,
+  resourceDirectorySeed,
+];
 
 /** Answers the collections it filled. */
 export function seedStore(store: DocumentStore, seeds = collectionSeeds): string[] {
