@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { requireFirebaseSettings } from './build/required_settings';
 
 // Ionic's packages do not declare themselves free of side effects, so without this every
 // Ionic component lands in the first chunk. Their React wrappers define each custom element
@@ -7,7 +8,7 @@ import { defineConfig } from 'vite';
 const ionicWithoutSideEffects = /node_modules\/@ionic\/(react\/dist|core\/components)\//;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), requireFirebaseSettings()],
   server: { host: '127.0.0.1', port: 5173 },
   build: {
     outDir: 'dist',

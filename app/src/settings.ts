@@ -32,10 +32,28 @@ export interface AppSettings {
 
 type Env = Record<string, string | undefined>;
 
+// Each setting is named on its own so the build inlines only these values, never the whole
+// environment of the machine that built the app.
 function readEnv(): Env {
   try {
-    return (import.meta.env ?? {}) as Env;
+    return {
+      VITE_BACKEND: import.meta.env.VITE_BACKEND,
+      VITE_FIREBASE_CONFIG: import.meta.env.VITE_FIREBASE_CONFIG,
+      VITE_CLOUD_URL: import.meta.env.VITE_CLOUD_URL,
+      VITE_PUSH_BASE_URL: import.meta.env.VITE_PUSH_BASE_URL,
+      VITE_PUSH_SERVER_KEY: import.meta.env.VITE_PUSH_SERVER_KEY,
+      VITE_INTERNET_CHECK_HOST: import.meta.env.VITE_INTERNET_CHECK_HOST,
+      VITE_SMTP_BRIDGE_URL: import.meta.env.VITE_SMTP_BRIDGE_URL,
+      VITE_NTP_BRIDGE_URL: import.meta.env.VITE_NTP_BRIDGE_URL,
+      VITE_NTP_TIMEOUT_MS: import.meta.env.VITE_NTP_TIMEOUT_MS,
+      VITE_PLATFORM: import.meta.env.VITE_PLATFORM,
+      VITE_DEVICE_NAME: import.meta.env.VITE_DEVICE_NAME,
+      VITE_APP_VERSION: import.meta.env.VITE_APP_VERSION,
+      VITE_PLAY_STORE_URL: import.meta.env.VITE_PLAY_STORE_URL,
+      VITE_APP_STORE_URL: import.meta.env.VITE_APP_STORE_URL,
+    } as Env;
   } catch {
+    // outside Vite (scripts run by tsx) there is no import.meta.env
     return {};
   }
 }

@@ -38,3 +38,8 @@ import { SupporterMyProfilePage } from '../views/pages/lazy_pages';
 
 routes['/supporter-my-profile-page'] = () =>
   createElement(SupporterMyProfilePage, { isEditable: false });
+
+import { SupervisorHome } from '../views/pages/lazy_pages';
+
+// Supervisor pages guard themselves: without a supervisor logged in they open the login hub.
+routes['supervisor-data'] = () => createElement(SupervisorHome);

@@ -6,6 +6,10 @@ export class LoginController {
   checkLoginValid(id: string): Promise<boolean> {
     return this.model.checkLoginValid(id);
   }
+
+  checkSupervisorValid(id: string): Promise<boolean> {
+    return this.model.checkSupervisorValid(id);
+  }
 }
 
 export const loginController = new LoginController();

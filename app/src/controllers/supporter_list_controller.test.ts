@@ -50,3 +50,21 @@ it('shows a supervisor every supporter, logged-in and available first', async ()
   expect(names).toContain('Deleted');
   expect(names.indexOf('Busy')).toBeGreaterThan(names.indexOf('Zaw'));
 });
+
+it.each([
+  ['a help-seeker', false],
+  ['a supervisor', true],
+])('leaves out for %s only the supporter document that cannot be read', async (_, supervisor) => {
+  await db.set('users/bad', { ...base, id: '8', name: 'Broken', age: 'twenty' });
+  const names = await first(await lists.getSupporterList(supervisor));
+  expect(names).not.toContain('Broken');
+  expect(names).toContain('Zaw');
+  expect(names).toContain('Aye');
+});
+
+it('leaves the unreadable supporter out of the search too', async () => {
+  await db.set('users/bad', { ...base, id: '8', name: 'Broken', isOnline: 'yes' });
+  const names = await first(lists.getSearchableSupporterList());
+  expect(names).not.toContain('Broken');
+  expect(names).toHaveLength(6);
+});

@@ -1,5 +1,6 @@
 // The remembered-login check of the start page (also used by the nickname login).
 import { platform } from '../platform';
+import { UserType } from './vo/user';
 
 export class LoginModel {
   /**
@@ -12,6 +13,20 @@ export class LoginModel {
       collection: 'users',
       where: [
         { field: 'id', value: id },
+        { field: 'isDisabled', value: false },
+        { field: 'isDeleted', value: false },
+      ],
+    });
+    return docs.length > 0;
+  }
+
+  /** Whether an active supervisor account (type 0) has this id. Fails when the read fails. */
+  async checkSupervisorValid(id: string): Promise<boolean> {
+    const docs = await platform.database.getDocs({
+      collection: 'users',
+      where: [
+        { field: 'id', value: id },
+        { field: 'type', value: UserType.supervisor },
         { field: 'isDisabled', value: false },
         { field: 'isDeleted', value: false },
       ],

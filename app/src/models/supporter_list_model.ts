@@ -1,7 +1,8 @@
 // The supporters a help-seeker may ask for a chat, and every supporter for supervisors.
 import { platform } from '../platform';
 import type { DocSnapshot, Query } from '../platform/database';
-import type { LiveQuery } from './live_query';
+import { readLive, type LiveQuery } from './live_query';
+import { User } from './vo/user';
 
 const helpSeekerQuery: Query = {
   collection: 'users',
@@ -37,8 +38,16 @@ const searchQuery: Query = {
   ],
 };
 
+/**
+ * The supporters' documents of a query. Any phone writes these documents, so one that does not
+ * read as an account is logged and left out; the rest of the list still shows.
+ */
 function live(query: Query): LiveQuery<DocSnapshot[]> {
-  return (onNext, onError) => platform.database.watchQuery(query, onNext, onError);
+  const rows = readLive<User>(
+    (onNext, onError) => platform.database.watchQuery(query, onNext, onError),
+    User.toObjectFromSnapshot,
+  );
+  return (onNext, onError) => rows((read) => onNext(read.map((row) => row.doc)), onError);
 }
 
 export class SupporterListModel {

@@ -105,8 +105,16 @@ describe('supporter profile totals', () => {
     expect(await controller.getSupporterMyProfile(undefined)).toBeNull();
   });
 
-  it('fails the load on a record with a time that is not a number', async () => {
-    await chat('c1', 0, 5 * MIN, { endTime: 'soon' });
-    await expect(load()).rejects.toThrow();
+  it.each<[string, DocData]>([
+    ['a time that is not a number', { endTime: 'soon' }],
+    ['a rating that is not a number', { userRating: 'five' }],
+    ['a user name that is not a text', { userName: 7 }],
+  ])('leaves out only the record with %s', async (_, bad) => {
+    await chat('c1', 0, 5 * MIN, { userRating: 4 });
+    await chat('c2', 10, 5 * MIN, bad);
+    await chat('c3', 20, 5 * MIN, { userRating: 2 });
+    const info = await load();
+    expect(info?.sessions.map((s) => s.chatId)).toEqual(['c3', 'c1']);
+    expect(info).toMatchObject({ totalSession: 2, avgRating: 3, totalTime: '10 mins' });
   });
 });

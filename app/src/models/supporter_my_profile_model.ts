@@ -2,6 +2,7 @@
 import { Strings } from '../common/strings';
 import { platform } from '../platform';
 import type { DocData, DocSnapshot } from '../platform/database';
+import { readEach } from './live_query';
 import { readInt, readText } from './vo/doc_fields';
 import { User } from './vo/user';
 import { SupporterMyProfileInfo } from './supporter_my_profile_info';
@@ -87,7 +88,7 @@ export class SupporterMyProfileModel {
     });
   }
 
-  /** Null when no account has the id; fails on a database failure or a malformed record. */
+  /** Null when no account has the id; fails on a database failure or a malformed account. */
   async getSupporterMyProfile(
     supporterId: string | null | undefined,
   ): Promise<SupporterMyProfileInfo | null> {
@@ -103,9 +104,9 @@ export class SupporterMyProfileModel {
     );
     let ratingSum = 0;
     let totalMs = 0;
-    for (const record of await this.getSessionInfo(supporterId)) {
-      if (!record.data) continue;
-      const { session, durationMs } = toSession(record.data);
+    // A chat record that cannot be read costs its own row, not the profile.
+    for (const { value } of readEach(await this.getSessionInfo(supporterId), toSession)) {
+      const { session, durationMs } = value;
       if (session.userRating !== null) ratingSum += session.userRating;
       totalMs += durationMs;
       info.sessions.push(session);

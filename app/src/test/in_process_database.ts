@@ -11,7 +11,9 @@ import {
   type Unsubscribe,
 } from '../platform/database';
 import { runOptimisticTransaction, toSnapshot } from '../platform/local/optimistic_transaction';
+import { nextResult } from '../platform/local/wire';
 import { toWireQuery } from '../platform/local/wire_query';
+import { recordQueryShapes } from './query_shapes';
 
 function toDatabaseError(error: unknown): Error {
   if (error instanceof DatabaseError) return error;
@@ -74,9 +76,14 @@ class InProcessDatabase implements DatabasePort {
     onNext: (docs: DocSnapshot[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
+    // Keeps the result from the store's events, as the socket adapter does.
+    let docs: DocSnapshot[] = [];
     return this.watch(
       (deliver) =>
-        this.store.watchQuery(toWireQuery(query), (docs) => deliver(docs.map(toSnapshot))),
+        this.store.watchQuery(toWireQuery(query), (event) => {
+          docs = nextResult(docs, event, toSnapshot);
+          deliver(docs);
+        }),
       onNext,
       onError,
     );
@@ -125,5 +132,5 @@ export function createInProcessDatabase(store: DocumentStore = DocumentStore.ope
   db: DatabasePort;
   store: DocumentStore;
 } {
-  return { db: new InProcessDatabase(store), store };
+  return { db: recordQueryShapes(new InProcessDatabase(store)), store };
 }

@@ -92,11 +92,12 @@ async function main(): Promise<void> {
       clients.push(c);
       let first = true;
       c.onEvent = (m) => {
-        if (m.type !== 'docs') return;
+        if (m.type !== 'docs' && m.type !== 'changes') return;
         const now = performance.now();
         if (first) opened++;
         first = false;
-        const seq = Math.max(...m.docs.map((d: WireDoc) => Number(d.data?.seq ?? 0)));
+        const docs = m.type === 'docs' ? m.docs : m.changes.map((c) => c.doc);
+        const seq = Math.max(...docs.map((d: WireDoc) => Number(d.data?.seq ?? 0)));
         arrivals.get(seq)?.push(now);
       };
       await c.result({

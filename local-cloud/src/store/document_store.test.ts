@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { DocumentStore } from './document_store';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextResult } from './changes';
+import { DocumentStore, QueryView } from './document_store';
 import type { WireDoc } from './protocol';
 
 const ids = (docs: WireDoc[]) => docs.map((d) => d.id);
@@ -204,6 +205,7 @@ describe('listeners', () => {
   it('gives the current result, then a new one only when the result changes', () => {
     const s = storeWith({ 'u/1': { type: 1, name: 'a' }, 'u/2': { type: 1, name: 'b' } });
     const results: string[][] = [];
+    let current: WireDoc[] = [];
     const stop = s.watchQuery(
       {
         collection: 'u',
@@ -211,7 +213,10 @@ describe('listeners', () => {
         orderBy: [{ field: 'name' }],
         limit: 2,
       },
-      (docs) => results.push(ids(docs)),
+      (event) => {
+        current = nextResult(current, event, (d) => d);
+        results.push(ids(current));
+      },
     );
     s.set('u/3', { type: 1, name: 'c' }); // beyond the limit: result unchanged
     s.set('u/4', { type: 0, name: '0' }); // filtered out
@@ -225,6 +230,28 @@ describe('listeners', () => {
       ['3', '1'],
       ['3', '2'],
     ]);
+  });
+
+  it('weighs a write only against the live queries of its collection and filter values', () => {
+    const s = DocumentStore.open(':memory:');
+    for (let i = 0; i < 100; i++) {
+      s.watchQuery({ collection: 'users', where: [{ field: 'id', value: `u${i}` }] }, () => {});
+    }
+    s.watchQuery({ collection: 'users' }, () => {});
+    s.watchQuery({ collection: 'users/1/sub' }, () => {});
+    const take = vi.spyOn(QueryView.prototype, 'take');
+    const weighed = () => {
+      const count = take.mock.calls.length;
+      take.mockClear();
+      return count;
+    };
+    s.set('users/1', { id: 'u5' });
+    expect(weighed()).toBe(2); // its own filter value, and the unfiltered query
+    s.update('users/1', { id: 'u7' });
+    expect(weighed()).toBe(3); // the value it leaves, the one it takes, the unfiltered
+    s.set('users/2', { name: 'no id' });
+    expect(weighed()).toBe(1);
+    take.mockRestore();
   });
 
   it('follows one document through creation, change and deletion', () => {

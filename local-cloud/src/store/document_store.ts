@@ -1,14 +1,27 @@
-// The document store engine: documents kept in a SQLite file (WAL) and mirrored in memory,
-// with equality queries, live listeners and optimistic transactions. Synchronous: it runs
-// inside the local cloud's single Node process.
+// The document store engine: documents kept in a SQLite file (WAL) and read from it, with
+// equality queries, live listeners and optimistic transactions. Memory holds only what live
+// listeners follow, never the whole store, so a large data folder opens at once. Synchronous:
+// it runs inside the local cloud's single Node process.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type { DocData, ReadVersion, WireDoc, WireQuery, WireWrite } from './protocol';
+import { diffResults } from './changes';
+import type {
+  DocData,
+  Json,
+  QueryEvent,
+  ReadVersion,
+  WireChange,
+  WireDoc,
+  WireQuery,
+  WireWrite,
+  WriteId,
+} from './protocol';
 import {
   StoreError,
   checkCollectionPath,
   checkDocData,
+  checkDocSize,
   checkQuery,
   compareText,
   compareValues,
@@ -18,34 +31,23 @@ import {
   valuesEqual,
 } from './values';
 
-interface Stored {
-  readonly path: string;
-  readonly id: string;
-  readonly data: DocData;
-  readonly version: number;
-}
-
 type DocCallback = (doc: WireDoc) => void;
-type QueryCallback = (docs: WireDoc[]) => void;
+type QueryCallback = (event: QueryEvent) => void;
 
 interface DocListener {
-  readonly path: string;
   readonly callback: DocCallback;
   lastVersion: number;
-}
-
-interface QueryListener {
-  readonly query: WireQuery;
-  readonly callback: QueryCallback;
-  lastKey: string;
 }
 
 interface Change {
   readonly collection: string;
   readonly path: string;
-  readonly before: Stored | null;
-  readonly after: Stored | null;
+  readonly before: WireDoc | null;
+  readonly after: WireDoc | null;
 }
+
+/** A write's outcome kept for repeats of its write id, for this long. */
+const WRITE_ID_KEEP_MS = 60 * 60 * 1000;
 
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object') {
@@ -60,10 +62,6 @@ function missingDoc(path: string): WireDoc {
   return { path, id, exists: false, data: null, version: 0 };
 }
 
-function toWire(doc: Stored): WireDoc {
-  return { path: doc.path, id: doc.id, exists: true, data: doc.data, version: doc.version };
-}
-
 function matchesFilters(data: DocData, query: WireQuery): boolean {
   for (const f of query.where ?? []) {
     if (!hasField(data, f.field) || !valuesEqual(data[f.field], f.value)) return false;
@@ -71,20 +69,189 @@ function matchesFilters(data: DocData, query: WireQuery): boolean {
   return true;
 }
 
-/** Identifies a query result: which documents, in which order, at which versions. */
-function resultKey(docs: readonly WireDoc[]): string {
-  return docs.map((d) => `${d.id}@${d.version}`).join('/');
+/** Same value, same key: maps by sorted keys, so { a, b } and { b, a } share one. */
+function valueKey(value: Json): string {
+  if (value === null || typeof value !== 'object') return JSON.stringify(value);
+  if (Array.isArray(value)) return `[${value.map(valueKey).join(',')}]`;
+  const keys = Object.keys(value).sort(compareText);
+  return `{${keys.map((k) => `${JSON.stringify(k)}:${valueKey(value[k])}`).join(',')}}`;
 }
 
+function queryKey(q: WireQuery): string {
+  return JSON.stringify([
+    q.collection,
+    (q.where ?? []).map((f) => [f.field, valueKey(f.value)]),
+    (q.orderBy ?? []).map((o) => [o.field, o.direction ?? 'asc']),
+    q.limit ?? null,
+  ]);
+}
+
+function orderOf(q: WireQuery): (a: WireDoc, b: WireDoc) => number {
+  const orders = q.orderBy ?? [];
+  const idDesc = orders.length > 0 && orders[orders.length - 1].direction === 'desc';
+  return (a, b) => {
+    const da = a.data as DocData;
+    const db = b.data as DocData;
+    for (const o of orders) {
+      const c = compareValues(da[o.field], db[o.field]);
+      if (c !== 0) return o.direction === 'desc' ? -c : c;
+    }
+    const c = compareText(a.id, b.id);
+    return idDesc ? -c : c;
+  };
+}
+
+function belongs(doc: WireDoc | null, q: WireQuery): doc is WireDoc {
+  if (!doc?.data) return false;
+  const data = doc.data;
+  return matchesFilters(data, q) && (q.orderBy ?? []).every((o) => hasField(data, o.field));
+}
+
+/** The first place in a sorted list where doc would go (after every smaller one). */
+function placeOf(
+  docs: readonly WireDoc[],
+  doc: WireDoc,
+  order: (a: WireDoc, b: WireDoc) => number,
+) {
+  let lo = 0;
+  let hi = docs.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (order(docs[mid], doc) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * One live query's current result, shared by every listener of the same query. A change of
+ * one document moves that document alone, so a new chat line costs the same at any length.
+ */
+export class QueryView {
+  readonly key: string;
+  readonly order: (a: WireDoc, b: WireDoc) => number;
+  readonly listeners = new Set<QueryCallback>();
+  /** documents in result order, and the copy each one has here */
+  docs: WireDoc[];
+  private readonly byId = new Map<string, WireDoc>();
+  private pending: WireChange[] = [];
+  private stale = false;
+
+  constructor(
+    readonly query: WireQuery,
+    docs: WireDoc[],
+  ) {
+    this.key = queryKey(query);
+    this.order = orderOf(query);
+    this.docs = docs;
+    for (const d of docs) this.byId.set(d.id, d);
+  }
+
+  /** Records how one written document moves this result. */
+  take(change: Change): void {
+    const id = (change.after ?? change.before)?.id as string;
+    const held = this.byId.get(id) ?? null;
+    const enters = belongs(change.after, this.query);
+    if (!held && !enters) return;
+    if (this.query.limit !== undefined) {
+      // A limited result may take in a document from beyond its end: read it again instead.
+      this.stale = true;
+      return;
+    }
+    const oldIndex = held ? placeOf(this.docs, held, this.order) : -1;
+    if (held) {
+      this.docs.splice(oldIndex, 1);
+      this.byId.delete(id);
+    }
+    if (!enters) {
+      this.pending.push({ type: 'removed', doc: held as WireDoc, oldIndex, newIndex: -1 });
+      return;
+    }
+    const doc = change.after;
+    const newIndex = placeOf(this.docs, doc, this.order);
+    this.docs.splice(newIndex, 0, doc);
+    this.byId.set(id, doc);
+    this.pending.push({ type: held ? 'modified' : 'added', doc, oldIndex, newIndex });
+  }
+
+  /** The steps since the last call, once per batch of writes. */
+  flush(read: (q: WireQuery) => WireDoc[]): WireChange[] {
+    if (this.stale) {
+      this.stale = false;
+      const next = read(this.query);
+      const changes = diffResults(this.docs, next);
+      this.docs = next;
+      this.byId.clear();
+      for (const d of next) this.byId.set(d.id, d);
+      return changes;
+    }
+    return this.pending.splice(0);
+  }
+}
+
+/**
+ * Live queries of one collection, found by their first equality filter: a write is matched
+ * only against the queries whose filter value it has (before or after), and the unfiltered.
+ */
+class CollectionViews {
+  readonly unfiltered = new Set<QueryView>();
+  readonly byFilter = new Map<string, Map<string, Set<QueryView>>>();
+
+  add(view: QueryView): void {
+    const first = view.query.where?.[0];
+    if (!first) {
+      this.unfiltered.add(view);
+      return;
+    }
+    let byValue = this.byFilter.get(first.field);
+    if (!byValue) this.byFilter.set(first.field, (byValue = new Map()));
+    addTo(byValue, valueKey(first.value), view);
+  }
+
+  remove(view: QueryView): void {
+    const first = view.query.where?.[0];
+    if (!first) {
+      this.unfiltered.delete(view);
+      return;
+    }
+    const byValue = this.byFilter.get(first.field);
+    if (!byValue) return;
+    removeFrom(byValue, valueKey(first.value), view);
+    if (byValue.size === 0) this.byFilter.delete(first.field);
+  }
+
+  get empty(): boolean {
+    return this.unfiltered.size === 0 && this.byFilter.size === 0;
+  }
+
+  /** The views a document with these data (before or after a write) can be part of. */
+  candidates(data: DocData | null, into: Set<QueryView>): void {
+    for (const v of this.unfiltered) into.add(v);
+    if (!data) return;
+    for (const [field, byValue] of this.byFilter) {
+      if (!hasField(data, field)) continue;
+      for (const v of byValue.get(valueKey(data[field])) ?? []) into.add(v);
+    }
+  }
+}
+
+interface Row {
+  id: string;
+  data: string;
+  version: number;
+}
+
+// A field name that a JSON path of SQLite can quote; others are filtered in code alone.
+const SQL_FIELD = /^[^"\\]+$/;
+
 export class DocumentStore {
-  private readonly collections = new Map<string, Map<string, Stored>>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
-  private readonly queryListeners = new Map<string, Set<QueryListener>>();
+  private readonly views = new Map<string, QueryView>();
+  private readonly viewsByCollection = new Map<string, CollectionViews>();
   private seq = 0;
   private closed = false;
-  private readonly putStmt: Database.Statement;
-  private readonly deleteStmt: Database.Statement;
-  private readonly seqStmt: Database.Statement;
+  private writeIdsAdded = 0;
+  private readonly statements = new Map<string, Database.Statement>();
 
   private constructor(private readonly db: Database.Database) {
     db.pragma('journal_mode = WAL');
@@ -98,30 +265,15 @@ export class DocumentStore {
         PRIMARY KEY (collection, id)
       );
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS write_ids (
+        id TEXT PRIMARY KEY,
+        outcome TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
     `);
-    this.putStmt = db.prepare(
-      `INSERT INTO docs (collection, id, data, version) VALUES (?, ?, ?, ?)
-       ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = excluded.version`,
-    );
-    this.deleteStmt = db.prepare('DELETE FROM docs WHERE collection = ? AND id = ?');
-    this.seqStmt = db.prepare(
-      `INSERT INTO meta (key, value) VALUES ('seq', ?)
-       ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-    );
-    const row = db.prepare(`SELECT value FROM meta WHERE key = 'seq'`).get() as
+    const row = this.sql(`SELECT value FROM meta WHERE key = 'seq'`).get() as
       { value: number } | undefined;
     this.seq = row?.value ?? 0;
-    const rows = db.prepare('SELECT collection, id, data, version FROM docs').all() as {
-      collection: string;
-      id: string;
-      data: string;
-      version: number;
-    }[];
-    for (const r of rows) {
-      const path = `${r.collection}/${r.id}`;
-      const data = deepFreeze(JSON.parse(r.data) as DocData);
-      this.collectionMap(r.collection).set(r.id, { path, id: r.id, data, version: r.version });
-    }
   }
 
   /** Opens (or creates) the store in a SQLite file, or in memory with ':memory:'. */
@@ -134,7 +286,8 @@ export class DocumentStore {
     if (this.closed) return;
     this.closed = true;
     this.docListeners.clear();
-    this.queryListeners.clear();
+    this.views.clear();
+    this.viewsByCollection.clear();
     this.db.close();
   }
 
@@ -143,8 +296,7 @@ export class DocumentStore {
   getDoc(path: string): WireDoc {
     this.checkOpen();
     const { collection, id } = splitDocPath(path);
-    const doc = this.collections.get(collection)?.get(id);
-    return doc ? toWire(doc) : missingDoc(path);
+    return this.read(collection, id) ?? missingDoc(path);
   }
 
   query(query: WireQuery): WireDoc[] {
@@ -155,43 +307,56 @@ export class DocumentStore {
   // ---- writes ----
 
   /** Adds a document with a generated id and answers the id. */
-  add(collection: string, data: DocData): string {
+  add(collection: string, data: DocData, writeId?: WriteId): string {
     checkCollectionPath(collection);
-    const coll = this.collections.get(collection);
+    const prior = this.outcome(writeId);
+    if (prior !== undefined) return (prior as { id: string }).id;
     let id = newDocumentId();
-    while (coll?.has(id)) id = newDocumentId();
-    this.apply([{ kind: 'set', path: `${collection}/${id}`, data }], []);
+    while (this.read(collection, id)) id = newDocumentId();
+    this.apply([{ kind: 'set', path: `${collection}/${id}`, data }], [], writeId, { id });
     return id;
   }
 
-  set(path: string, data: DocData): void {
-    this.apply([{ kind: 'set', path, data }], []);
+  set(path: string, data: DocData, writeId?: WriteId): void {
+    this.applyOnce([{ kind: 'set', path, data }], writeId);
   }
 
   /** Merges the fields into the document; fails with 'not-found' when it does not exist. */
-  update(path: string, fields: DocData): void {
-    this.apply([{ kind: 'update', path, data: fields }], []);
+  update(path: string, fields: DocData, writeId?: WriteId): void {
+    this.applyOnce([{ kind: 'update', path, data: fields }], writeId);
   }
 
-  delete(path: string): void {
-    this.apply([{ kind: 'delete', path }], []);
+  delete(path: string, writeId?: WriteId): void {
+    this.applyOnce([{ kind: 'delete', path }], writeId);
   }
 
   /**
    * Applies every write atomically, but only if each read document still has the version
    * that was read (0 = it did not exist). Answers 'conflict' and writes nothing otherwise.
+   * A repeat of a committed write id answers 'committed' and writes nothing again.
    */
-  commit(reads: readonly ReadVersion[], writes: readonly WireWrite[]): 'committed' | 'conflict' {
-    return this.apply(writes, reads);
+  commit(
+    reads: readonly ReadVersion[],
+    writes: readonly WireWrite[],
+    writeId?: WriteId,
+  ): 'committed' | 'conflict' {
+    if (this.outcome(writeId) !== undefined) return 'committed';
+    return this.apply(writes, reads, writeId, null);
   }
 
   /** Deletes every document (listeners see the deletions). */
   clear(): void {
-    const writes: WireWrite[] = [];
-    for (const coll of this.collections.values()) {
-      for (const doc of coll.values()) writes.push({ kind: 'delete', path: doc.path });
-    }
-    if (writes.length) this.apply(writes, []);
+    this.checkOpen();
+    const rows = this.sql('SELECT collection, id FROM docs').all() as {
+      collection: string;
+      id: string;
+    }[];
+    const writes: WireWrite[] = rows.map((r) => ({
+      kind: 'delete',
+      path: `${r.collection}/${r.id}`,
+    }));
+    if (writes.length) this.apply(writes, [], undefined, null);
+    this.sql('DELETE FROM write_ids').run();
   }
 
   // ---- listeners ----
@@ -200,21 +365,38 @@ export class DocumentStore {
   watchDoc(path: string, callback: DocCallback): () => void {
     this.checkOpen();
     const current = this.getDoc(path);
-    const listener: DocListener = { path, callback, lastVersion: current.version };
+    const listener: DocListener = { callback, lastVersion: current.version };
     addTo(this.docListeners, path, listener);
     safeCall(() => callback(current));
     return () => removeFrom(this.docListeners, path, listener);
   }
 
-  /** Calls back at once with the full result, then whenever the result changes. */
+  /**
+   * Calls back at once with the whole result, then with the steps of every change of it.
+   * Listeners of the same query share one result (and one list of steps per change).
+   */
   watchQuery(query: WireQuery, callback: QueryCallback): () => void {
     this.checkOpen();
     const q = checkQuery(query);
-    const current = this.runQuery(q);
-    const listener: QueryListener = { query: q, callback, lastKey: resultKey(current) };
-    addTo(this.queryListeners, q.collection, listener);
-    safeCall(() => callback(current));
-    return () => removeFrom(this.queryListeners, q.collection, listener);
+    const key = queryKey(q);
+    let view = this.views.get(key);
+    if (!view) {
+      view = new QueryView(q, this.runQuery(q));
+      this.views.set(key, view);
+      let coll = this.viewsByCollection.get(q.collection);
+      if (!coll) this.viewsByCollection.set(q.collection, (coll = new CollectionViews()));
+      coll.add(view);
+    }
+    const shared = view;
+    shared.listeners.add(callback);
+    safeCall(() => callback({ type: 'result', docs: shared.docs.slice() }));
+    return () => {
+      if (!shared.listeners.delete(callback) || shared.listeners.size > 0) return;
+      this.views.delete(shared.key);
+      const coll = this.viewsByCollection.get(shared.query.collection);
+      coll?.remove(shared);
+      if (coll?.empty) this.viewsByCollection.delete(shared.query.collection);
+    };
   }
 
   // ---- inside ----
@@ -223,45 +405,69 @@ export class DocumentStore {
     if (this.closed) throw new StoreError('unavailable', 'the document store is closed');
   }
 
-  private collectionMap(collection: string): Map<string, Stored> {
-    let coll = this.collections.get(collection);
-    if (!coll) {
-      coll = new Map();
-      this.collections.set(collection, coll);
+  // Statements by text; the texts are the store's own, few and fixed in shape.
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
     }
-    return coll;
+    return statement;
   }
 
-  private current(collection: string, id: string): Stored | null {
-    return this.collections.get(collection)?.get(id) ?? null;
+  private read(collection: string, id: string): WireDoc | null {
+    const row = this.sql('SELECT id, data, version FROM docs WHERE collection = ? AND id = ?').get(
+      collection,
+      id,
+    ) as Row | undefined;
+    return row ? toWire(collection, row) : null;
   }
 
+  private outcome(writeId: WriteId | undefined): Json | undefined {
+    if (writeId === undefined) return undefined;
+    const row = this.sql('SELECT outcome FROM write_ids WHERE id = ?').get(writeId) as
+      { outcome: string } | undefined;
+    return row ? (JSON.parse(row.outcome) as Json) : undefined;
+  }
+
+  private applyOnce(writes: WireWrite[], writeId: WriteId | undefined): void {
+    if (this.outcome(writeId) !== undefined) return;
+    this.apply(writes, [], writeId, null);
+  }
+
+  /**
+   * Reads the query's documents from the file. Equality filters on plain values narrow the
+   * rows in SQLite; every row is then checked type-strictly here.
+   */
   private runQuery(q: WireQuery): WireDoc[] {
-    const coll = this.collections.get(q.collection);
-    if (!coll) return [];
-    const orders = q.orderBy ?? [];
-    const docs: Stored[] = [];
-    for (const doc of coll.values()) {
-      if (matchesFilters(doc.data, q) && orders.every((o) => hasField(doc.data, o.field))) {
-        docs.push(doc);
-      }
+    let text = 'SELECT id, data, version FROM docs WHERE collection = ?';
+    const params: unknown[] = [q.collection];
+    for (const f of q.where ?? []) {
+      const v = f.value;
+      if (!SQL_FIELD.test(f.field) || v === null || typeof v === 'object') continue;
+      text += ' AND json_extract(data, ?) = ?';
+      params.push(`$."${f.field}"`, typeof v === 'boolean' ? Number(v) : v);
     }
-    const idDesc = orders.length > 0 && orders[orders.length - 1].direction === 'desc';
-    docs.sort((a, b) => {
-      for (const o of orders) {
-        const c = compareValues(a.data[o.field], b.data[o.field]);
-        if (c !== 0) return o.direction === 'desc' ? -c : c;
-      }
-      const c = compareText(a.id, b.id);
-      return idDesc ? -c : c;
-    });
-    const limited = q.limit !== undefined ? docs.slice(0, q.limit) : docs;
-    return limited.map(toWire);
+    const orders = q.orderBy ?? [];
+    // Without an ordering the result is in id order, which is the table's own (UTF-8 bytes
+    // sort as code points): a limit can stop reading early.
+    if (orders.length === 0) text += ' ORDER BY id';
+    const docs: WireDoc[] = [];
+    for (const row of this.sql(text).iterate(...params) as IterableIterator<Row>) {
+      const doc = toWire(q.collection, row);
+      if (!belongs(doc, q)) continue;
+      docs.push(doc);
+      if (orders.length === 0 && q.limit !== undefined && docs.length >= q.limit) break;
+    }
+    if (orders.length > 0) docs.sort(orderOf(q));
+    return q.limit !== undefined ? docs.slice(0, q.limit) : docs;
   }
 
   private apply(
     writes: readonly WireWrite[],
     reads: readonly ReadVersion[],
+    writeId: WriteId | undefined,
+    outcome: Json,
   ): 'committed' | 'conflict' {
     this.checkOpen();
     if (!Array.isArray(writes) || !Array.isArray(reads)) {
@@ -277,92 +483,126 @@ export class DocumentStore {
     });
     for (const r of reads) {
       const { collection, id } = splitDocPath(r?.path);
-      if ((this.current(collection, id)?.version ?? 0) !== r.version) return 'conflict';
+      if ((this.read(collection, id)?.version ?? 0) !== r.version) return 'conflict';
     }
 
-    // The final state of every written path, in the order of the writes.
-    const pending = new Map<string, { collection: string; id: string; after: Stored | null }>();
+    // The stored state before, and the final state of every written path, in write order.
+    const pending = new Map<
+      string,
+      { collection: string; id: string; before: WireDoc | null; after: WireDoc | null }
+    >();
     let seq = this.seq;
     for (const w of parsed) {
-      const before = pending.has(w.path)
-        ? (pending.get(w.path)?.after ?? null)
-        : this.current(w.collection, w.id);
-      let after: Stored | null = null;
+      const known = pending.get(w.path);
+      const before = known ? known.after : this.read(w.collection, w.id);
+      let after: WireDoc | null = null;
       if (w.kind === 'update') {
-        if (!before) throw new StoreError('not-found', `no document to update at "${w.path}"`);
-        after = { path: w.path, id: w.id, data: { ...before.data, ...w.data }, version: ++seq };
+        if (!before?.data)
+          throw new StoreError('not-found', `no document to update at "${w.path}"`);
+        after = {
+          path: w.path,
+          id: w.id,
+          exists: true,
+          data: { ...before.data, ...w.data },
+          version: ++seq,
+        };
       } else if (w.kind === 'set') {
-        after = { path: w.path, id: w.id, data: w.data as DocData, version: ++seq };
+        after = { path: w.path, id: w.id, exists: true, data: w.data as DocData, version: ++seq };
       }
-      pending.set(w.path, { collection: w.collection, id: w.id, after });
+      pending.set(w.path, {
+        collection: w.collection,
+        id: w.id,
+        before: known ? known.before : before,
+        after,
+      });
     }
     if (pending.size === 0) return 'committed';
 
     // Stored copies are detached from the caller's objects and frozen.
     const rows = [...pending.entries()].map(([path, p]) => {
       const text = p.after ? JSON.stringify(p.after.data) : null;
+      if (text !== null) checkDocSize(text);
       const after = p.after
         ? { ...p.after, data: deepFreeze(JSON.parse(text as string) as DocData) }
         : null;
-      return { path, collection: p.collection, id: p.id, text, after };
+      return { path, collection: p.collection, id: p.id, text, before: p.before, after };
     });
     this.db.transaction(() => {
       for (const r of rows) {
-        if (r.after) this.putStmt.run(r.collection, r.id, r.text, r.after.version);
-        else this.deleteStmt.run(r.collection, r.id);
+        if (r.after) this.sql(PUT).run(r.collection, r.id, r.text, r.after.version);
+        else this.sql('DELETE FROM docs WHERE collection = ? AND id = ?').run(r.collection, r.id);
       }
-      this.seqStmt.run(seq);
+      this.sql(SEQ).run(seq);
+      if (writeId !== undefined) this.keepOutcome(writeId, outcome);
     })();
     this.seq = seq;
 
     const changes: Change[] = [];
     for (const r of rows) {
-      const before = this.current(r.collection, r.id);
-      if (r.after) this.collectionMap(r.collection).set(r.id, r.after);
-      else this.collections.get(r.collection)?.delete(r.id);
-      if (before || r.after) {
-        changes.push({ collection: r.collection, path: r.path, before, after: r.after });
+      if (r.before || r.after) {
+        changes.push({ collection: r.collection, path: r.path, before: r.before, after: r.after });
       }
     }
     this.notify(changes);
     return 'committed';
   }
 
+  private keepOutcome(writeId: WriteId, outcome: Json): void {
+    const now = Date.now();
+    this.sql('INSERT OR REPLACE INTO write_ids (id, outcome, at) VALUES (?, ?, ?)').run(
+      writeId,
+      JSON.stringify(outcome),
+      now,
+    );
+    if (++this.writeIdsAdded % 1000 === 0) {
+      this.sql('DELETE FROM write_ids WHERE at < ?').run(now - WRITE_ID_KEEP_MS);
+    }
+  }
+
   private notify(changes: readonly Change[]): void {
-    const queries = new Set<QueryListener>();
+    const touched = new Set<QueryView>();
     for (const c of changes) {
       for (const l of [...(this.docListeners.get(c.path) ?? [])]) {
         const version = c.after?.version ?? 0;
         if (version === l.lastVersion) continue;
         l.lastVersion = version;
-        const doc = c.after ? toWire(c.after) : missingDoc(c.path);
+        const doc = c.after ?? missingDoc(c.path);
         safeCall(() => l.callback(doc));
       }
-      for (const l of this.queryListeners.get(c.collection) ?? []) {
-        const touches =
-          (c.before !== null && matchesFilters(c.before.data, l.query)) ||
-          (c.after !== null && matchesFilters(c.after.data, l.query));
-        if (touches) queries.add(l);
+      const coll = this.viewsByCollection.get(c.collection);
+      if (!coll) continue;
+      const candidates = new Set<QueryView>();
+      coll.candidates(c.before?.data ?? null, candidates);
+      coll.candidates(c.after?.data ?? null, candidates);
+      for (const view of candidates) {
+        view.take(c);
+        touched.add(view);
       }
     }
-    // Listeners with the same query share one evaluation (and one result list).
-    const results = new Map<string, WireDoc[]>();
-    for (const l of queries) {
-      if (!this.queryListeners.get(l.query.collection)?.has(l)) continue;
-      const queryKey = JSON.stringify([
-        l.query.collection,
-        l.query.where,
-        l.query.orderBy,
-        l.query.limit,
-      ]);
-      const docs = results.get(queryKey) ?? this.runQuery(l.query);
-      results.set(queryKey, docs);
-      const key = resultKey(docs);
-      if (key === l.lastKey) continue;
-      l.lastKey = key;
-      safeCall(() => l.callback(docs));
+    for (const view of touched) {
+      const steps = view.flush((q) => this.runQuery(q));
+      if (steps.length === 0) continue;
+      const event: QueryEvent = { type: 'changes', changes: steps };
+      for (const callback of [...view.listeners]) {
+        if (view.listeners.has(callback)) safeCall(() => callback(event));
+      }
     }
   }
+}
+
+const PUT = `INSERT INTO docs (collection, id, data, version) VALUES (?, ?, ?, ?)
+  ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = excluded.version`;
+const SEQ = `INSERT INTO meta (key, value) VALUES ('seq', ?)
+  ON CONFLICT (key) DO UPDATE SET value = excluded.value`;
+
+function toWire(collection: string, row: Row): WireDoc {
+  return {
+    path: `${collection}/${row.id}`,
+    id: row.id,
+    exists: true,
+    data: deepFreeze(JSON.parse(row.data) as DocData),
+    version: row.version,
+  };
 }
 
 function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {

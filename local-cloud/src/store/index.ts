@@ -3,3 +3,4 @@ export { StoreError } from './values';
 export { attachStoreSocket, upgradePath } from './socket';
 export type { StoreSocket } from './socket';
 export type * from './protocol';
+export { applyChanges, diffResults, nextResult } from './changes';

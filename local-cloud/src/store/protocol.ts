@@ -34,11 +34,32 @@ export interface ReadVersion {
 
 export type RequestId = number | string;
 
+/**
+ * One step of a live query's result after the first: applied in order, each removes the
+ * document at oldIndex (-1: none) and then puts it at newIndex (-1: it left the result).
+ */
+export interface WireChange {
+  type: 'added' | 'modified' | 'removed';
+  doc: WireDoc;
+  oldIndex: number;
+  newIndex: number;
+}
+
+/** What a live query delivers: its whole result first (again after a reconnect), then steps. */
+export type QueryEvent =
+  { type: 'result'; docs: WireDoc[] } | { type: 'changes'; changes: WireChange[] };
+
+/**
+ * Names one write for its whole life, so a client that lost the answer can send it again:
+ * the store applies it once and answers a repeat with the first outcome.
+ */
+export type WriteId = string;
+
 export type ClientRequest =
-  | { id: RequestId; op: 'add'; collection: string; data: DocData }
-  | { id: RequestId; op: 'set'; path: string; data: DocData }
-  | { id: RequestId; op: 'update'; path: string; data: DocData }
-  | { id: RequestId; op: 'delete'; path: string }
+  | { id: RequestId; op: 'add'; collection: string; data: DocData; writeId?: WriteId }
+  | { id: RequestId; op: 'set'; path: string; data: DocData; writeId?: WriteId }
+  | { id: RequestId; op: 'update'; path: string; data: DocData; writeId?: WriteId }
+  | { id: RequestId; op: 'delete'; path: string; writeId?: WriteId }
   | { id: RequestId; op: 'get'; path: string }
   | { id: RequestId; op: 'query'; query: WireQuery }
   /** the request id names the subscription; its events follow the answer */
@@ -48,7 +69,13 @@ export type ClientRequest =
   /** keep-alive: lets a client that only listens notice a dead connection */
   | { id: RequestId; op: 'ping' }
   /** applies the writes only if every read document still has the version read */
-  | { id: RequestId; op: 'commit'; reads: ReadVersion[]; writes: WireWrite[] };
+  | {
+      id: RequestId;
+      op: 'commit';
+      reads: ReadVersion[];
+      writes: WireWrite[];
+      writeId?: WriteId;
+    };
 
 export type ClientOp = ClientRequest['op'];
 
@@ -72,4 +99,7 @@ export type ServerMessage =
   /** id is null when the request could not be read far enough to find it */
   | { type: 'answer'; id: RequestId | null; ok: false; error: { code: ErrorCode; message: string } }
   | { type: 'doc'; sub: RequestId; doc: WireDoc }
-  | { type: 'docs'; sub: RequestId; docs: WireDoc[] };
+  /** a live query's whole result: first, and again whenever the stream is opened anew */
+  | { type: 'docs'; sub: RequestId; docs: WireDoc[] }
+  /** what changed in a live query's result since the last event */
+  | { type: 'changes'; sub: RequestId; changes: WireChange[] };

@@ -75,24 +75,61 @@ describe('store socket', () => {
     other.ws.close();
   });
 
-  it('streams a query: the answer, the current result, then every change, until unwatched', async () => {
-    store.set('u/1', { type: 1 });
+  it('streams a query: the answer, the whole result once, then only the steps, until unwatched', async () => {
+    store.set('u/1', { type: 1, n: 1 });
+    store.set('u/3', { type: 1, n: 3 });
     const c = await connect();
     c.send({
       id: 'w',
       op: 'watchQuery',
-      query: { collection: 'u', where: [{ field: 'type', value: 1 }] },
+      query: { collection: 'u', where: [{ field: 'type', value: 1 }], orderBy: [{ field: 'n' }] },
     });
     const [ack, first] = await c.next(2);
     expect(ack).toMatchObject({ type: 'answer', id: 'w', ok: true });
-    expect(first).toMatchObject({ type: 'docs', sub: 'w', docs: [{ id: '1' }] });
-    store.set('u/2', { type: 1 });
-    expect((await c.next(1))[0]).toMatchObject({ type: 'docs', docs: [{ id: '1' }, { id: '2' }] });
+    expect(first).toMatchObject({ type: 'docs', sub: 'w', docs: [{ id: '1' }, { id: '3' }] });
+    const step = async () => {
+      const [m] = await c.next(1);
+      if (m.type !== 'changes') throw new Error(`expected steps, got ${m.type}`);
+      return m.changes.map((ch) => [ch.type, ch.doc.id, ch.oldIndex, ch.newIndex]);
+    };
+    store.set('u/2', { type: 1, n: 2 });
+    expect(await step()).toEqual([['added', '2', -1, 1]]);
+    store.update('u/1', { n: 4 });
+    expect(await step()).toEqual([['modified', '1', 0, 2]]);
+    store.update('u/3', { type: 0 });
+    expect(await step()).toEqual([['removed', '3', 1, -1]]);
+    store.commit(
+      [],
+      [
+        { kind: 'delete', path: 'u/2' },
+        { kind: 'set', path: 'u/0', data: { type: 1, n: 0 } },
+      ],
+    );
+    expect(await step()).toEqual([
+      ['removed', '2', 0, -1],
+      ['added', '0', -1, 0],
+    ]);
     c.send({ id: 'x', op: 'unwatch', sub: 'w' });
     await c.next(1);
-    store.set('u/3', { type: 1 });
-    c.send({ id: 'y', op: 'get', path: 'u/3' });
+    store.set('u/5', { type: 1, n: 5 });
+    c.send({ id: 'y', op: 'get', path: 'u/5' });
     expect((await c.next(1))[0]).toMatchObject({ type: 'answer', id: 'y' });
+    c.ws.close();
+  });
+
+  it('sends a new line of a long chat in a frame the size of that line', async () => {
+    const chat = 'messages/1/chatList';
+    for (let i = 0; i < 300; i++) store.set(`${chat}/${1000 + i}`, { text: 'x'.repeat(200), t: i });
+    const c = await connect();
+    const sizes: number[] = [];
+    c.ws.on('message', (raw: Buffer) => sizes.push(raw.length));
+    c.send({ id: 1, op: 'watchQuery', query: { collection: chat, orderBy: [{ field: 't' }] } });
+    await c.next(2);
+    store.set(`${chat}/2000`, { text: 'hi', t: 300 });
+    const [m] = await c.next(1);
+    expect(m).toMatchObject({ type: 'changes', changes: [{ type: 'added', newIndex: 300 }] });
+    expect(sizes[1]).toBeGreaterThan(300 * 200);
+    expect(sizes[2]).toBeLessThan(400);
     c.ws.close();
   });
 

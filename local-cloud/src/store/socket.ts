@@ -4,8 +4,23 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { DocumentStore } from './document_store';
-import type { ClientRequest, RequestId, ResultByOp, ServerMessage, WireDoc } from './protocol';
-import { StoreError, checkCollectionPath, checkDocData, checkQuery, splitDocPath } from './values';
+import type {
+  ClientRequest,
+  QueryEvent,
+  RequestId,
+  ResultByOp,
+  ServerMessage,
+  WireDoc,
+  WriteId,
+} from './protocol';
+import {
+  StoreError,
+  checkCollectionPath,
+  checkDocData,
+  checkQuery,
+  isValidText,
+  splitDocPath,
+} from './values';
 
 export interface StoreSocket {
   close(): Promise<void>;
@@ -14,6 +29,15 @@ export interface StoreSocket {
 const HEARTBEAT_MS = 30_000;
 // A client that stops reading is dropped; it reconnects and gets its streams afresh.
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+/** Live streams one connection may hold; a phone needs a handful. */
+export const MAX_STREAMS_PER_SOCKET = 1000;
+/** Nesting a request may have: a document's own limit and the request around it. */
+export const MAX_FRAME_DEPTH = 48;
+const MAX_TEXT_ID_LENGTH = 128;
+// One connection works this long at a stretch, then lets the others in.
+const WORK_SLICE_MS = 5;
+// Past this many waiting requests the connection is no longer read until it catches up.
+const MAX_QUEUED_REQUESTS = 256;
 
 /**
  * The path of an upgrade request, or null when its address cannot be read ("//" and the like):
@@ -67,17 +91,65 @@ export function attachStoreSocket(server: Server, store: DocumentStore, path = '
   };
 }
 
-// One change reaches many streams with the same result list: encode it once.
-const encodedResults = new WeakMap<object, string>();
+// One change reaches every stream of a query with the same list of steps: encode it once.
+const encodedLists = new WeakMap<object, string>();
 
 function encodeEvent(message: ServerMessage): string {
-  if (message.type !== 'docs') return JSON.stringify(message);
-  let docs = encodedResults.get(message.docs);
-  if (docs === undefined) {
-    docs = JSON.stringify(message.docs);
-    encodedResults.set(message.docs, docs);
+  if (message.type !== 'docs' && message.type !== 'changes') return JSON.stringify(message);
+  const list = message.type === 'docs' ? message.docs : message.changes;
+  let text = encodedLists.get(list);
+  if (text === undefined) {
+    text = JSON.stringify(list);
+    encodedLists.set(list, text);
   }
-  return `{"type":"docs","sub":${JSON.stringify(message.sub)},"docs":${docs}}`;
+  const field = message.type === 'docs' ? 'docs' : 'changes';
+  return `{"type":"${message.type}","sub":${JSON.stringify(message.sub)},"${field}":${text}}`;
+}
+
+function queryMessage(sub: RequestId, event: QueryEvent): ServerMessage {
+  return event.type === 'result'
+    ? { type: 'docs', sub, docs: event.docs }
+    : { type: 'changes', sub, changes: event.changes };
+}
+
+/** Whether a value nests deeper than the limit, measured without recursion. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop() as [unknown, number];
+    if (v === null || typeof v !== 'object') continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** The request's id, or why it cannot be answered under one. */
+function requestId(message: unknown): RequestId | string[] {
+  const id = (message as { id?: unknown } | null)?.id;
+  if (typeof id === 'number') {
+    return Number.isSafeInteger(id) ? id : ['a number "id" must be a whole number that fits'];
+  }
+  if (typeof id === 'string') {
+    if (id.length > MAX_TEXT_ID_LENGTH || !isValidText(id)) {
+      return [`a text "id" must be valid Unicode of at most ${MAX_TEXT_ID_LENGTH} characters`];
+    }
+    return id;
+  }
+  return ['a request needs an "id" (number or text)'];
+}
+
+function checkWriteId(writeId: unknown): WriteId | undefined {
+  if (writeId === undefined) return undefined;
+  if (
+    typeof writeId !== 'string' ||
+    writeId === '' ||
+    writeId.length > MAX_TEXT_ID_LENGTH ||
+    !isValidText(writeId)
+  ) {
+    throw new StoreError('invalid-argument', '"writeId" must be a short valid Unicode text');
+  }
+  return writeId;
 }
 
 function serveConnection(ws: WebSocket, store: DocumentStore): void {
@@ -117,6 +189,12 @@ function serveConnection(ws: WebSocket, store: DocumentStore): void {
     if (subscriptions.has(id)) {
       throw new StoreError('invalid-argument', `a stream with id ${String(id)} is already open`);
     }
+    if (subscriptions.size >= MAX_STREAMS_PER_SOCKET) {
+      throw new StoreError(
+        'invalid-argument',
+        `one connection may keep at most ${MAX_STREAMS_PER_SOCKET} live streams open`,
+      );
+    }
     let ready = false;
     const early: T[] = [];
     const unsubscribe = open((value) => (ready ? send(event(value)) : early.push(value)));
@@ -129,17 +207,21 @@ function serveConnection(ws: WebSocket, store: DocumentStore): void {
   const handle = (req: ClientRequest) => {
     const { id } = req;
     switch (req.op) {
-      case 'add':
+      case 'add': {
         checkCollectionPath(req.collection);
-        return answer(id, 'add', { id: store.add(req.collection, checkDocData(req.data)) });
+        const data = checkDocData(req.data);
+        return answer(id, 'add', {
+          id: store.add(req.collection, data, checkWriteId(req.writeId)),
+        });
+      }
       case 'set':
-        store.set(req.path, checkDocData(req.data));
+        store.set(req.path, checkDocData(req.data), checkWriteId(req.writeId));
         return answer(id, 'set', null);
       case 'update':
-        store.update(req.path, checkDocData(req.data));
+        store.update(req.path, checkDocData(req.data), checkWriteId(req.writeId));
         return answer(id, 'update', null);
       case 'delete':
-        store.delete(req.path);
+        store.delete(req.path, checkWriteId(req.writeId));
         return answer(id, 'delete', null);
       case 'get':
         return answer(id, 'get', { doc: store.getDoc(req.path) });
@@ -155,11 +237,11 @@ function serveConnection(ws: WebSocket, store: DocumentStore): void {
         );
       case 'watchQuery':
         checkQuery(req.query);
-        return subscribe<WireDoc[]>(
+        return subscribe<QueryEvent>(
           id,
           'watchQuery',
           (emit) => store.watchQuery(req.query, emit),
-          (docs) => ({ type: 'docs', sub: id, docs }),
+          (event) => queryMessage(id, event),
         );
       case 'unwatch':
         subscriptions.get(req.sub)?.();
@@ -167,8 +249,10 @@ function serveConnection(ws: WebSocket, store: DocumentStore): void {
         return answer(id, 'unwatch', null);
       case 'ping':
         return answer(id, 'ping', null);
-      case 'commit':
-        return answer(id, 'commit', { status: store.commit(req.reads, req.writes) });
+      case 'commit': {
+        const writeId = checkWriteId(req.writeId);
+        return answer(id, 'commit', { status: store.commit(req.reads, req.writes, writeId) });
+      }
       default:
         throw new StoreError(
           'invalid-argument',
@@ -177,7 +261,7 @@ function serveConnection(ws: WebSocket, store: DocumentStore): void {
     }
   };
 
-  ws.on('message', (raw: RawData) => {
+  const serve = (raw: RawData) => {
     let message: unknown;
     try {
       message = JSON.parse(raw.toString());
@@ -185,9 +269,15 @@ function serveConnection(ws: WebSocket, store: DocumentStore): void {
       fail(null, new StoreError('invalid-argument', 'a request must be JSON text'));
       return;
     }
-    const id = (message as { id?: unknown } | null)?.id;
-    if (typeof id !== 'number' && typeof id !== 'string') {
-      fail(null, new StoreError('invalid-argument', 'a request needs an "id" (number or text)'));
+    if (nestsDeeperThan(message, MAX_FRAME_DEPTH)) {
+      const id = requestId(message);
+      const why = `a request may nest at most ${MAX_FRAME_DEPTH} levels deep`;
+      fail(Array.isArray(id) ? null : id, new StoreError('invalid-argument', why));
+      return;
+    }
+    const id = requestId(message);
+    if (Array.isArray(id)) {
+      fail(null, new StoreError('invalid-argument', id[0]));
       return;
     }
     try {
@@ -195,9 +285,36 @@ function serveConnection(ws: WebSocket, store: DocumentStore): void {
     } catch (error) {
       fail(id, error);
     }
+  };
+
+  // Requests are served in order, a slice of time at a stretch, so a connection that sends a
+  // flood waits behind its own requests while the others are served in between.
+  const queue: RawData[] = [];
+  let scheduled = false;
+  const work = () => {
+    scheduled = false;
+    const until = performance.now() + WORK_SLICE_MS;
+    while (queue.length > 0 && ws.readyState === WebSocket.OPEN) {
+      serve(queue.shift() as RawData);
+      if (performance.now() >= until) break;
+    }
+    if (ws.readyState !== WebSocket.OPEN) queue.length = 0;
+    if (queue.length > 0) {
+      scheduled = true;
+      setImmediate(work);
+    } else if (ws.isPaused) ws.resume();
+  };
+  ws.on('message', (raw: RawData) => {
+    queue.push(raw);
+    if (queue.length >= MAX_QUEUED_REQUESTS && !ws.isPaused) ws.pause();
+    if (!scheduled) {
+      scheduled = true;
+      queueMicrotask(work);
+    }
   });
 
   ws.on('close', () => {
+    queue.length = 0;
     for (const unsubscribe of subscriptions.values()) unsubscribe();
     subscriptions.clear();
   });

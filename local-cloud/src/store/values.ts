@@ -16,8 +16,24 @@ function invalid(message: string): never {
   throw new StoreError('invalid-argument', message);
 }
 
+/** The largest document the store keeps, as its JSON text in UTF-8 (the production limit). */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+// A lone surrogate has no UTF-8 form: SQLite would store U+FFFD in its place, so an id or a
+// key acknowledged now would come back changed after a restart.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+export function isValidText(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
+function checkText(text: string, what: string): void {
+  if (!isValidText(text)) invalid(`${what} is not valid Unicode text (a lone surrogate)`);
+}
+
 function segments(path: unknown, what: string): string[] {
   if (typeof path !== 'string' || path === '') invalid(`${what} must be a non-empty text`);
+  checkText(path, what);
   const parts = path.split('/');
   if (parts.some((p) => p === '')) invalid(`${what} "${path}" has an empty segment`);
   return parts;
@@ -57,7 +73,10 @@ function checkJson(value: unknown, where: string, depth: number): Json {
     return value as Json[];
   }
   if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    for (const [k, v] of Object.entries(value)) checkJson(v, `${where}.${k}`, depth + 1);
+    for (const [k, v] of Object.entries(value)) {
+      checkText(k, `a field name in "${where}"`);
+      checkJson(v, `${where}.${k}`, depth + 1);
+    }
     return value as Json;
   }
   return invalid(`value at "${where}" is not a JSON value (${typeof value})`);
@@ -69,6 +88,7 @@ export function checkDocData(data: unknown): DocData {
   }
   for (const [k, v] of Object.entries(data)) {
     if (k === '') invalid('a field name must not be empty');
+    checkText(k, 'a field name');
     checkJson(v, k, 0);
   }
   return data as DocData;
@@ -85,6 +105,7 @@ export function checkQuery(query: unknown): WireQuery {
       if (!filter || typeof filter.field !== 'string' || filter.field === '') {
         invalid('filter needs a field');
       }
+      checkText(filter.field, 'a filter field');
       if (!('value' in filter)) invalid(`filter on "${filter.field}" needs a value`);
       checkJson(filter.value, filter.field, 0);
     }
@@ -93,6 +114,7 @@ export function checkQuery(query: unknown): WireQuery {
     if (!Array.isArray(q.orderBy)) invalid('query "orderBy" must be a list');
     for (const o of q.orderBy) {
       if (!o || typeof o.field !== 'string' || o.field === '') invalid('ordering needs a field');
+      checkText(o.field, 'an ordering field');
       if (o.direction !== undefined && o.direction !== 'asc' && o.direction !== 'desc') {
         invalid(`ordering direction must be "asc" or "desc"`);
       }
@@ -111,6 +133,14 @@ function kind(v: Json): number {
   if (typeof v === 'string') return 3;
   if (Array.isArray(v)) return 4;
   return 5;
+}
+
+/** Refuses a document whose stored form would be larger than the store keeps. */
+export function checkDocSize(text: string): void {
+  const bytes = Buffer.byteLength(text, 'utf8');
+  if (bytes > MAX_DOCUMENT_BYTES) {
+    invalid(`a document may hold at most ${MAX_DOCUMENT_BYTES} bytes (this one: ${bytes})`);
+  }
 }
 
 /** Texts compare by Unicode code point (not UTF-16 unit, not locale). */

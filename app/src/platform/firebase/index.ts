@@ -42,6 +42,6 @@ export async function createFirebasePorts(s: AppSettings): Promise<Ports> {
     launcher: new BrowserLauncher(),
     wakeLock: new CapacitorWakeLock(),
     orientation: new CapacitorOrientation(),
-    appLifecycle: new CapacitorAppLifecycle(),
+    appLifecycle: new CapacitorAppLifecycle(() => deviceInfo.platform()),
   };
 }

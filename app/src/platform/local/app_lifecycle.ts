@@ -6,21 +6,26 @@ import type { Unsubscribe } from '../database';
 
 export const backEventName = 'solvane:back';
 
+/** Covers the page for good: what an app that cannot end itself shows instead. */
+export function showClosedScreen(win: Window): void {
+  const doc = win.document;
+  if (doc.getElementById('solvane-app-closed')) return;
+  const cover = doc.createElement('div');
+  cover.id = 'solvane-app-closed';
+  cover.dataset.testid = 'app-closed';
+  cover.setAttribute('role', 'alert');
+  cover.style.cssText =
+    'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;' +
+    'background:#000;color:#fff;font:16px sans-serif;text-align:center;padding:24px';
+  cover.textContent = 'Solvane is closed. Reload the page to start it again.';
+  doc.body.appendChild(cover);
+}
+
 export class BrowserAppLifecycle implements AppLifecyclePort {
   constructor(private readonly win: Window = window) {}
 
   exitApp(): void {
-    const doc = this.win.document;
-    if (doc.getElementById('solvane-app-closed')) return;
-    const cover = doc.createElement('div');
-    cover.id = 'solvane-app-closed';
-    cover.dataset.testid = 'app-closed';
-    cover.setAttribute('role', 'alert');
-    cover.style.cssText =
-      'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;' +
-      'background:#000;color:#fff;font:16px sans-serif;text-align:center;padding:24px';
-    cover.textContent = 'Solvane is closed. Reload the page to start it again.';
-    doc.body.appendChild(cover);
+    showClosedScreen(this.win);
   }
 
   onBackButton(handler: () => void): Unsubscribe {

@@ -69,6 +69,36 @@ describe('local database over the store socket', () => {
     expect((await db.getDoc('users/1')).exists).toBe(false);
   });
 
+  it('keeps a live query in the order a one-time query answers, from the steps alone', async () => {
+    const query = {
+      collection: 'messages/1/chatList',
+      where: [{ field: 'type', value: 0 }],
+      orderBy: [{ field: 'timestamp', direction: 'desc' as const }],
+    };
+    const db = client();
+    const seen: string[][] = [];
+    db.watchQuery(query, (docs) => seen.push(docs.map((d) => `${d.id}:${String(d.data?.text)}`)));
+    await vi.waitFor(() => expect(seen).toEqual([[]]));
+    const expected = () => store.query(query).map((d) => `${d.id}:${String(d.data?.text)}`);
+    const path = (n: number) => `messages/1/chatList/l${n}`;
+    const writes: (() => void)[] = [
+      () => store.set(path(1), { type: 0, timestamp: '100', text: 'a' }),
+      () => store.set(path(2), { type: 0, timestamp: '300', text: 'b' }),
+      () => store.set(path(3), { type: 0, timestamp: '200', text: 'c' }),
+      () => store.update(path(1), { timestamp: '400' }), // moves to the top
+      () => store.update(path(3), { text: 'c2' }), // changes in place
+      () => store.update(path(2), { type: 1 }), // leaves
+      () => store.delete(path(1)),
+      () => store.set(path(2), { type: 0, timestamp: '050', text: 'b2' }), // comes back last
+    ];
+    for (const write of writes) {
+      write();
+      const want = expected();
+      await vi.waitFor(() => expect(seen[seen.length - 1]).toEqual(want));
+    }
+    expect(seen).toHaveLength(writes.length + 1);
+  });
+
   it('loses no update when several clients race transactions on one document', async () => {
     store.set('counters/c', { n: 0 });
     const dbs = [client(), client(), client(), client()];
@@ -160,17 +190,61 @@ describe('local database over the store socket', () => {
     await vi.waitFor(() => expect(seen).toEqual([true, false]));
   });
 
-  it('fails a request whose connection drops before the answer', async () => {
+  it('fails a read whose connection drops before the answer', async () => {
     store.set('users/1', { a: 1 });
     const db = client();
     await db.getDoc('users/1');
-    const original = store.set.bind(store);
-    store.set = (path, data) => {
+    const original = store.getDoc.bind(store);
+    store.getDoc = (path) => {
       void endpoint.close();
-      original(path, data);
+      return original(path);
     };
-    await expect(db.set('users/1', { a: 2 })).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(db.getDoc('users/1')).rejects.toMatchObject({ code: 'unavailable' });
   });
+
+  // The answer is lost after the store applied the write: the adapter cannot know it landed.
+  it.each([
+    ['add', (db: LocalDatabase) => db.add('messages/1/chatList', { text: 'hi' })],
+    ['update', (db: LocalDatabase) => db.update('counters/c', { n: 1 })],
+    [
+      'transaction',
+      (db: LocalDatabase) =>
+        db.runTransaction(async (tx) => {
+          const snap = await tx.get('counters/c');
+          tx.update('counters/c', { n: (snap.data?.n as number) + 1 });
+        }),
+    ],
+  ])(
+    'sends a %s whose answer a drop hid again by itself, and it lands once',
+    async (name, write) => {
+      store.set('counters/c', { n: 0 });
+      const db = client();
+      await db.getDoc('counters/c');
+      const origin = { set: store.set, update: store.update, commit: store.commit };
+      let dropped = false;
+      const dropAfter = <A extends unknown[], R>(fn: (...args: A) => R) =>
+        function (this: DocumentStore, ...args: A): R {
+          const result = fn.apply(this, args);
+          if (!dropped) {
+            dropped = true;
+            void endpoint.close().then(() => {
+              endpoint = attachStoreSocket(server, store);
+            });
+          }
+          return result;
+        };
+      store.set = dropAfter(origin.set);
+      store.update = dropAfter(origin.update);
+      store.commit = dropAfter(origin.commit);
+      await write(db);
+      expect(dropped).toBe(true);
+      expect(store.query({ collection: 'messages/1/chatList' }).length).toBe(
+        name === 'add' ? 1 : 0,
+      );
+      expect(store.getDoc('counters/c').data).toEqual({ n: name === 'add' ? 0 : 1 });
+      expect(store.getDoc('counters/c').version).toBe(name === 'add' ? 1 : 2);
+    },
+  );
 
   it('fails at once, rather than hanging, where no store can be reached', async () => {
     const nowhere = new LocalDatabase({

@@ -1,7 +1,9 @@
 // The database port over the local cloud's document store (WebSocket, JSON frames).
 // A dropped connection is re-opened with back-off and every live stream is opened again, so
 // a stream gets the current result after a reconnect; one-time requests never wait for a
-// reconnect: they fail with 'unavailable' so the caller can tell the person.
+// reconnect: they fail with 'unavailable' so the caller can tell the person. A write already
+// sent when the connection drops may have landed: it carries a write id, is sent again by
+// itself once the connection is back, and answers only when its outcome is known.
 import { settings } from '../../settings';
 import {
   DatabaseError,
@@ -13,7 +15,7 @@ import {
   type Unsubscribe,
 } from '../database';
 import { runOptimisticTransaction, toSnapshot } from './optimistic_transaction';
-import type { ClientRequest, ServerMessage, VersionedDoc } from './wire';
+import { nextResult, type ClientRequest, type ServerMessage, type VersionedDoc } from './wire';
 import { toWireQuery } from './wire_query';
 
 /** What the adapter needs of a WebSocket: the browser's, or the `ws` package's in Node. */
@@ -50,6 +52,21 @@ interface Pending {
   resolve(result: unknown): void;
   reject(error: DatabaseError): void;
   timer: ReturnType<typeof setTimeout> | null;
+  /** a write, sent again after a drop rather than failed */
+  write?: Body;
+}
+
+const WRITE_OPS: ReadonlySet<string> = new Set(['add', 'set', 'update', 'delete', 'commit']);
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 20 random letters and digits: a document id, or the id of one write. */
+export function newClientId(): string {
+  const bytes = new Uint8Array(20);
+  crypto.getRandomValues(bytes);
+  // 248 is the largest multiple of 62 below 256; redraw the rest so every letter is as likely
+  let id = '';
+  for (const b of bytes) id += b < 248 ? ID_ALPHABET[b % 62] : '';
+  return id.length === 20 ? id : id + newClientId().slice(id.length);
 }
 
 interface Stream {
@@ -119,6 +136,8 @@ export class LocalDatabase implements DatabasePort {
   private delay: number;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** writes whose connection dropped before their answer, in the order they were made */
+  private unconfirmed: Pending[] = [];
   private readonly streams = new Set<Stream>();
   private readonly bySub = new Map<number, Stream>();
 
@@ -140,14 +159,12 @@ export class LocalDatabase implements DatabasePort {
 
   // ---- the port ----
 
+  // The id is made here, as the production client does, so a write sent twice is one line.
   async add(collectionPath: string, data: DocData): Promise<string> {
     checkData(data);
-    const result = await this.request<{ id: string }>({
-      op: 'add',
-      collection: collectionPath,
-      data,
-    });
-    return result.id;
+    const id = newClientId();
+    await this.request({ op: 'set', path: `${collectionPath.replace(/\/+$/, '')}/${id}`, data });
+    return id;
   }
 
   async set(docPath: string, data: DocData): Promise<void> {
@@ -200,15 +217,30 @@ export class LocalDatabase implements DatabasePort {
     onNext: (docs: DocSnapshot[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
+    let docs: VersionedDoc[] = [];
     let last: string | null = null;
     return this.openStream(
       { op: 'watchQuery', query: toWireQuery(query) },
-      (message) => {
-        if (message.type !== 'docs') return;
-        const key = message.docs.map((d) => `${d.id}@${d.version}`).join('/');
-        if (key === last) return;
-        last = key;
-        safeCall(() => onNext(message.docs.map(toSnapshot)));
+      (message, resync) => {
+        if (message.type === 'docs') {
+          // A re-opened stream repeats an unchanged result: keep it quiet.
+          const key = message.docs.map((d) => `${d.id}@${d.version}`).join('/');
+          docs = message.docs;
+          if (key === last) return;
+          last = key;
+        } else if (message.type === 'changes') {
+          try {
+            docs = nextResult(docs, { type: 'changes', changes: message.changes }, (d) => d);
+          } catch (error) {
+            // Steps that do not fit the result kept here: ask for the whole result again.
+            console.error('database: a live query fell out of step:', error);
+            resync();
+            return;
+          }
+          last = null;
+        } else return;
+        const snapshots = docs.map(toSnapshot);
+        safeCall(() => onNext(snapshots));
       },
       onError,
     );
@@ -238,6 +270,9 @@ export class LocalDatabase implements DatabasePort {
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.streams.clear();
     this.dropConnection(unavailable('The database connection was closed.'));
+    for (const p of this.unconfirmed.splice(0)) {
+      p.reject(unavailable('The database connection was closed; a write may have been saved.'));
+    }
     this.rejectWaiters(unavailable('The database connection was closed.'));
   }
 
@@ -250,11 +285,15 @@ export class LocalDatabase implements DatabasePort {
 
   private async request<R = unknown>(body: Body): Promise<R> {
     await this.whenOpen();
+    const write = WRITE_OPS.has(body.op)
+      ? ({ ...body, writeId: newClientId() } as Body)
+      : undefined;
     return new Promise<R>((resolve, reject) => {
-      this.send(body, {
+      this.send(write ?? body, {
         resolve: resolve as (r: unknown) => void,
         reject,
         timer: null,
+        write,
       });
     });
   }
@@ -263,13 +302,17 @@ export class LocalDatabase implements DatabasePort {
     const id = this.nextId++;
     const socket = this.socket;
     if (this.state !== 'open' || !socket) {
+      // Not sent: known not to have landed.
       pending.reject(unavailable('No connection to the database.'));
       return id;
     }
     pending.timer = setTimeout(() => {
-      // No answer: the connection is likely dead though not yet closed; renew it.
-      this.pending.delete(id);
-      pending.reject(unavailable('The database did not answer in time.'));
+      // No answer: the connection is likely dead though not yet closed; renew it. A write
+      // stays pending and goes again on the new connection.
+      if (!pending.write) {
+        this.pending.delete(id);
+        pending.reject(unavailable('The database did not answer in time.'));
+      }
       this.connectionLost(socket);
     }, this.requestTimeoutMs);
     this.pending.set(id, pending);
@@ -302,13 +345,18 @@ export class LocalDatabase implements DatabasePort {
 
   private openStream(
     body: Body,
-    deliver: (message: ServerMessage) => void,
+    deliver: (message: ServerMessage, resync: () => void) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
     let active = true;
+    const resync = () => {
+      if (!active || this.state !== 'open') return;
+      this.unwatch(stream);
+      this.subscribe(stream);
+    };
     const stream: Stream = {
       body,
-      deliver: (message) => active && deliver(message),
+      deliver: (message) => active && deliver(message, resync),
       fail: (error) => {
         if (!active) return;
         active = false;
@@ -327,16 +375,20 @@ export class LocalDatabase implements DatabasePort {
       if (!active) return;
       active = false;
       this.streams.delete(stream);
-      if (stream.subId !== null) {
-        this.bySub.delete(stream.subId);
-        if (this.state === 'open') {
-          this.send(
-            { op: 'unwatch', sub: stream.subId },
-            { resolve: () => {}, reject: () => {}, timer: null },
-          );
-        }
-      }
+      this.unwatch(stream);
     };
+  }
+
+  private unwatch(stream: Stream): void {
+    if (stream.subId === null) return;
+    this.bySub.delete(stream.subId);
+    if (this.state === 'open') {
+      this.send(
+        { op: 'unwatch', sub: stream.subId },
+        { resolve: () => {}, reject: () => {}, timer: null },
+      );
+    }
+    stream.subId = null;
   }
 
   private subscribe(stream: Stream): void {
@@ -376,6 +428,9 @@ export class LocalDatabase implements DatabasePort {
       this.state = 'open';
       this.delay = this.minDelay;
       this.startKeepAlive(socket);
+      // Writes of unknown outcome go first, under their own write ids: the store applies each
+      // once however often it arrives.
+      for (const p of this.unconfirmed.splice(0)) this.send(p.write as Body, p);
       for (const stream of this.streams) this.subscribe(stream);
       const waiters = this.connectWaiters.splice(0);
       waiters.forEach((w) => w.resolve());
@@ -438,7 +493,7 @@ export class LocalDatabase implements DatabasePort {
       ),
     );
     this.rejectWaiters(unavailable('Could not connect to the database.'));
-    if (this.streams.size === 0) {
+    if (this.streams.size === 0 && this.unconfirmed.length === 0) {
       this.state = 'idle';
       return;
     }
@@ -471,7 +526,9 @@ export class LocalDatabase implements DatabasePort {
     this.pending.clear();
     for (const p of pending) {
       if (p.timer) clearTimeout(p.timer);
-      p.reject(error);
+      p.timer = null;
+      if (p.write && this.state !== 'closed') this.unconfirmed.push(p);
+      else p.reject(error);
     }
   }
 

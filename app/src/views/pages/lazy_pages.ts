@@ -42,3 +42,4 @@ export const StressAssessmentPage = lazy(() => import('./stressassessment/stress
 export const StressAssessmentResultPage = lazy(
   () => import('./stressassessment/stress_assessment_result_page'),
 );
+export const SupervisorHome = lazy(() => import('./supervisor/home/supervisor_home'));

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErrorUtils } from '../../../common/utils/error_utils';
 import { pendingNotices } from '../../../common/utils/overlays';
 import { installPorts, resetPorts } from '../../../platform';
 import type { DatabasePort, DocData } from '../../../platform/database';
@@ -11,6 +12,7 @@ import {
   MemoryKeyValueStore,
 } from '../../../test/fakes';
 import { createInProcessDatabase } from '../../../test/in_process_database';
+import { until } from '../../../test/until';
 import { updateActiveChat } from './active_chat';
 import { ChatScreen } from './chat_screen';
 
@@ -62,6 +64,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   cleanup();
   resetPorts();
 });
@@ -97,5 +100,35 @@ describe('sending a line', () => {
     await settle();
     expect(await lines()).toHaveLength(1);
     expect(field().value).toBe('');
+  });
+});
+
+describe('a malformed line', () => {
+  const line = (content: string, extra: DocData = {}): DocData => ({
+    idFrom: 'u1',
+    idTo: '2001',
+    timestamp: String(1_700_000_000_000 + content.length),
+    content,
+    type: 0,
+    isZawgyi: false,
+    ...extra,
+  });
+
+  it('costs its own row: the other lines still show, and later ones arrive', async () => {
+    const logged = vi.spyOn(ErrorUtils, 'writeError').mockResolvedValue();
+    await db.add('messages/C1/chatList', line('first'));
+    await db.add('messages/C1/chatList', line('broken', { isZawgyi: 'yes' }));
+    await db.add('messages/C1/chatList', line('second line'));
+    await until(() => screen.getByText('second line'));
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.queryByText('broken')).toBeNull();
+
+    await db.add('messages/C1/chatList', line('third line here'));
+    await until(() => screen.getByText('third line here'));
+    // one report for the bad line, not one per change of the list
+    const reports = logged.mock.calls.filter(([, , , message]) =>
+      message.startsWith('Unreadable chat line'),
+    );
+    expect(reports).toHaveLength(1);
   });
 });

@@ -9,7 +9,7 @@ import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
 import { showToast } from '../../../common/utils/overlays';
 import { userChatController } from '../../../controllers/user_chat_controller';
 import { ChatMessage } from '../../../models/vo/chat_message';
-import { followLive, type DocData, type DocSnapshot } from '../../../models/live_query';
+import { followLive, readLive, type DocData, type ReadRow } from '../../../models/live_query';
 import { activeChat, useActiveChat, writeError } from './active_chat';
 import {
   buildChatLine,
@@ -22,13 +22,7 @@ import {
 import './chat.css';
 import { kFailedTryAgain } from '../../../common/constants/messages';
 
-const FAILED_LIST =
-  "Something went wrong! \n You can't continue chat. Please contact administrator";
-
-type ListState =
-  | { kind: 'waiting' }
-  | { kind: 'error' }
-  | { kind: 'lines'; lines: { id: string; line: ChatMessage }[] };
+type ListState = { kind: 'waiting' } | { kind: 'lines'; lines: ReadRow<ChatMessage>[] };
 
 function NoChat({ language }: { language: string | null }): ReactElement {
   const label = pickText(
@@ -45,15 +39,6 @@ function NoChat({ language }: { language: string | null }): ReactElement {
   );
 }
 
-function toLines(docs: DocSnapshot[]): { id: string; line: ChatMessage }[] | null {
-  const lines: { id: string; line: ChatMessage }[] = [];
-  for (const doc of docs) {
-    if (!doc.data) return null;
-    lines.push({ id: doc.id, line: ChatMessage.fromDoc(doc.data) });
-  }
-  return lines;
-}
-
 export function ChatScreen({ document }: { document: DocData }): ReactElement {
   const chat = useActiveChat();
   const isSupporter = chat.isSupporter === true;
@@ -65,31 +50,14 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
   const chatId = chat.messageId ?? '';
 
   useEffect(() => {
-    // A refused stream is opened again, so lines written meanwhile still arrive.
+    // A refused stream is opened again, so lines written meanwhile still arrive; the lines
+    // already shown stay meanwhile. A line that cannot be read costs only its own row.
     return followLive(
-      userChatController.getMessageList(chatId),
-      (docs) => {
-        let lines: { id: string; line: ChatMessage }[] | null;
-        try {
-          lines = toLines(docs);
-        } catch (error) {
-          writeError(`${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-          showToast(FAILED_LIST);
-          setList({ kind: 'error' });
-          return;
-        }
-        if (!lines) {
-          writeError('Document is null.');
-          showToast(FAILED_LIST);
-          setList({ kind: 'error' });
-          return;
-        }
-        setList({ kind: 'lines', lines });
-      },
-      (error) => {
-        writeError(`Snapshot has error - ${error.message}`);
-        setList({ kind: 'error' });
-      },
+      readLive(userChatController.getMessageList(chatId), ChatMessage.fromDoc, (doc, error) =>
+        writeError(`Unreadable chat line ${doc.id}: ${String(error)}`),
+      ),
+      (lines) => setList({ kind: 'lines', lines }),
+      (error) => writeError(`Snapshot has error - ${error.message}`),
     );
   }, [chatId]);
 
@@ -133,7 +101,7 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
   };
 
   const lines = list.kind === 'lines' ? list.lines : [];
-  const idsFrom = lines.map((l) => l.line.idFrom);
+  const idsFrom = lines.map((l) => l.value.idFrom);
 
   return (
     <div className="chat-screen">
@@ -141,7 +109,7 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
         <NoChat language={language} />
       ) : (
         <div className="chat-list" data-testid="chat-list">
-          {lines.map(({ id, line }, i) => {
+          {lines.map(({ doc, value: line }, i) => {
             const own = line.idFrom === myId;
             const font = fontOf(line.isZawgyi);
             const showTime = own
@@ -149,7 +117,7 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
               : isLastMessageLeft(idsFrom, i, myId);
             return (
               <div
-                key={id}
+                key={doc.id}
                 className={`chat-line ${own ? 'chat-line-own' : 'chat-line-other'}`}
                 data-testid={own ? 'chat-line-own' : 'chat-line-other'}
               >

@@ -15,6 +15,8 @@ import { updateActiveChat } from './active_chat';
 import WaitingUserPage from './supporter/waiting_user_page';
 import SupporterListPage from './user/supporter_list_page';
 import WaitingChatPage from './user/waiting_chat_page';
+import UserSearch from './user/user_search';
+import { supporterListController } from '../../../controllers/supporter_list_controller';
 
 const chatting = chattingSupporterDoc();
 
@@ -79,17 +81,32 @@ describe('a refused live query', () => {
     await until(() => screen.getByText('I am here'));
   }, 10_000);
 
-  it('on the supporter list gives way to the supporters once opened again', async () => {
-    await db.set('users/s1', {
-      ...chatting,
-      isWaiting: true,
-      isAcceptedUser: false,
-      isAvailability: true,
-      isDisabled: false,
-      isDeleted: false,
-    });
-    streams.refuseOpening(1);
-    render(<SupporterListPage showRemind={false} />);
-    await until(() => screen.getByText('Aung Aung'), kFollowAgainMs + 1500);
-  }, 10_000);
+  it.each([
+    ['supporter list', () => <SupporterListPage showRemind={false} />],
+    [
+      'supervisor search',
+      () => (
+        <UserSearch
+          supporterStream={supporterListController.getSearchableSupporterList()}
+          language="ENGLISH"
+        />
+      ),
+    ],
+  ])(
+    'on the %s gives way to the supporters once opened again',
+    async (_, page) => {
+      await db.set('users/s1', {
+        ...chatting,
+        isWaiting: true,
+        isAcceptedUser: false,
+        isAvailability: true,
+        isDisabled: false,
+        isDeleted: false,
+      });
+      streams.refuseOpening(1);
+      render(page());
+      await until(() => screen.getByText('Aung Aung'), kFollowAgainMs + 1500);
+    },
+    10_000,
+  );
 });

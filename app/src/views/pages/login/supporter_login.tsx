@@ -18,7 +18,7 @@ import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { supporterLoginController } from '../../../controllers/supporter_login_controller';
 import type { LoginResult } from '../../../models/supporter_login_model';
 import { UserType } from '../../../models/vo/user';
-import { SupporterResetPassword, WaitingUserPage } from '../lazy_pages';
+import { SupervisorHome, SupporterResetPassword, WaitingUserPage } from '../lazy_pages';
 import {
   BackAppBar,
   FieldError,
@@ -87,8 +87,7 @@ export default function SupporterLogin(): ReactElement {
         void supporterLoginController.registerFcmTopic(typedId);
         const type = (await PreferencesUtils.getUserType()) ?? UserType.supporter;
         if (type === UserType.supervisor) {
-          // The supervisor home comes with the supervision console.
-          console.log('The supervisor home is not available in this build.');
+          void TransitionUtils.navigateReplacement(createElement(SupervisorHome));
         } else if (type === UserType.supporter) {
           void TransitionUtils.navigateReplacement(
             createElement(WaitingUserPage, { showRemind: true }),

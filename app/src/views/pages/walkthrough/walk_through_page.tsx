@@ -5,7 +5,7 @@ import { useBackHandler } from '../../../common/navigation/page_stack';
 import { openDialog, showToast, useDialog } from '../../../common/utils/overlays';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { settings } from '../../../settings';
-import { LoginPage, SupporterListPage, WaitingUserPage } from '../lazy_pages';
+import { LoginPage, SupervisorHome, SupporterListPage, WaitingUserPage } from '../lazy_pages';
 import { Loading } from '../../widgets/loading';
 import { isFirstTime, type StartPageActions, type StartTarget } from './start_sequence';
 import './walk_through.css';
@@ -72,8 +72,7 @@ function openTarget(target: StartTarget): void {
       );
       return;
     case 'supervisorHome':
-      // The supervisor home comes with the supervision console.
-      console.log('The supervisor home is not available in this build.');
+      void TransitionUtils.navigateReplacement(createElement(SupervisorHome));
       return;
   }
 }

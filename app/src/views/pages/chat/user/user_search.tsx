@@ -2,7 +2,7 @@
 import { IonSearchbar } from '@ionic/react';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../../common/navigation/page_stack';
-import type { DocSnapshot, LiveQuery } from '../../../../models/live_query';
+import { followLive, type DocSnapshot, type LiveQuery } from '../../../../models/live_query';
 import { Loading } from '../../../widgets/loading';
 import { SupporterItemList } from './supporter_item_list';
 import { noSupporterNotice } from './supporter_list_texts';
@@ -26,9 +26,10 @@ export default function UserSearch({ supporterStream, language }: UserSearchProp
   const [submitted, setSubmitted] = useState(false);
   const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
 
+  // A refused query is opened again, like the list's: no endless spinner.
   useEffect(
     () =>
-      supporterStream(setDocs, (error) => {
+      followLive(supporterStream, setDocs, (error) => {
         console.log('error: ' + String(error));
       }),
     [supporterStream],
