@@ -1,6 +1,6 @@
 // What the self-help pages read from the documents of `stress_assessment` and
-// `resourcedirectory`. These documents are written outside the app, so each is read on its
-// own: one that cannot be read costs its own row, never the page.
+// `resourcedirectory`, document by document (readEach): these documents are written outside
+// the app, and one that cannot be read costs its own row, never the page.
 import type { DocData, DocSnapshot } from '../../platform/database';
 import { pickText } from '../../common/utils/language_utils';
 import { readText } from './doc_fields';
@@ -41,23 +41,6 @@ function required(data: DocData, key: string): string {
   const value = readText(data, key);
   if (!value) throw new TypeError(`"${key}" is missing`);
   return value;
-}
-
-/** Reads each document with `read`; a document it cannot read is logged and left out. */
-export function readRows<T>(
-  docs: readonly DocSnapshot[],
-  read: (data: DocData, doc: DocSnapshot) => T,
-): T[] {
-  const rows: T[] = [];
-  for (const doc of docs) {
-    try {
-      if (!doc.data) throw new TypeError('the document has no data');
-      rows.push(read(doc.data, doc));
-    } catch (error) {
-      console.log(`error: unreadable document ${doc.path}: ${String(error)}`);
-    }
-  }
-  return rows;
 }
 
 export const readRegion = (data: DocData, doc: DocSnapshot): DirectoryRegion => ({

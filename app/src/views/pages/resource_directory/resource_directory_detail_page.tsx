@@ -2,9 +2,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { ResourceDirectoryDetailController } from '../../../controllers/resource_directory_controllers';
+import { readEach } from '../../../models/live_query';
 import {
   readContact,
-  readRows,
   type DirectoryContact,
   type DirectoryOrganization,
 } from '../../../models/vo/self_help_entries';
@@ -47,7 +47,11 @@ export default function ResourceDirectoryDetailPage({
       .getContactInfoList(regionId, organizationId)
       .then(
         (docs) => {
-          if (mounted) setContacts({ kind: 'shown', rows: readRows(docs, readContact) });
+          if (mounted)
+            setContacts({
+              kind: 'shown',
+              rows: readEach(docs, readContact).map((row) => row.value),
+            });
         },
         (error: unknown) => {
           console.log(`error: ${String(error)}`);

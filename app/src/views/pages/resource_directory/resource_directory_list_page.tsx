@@ -4,10 +4,10 @@ import { chevronForward, locationOutline } from 'ionicons/icons';
 import { createElement, useEffect, useRef, useState, type ReactElement } from 'react';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { ResourceDirectoryListController } from '../../../controllers/resource_directory_controllers';
+import { readEach } from '../../../models/live_query';
 import {
   readOrganization,
   readRegion,
-  readRows,
   type DirectoryOrganization,
   type DirectoryRegion,
 } from '../../../models/vo/self_help_entries';
@@ -70,7 +70,10 @@ export default function ResourceDirectoryListPage(): ReactElement {
       .then(
         (docs) => {
           if (!mounted.current || read !== latestRead.current) return;
-          setOrganizations({ kind: 'shown', rows: readRows(docs, readOrganization) });
+          setOrganizations({
+            kind: 'shown',
+            rows: readEach(docs, readOrganization).map((row) => row.value),
+          });
         },
         (error: unknown) => {
           console.log(`error: ${String(error)}`);
@@ -87,7 +90,7 @@ export default function ResourceDirectoryListPage(): ReactElement {
       .then(
         (docs) => {
           if (!mounted.current) return;
-          const rows = readRows(docs, readRegion);
+          const rows = readEach(docs, readRegion).map((row) => row.value);
           setRegions({ kind: 'shown', rows });
           if (rows.length > 0) refreshOrganizationList(rows[0].docId);
         },

@@ -22,12 +22,8 @@ import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { kFailedTryAgain } from '../../../common/constants/messages';
 import { StressAssessmentController } from '../../../controllers/stress_assessment_controller';
-import { followLive } from '../../../models/live_query';
-import {
-  questionReader,
-  readRows,
-  type AssessmentQuestion,
-} from '../../../models/vo/self_help_entries';
+import { followLive, readLive } from '../../../models/live_query';
+import { questionReader, type AssessmentQuestion } from '../../../models/vo/self_help_entries';
 import { CustomButton } from '../../widgets/custom_button';
 import { Loading } from '../../widgets/loading';
 import {
@@ -158,10 +154,10 @@ export default function StressAssessmentPage({
         if (!open) return;
         setIsLoading(false);
         stop = followLive(
-          stream,
-          (docs) => {
+          readLive(stream, read),
+          (rows) => {
             setReadFailed(false);
-            setQuestions(readRows(docs, read));
+            setQuestions(rows.map((row) => row.value));
           },
           (error) => {
             console.log(`error: ${error.message}`);
