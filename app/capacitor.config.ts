@@ -6,7 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     LocalNotifications: { smallIcon: 'ic_launcher' },
-    PushNotifications: { presentationOptions: ['alert', 'sound', 'badge'] },
+    // The app shows a foreground message itself, as a local notification: iOS adds only the badge.
+    FirebaseMessaging: { presentationOptions: ['badge'] },
   },
 };
 

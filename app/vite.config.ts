@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { requireFirebaseSettings } from './build/required_settings';
+import { requireFirebaseSettings } from './build/required_settings.js';
 
 // Ionic's packages do not declare themselves free of side effects, so without this every
 // Ionic component lands in the first chunk. Their React wrappers define each custom element

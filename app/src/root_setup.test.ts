@@ -11,6 +11,8 @@ import {
   MemoryKeyValueStore,
 } from './test/fakes';
 import { resetRootSetUp, setUpRoot } from './root_setup';
+import { createInProcessDatabase } from './test/in_process_database';
+import { until } from './test/until';
 
 class FakeLifecycle implements AppLifecyclePort {
   exited = 0;
@@ -90,6 +92,50 @@ describe('root set-up', () => {
     await flush();
     expect(store.values.has('fcm-token')).toBe(false);
     expect(locks).toBe(1);
+  });
+
+  it('on iOS asks for the token only once the permission question is answered', async () => {
+    installPorts({ deviceInfo: new FakeDeviceInfo('ios') });
+    let answer: (v: { granted: boolean }) => void = () => undefined;
+    push.requestPermission = () => new Promise((resolve) => (answer = resolve));
+    const getToken = vi.spyOn(push, 'getToken');
+    setUpRoot();
+    await flush();
+    expect(getToken).not.toHaveBeenCalled();
+    answer({ granted: true });
+    await until(() => store.values.get('fcm-token') === 'tok-abcdefg');
+  });
+
+  it.each([
+    ['a supporter, into the account too', 1, 'tok-renewed-again'],
+    ['a help-seeker, on the phone only', 2, 'tok-old'],
+  ])('keeps every renewed push token for %s', async (_name, type, expected) => {
+    const { db, store: docs } = createInProcessDatabase();
+    docs.set('users/doc1', { id: 'S1', type, fcmToken: 'tok-old' });
+    installPorts({ database: db });
+    await store.setInt('type', type);
+    await store.setString('id', 'S1');
+    setUpRoot();
+    await flush();
+    push.refreshToken('tok-renewed');
+    await until(() => store.values.get('fcm-token') === 'tok-renewed');
+    push.refreshToken('tok-renewed-again');
+    await until(() => store.values.get('fcm-token') === 'tok-renewed-again');
+    await until(() => docs.getDoc('users/doc1').data?.fcmToken === expected);
+    await flush();
+    expect(docs.getDoc('users/doc1').data?.fcmToken).toBe(expected);
+  });
+
+  it("writes a token renewed while the app was closed into the supporter's account at start", async () => {
+    const { db, store: docs } = createInProcessDatabase();
+    docs.set('users/doc1', { id: 'S1', type: 1, fcmToken: 'tok-old' });
+    installPorts({ database: db });
+    await store.setInt('type', 1);
+    await store.setString('id', 'S1');
+    await store.setString('fcm-token', 'tok-old');
+    setUpRoot();
+    await until(() => docs.getDoc('users/doc1').data?.fcmToken === 'tok-abcdefg');
+    expect(store.values.get('fcm-token')).toBe('tok-abcdefg');
   });
 
   it('pops a page on Back and ends the app when nothing is left to pop', () => {

@@ -5,7 +5,7 @@ import { NotificationUtils } from './common/utils/notification_utils';
 import { closeTopDialogOnBack } from './common/utils/overlays';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push_client';
-import { saveTokenInMemory } from './common/utils/platform_utils';
+import { supporterLoginController } from './controllers/supporter_login_controller';
 
 const ANDROID_ICON = '@mipmap/ic_launcher';
 
@@ -48,16 +48,27 @@ export function setUpRoot(): void {
 
   attempt('orientation lock', () => platform.orientation.lockPortrait());
 
-  attempt('push permission', async () => {
-    if (platform.deviceInfo.platform() !== 'ios') return;
-    const settings = await platform.pushClient.requestPermission();
-    console.log(`Settings registered: ${JSON.stringify(settings)}`);
-  });
-
+  // iOS gives a token only once the person has answered the permission question.
   attempt('push token', async () => {
+    if (platform.deviceInfo.platform() === 'ios') {
+      try {
+        const settings = await platform.pushClient.requestPermission();
+        console.log(`Settings registered: ${JSON.stringify(settings)}`);
+      } catch (error) {
+        console.log('error: push permission', error);
+      }
+    }
     const token = await platform.pushClient.getToken();
     console.log(token);
-    if (token !== null) await saveTokenInMemory(token);
+    if (token !== null) await supporterLoginController.keepPushToken(token);
+  });
+
+  attempt('push token refresh', () => {
+    platform.pushClient.onTokenRefresh((token) => {
+      supporterLoginController
+        .keepPushToken(token)
+        .catch((error: unknown) => console.log('error: refreshed push token', error));
+    });
   });
 
   attempt('push handlers', () => {

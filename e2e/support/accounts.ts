@@ -30,5 +30,9 @@ export async function supervisorPhone(
 }
 
 export function homeCard(page: Page, label: string) {
-  return page.getByTestId('supervisor-home').getByRole('button', { name: label, exact: true });
+  // The visible home: a home may lie covered under another after a second login.
+  return page
+    .getByTestId('supervisor-home')
+    .last()
+    .getByRole('button', { name: label, exact: true });
 }

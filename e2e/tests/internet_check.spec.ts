@@ -1,10 +1,10 @@
 // The phone's internet check runs in the WebView against a host of another origin, whose
 // answer the browser hands over as opaque. Here the second origin is the same cloud reached
 // as "localhost" from a page of "127.0.0.1".
-import { createServer, type AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { buildSync } from 'esbuild';
+import { closedPort } from '../../app/src/test/closed_port';
 import { CLOUD_PORT, CLOUD_URL } from '../support';
 
 const checkSource = buildSync({
@@ -16,15 +16,6 @@ const checkSource = buildSync({
   globalName: 'internetCheck',
   write: false,
 }).outputFiles[0].text;
-
-/** A port nothing listens on: one the system just handed out and took back. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 test('the internet check counts an opaque answer from another origin as reachable, and no answer as a socket failure', async ({
   page,

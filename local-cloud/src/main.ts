@@ -1,5 +1,5 @@
 // Runs the local cloud until SIGINT or SIGTERM.
-import { demoLogins } from './seed';
+import { demoLogins, unclaimedSupervisorIds } from './seed';
 import { startLocalCloud } from './server';
 
 async function main(): Promise<void> {
@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     `  test endpoints: ${s.testEndpoints ? 'on' : 'off'}`,
     'Demo accounts (ID / password):',
     ...demoLogins.map((l) => `  ${l.id} / ${l.password}  ${l.name} (${l.note})`),
+    `  supervisor sign-up IDs (listed, not yet used): ${unclaimedSupervisorIds.join(', ')}`,
   ];
   console.log(lines.join('\n'));
 

@@ -12,6 +12,7 @@ import { createLocalTls } from './mail/local_ca';
 import { MailSink } from './mail/mail_sink';
 import { renderMailbox } from './mail/mailbox_page';
 import { handleSmtpSend, type SmtpTarget } from './mail/smtp_route';
+import { HttpV1PushRelay } from './push/fcm_relay';
 import { handleFcmSend } from './push/fcm_send';
 import { PushHub } from './push/push_hub';
 import { seedStore } from './seed';
@@ -65,6 +66,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const { env, ...overrides } = options;
   const settings: CloudSettings = { ...loadCloudSettings(env ?? process.env), ...overrides };
 
+  // first, so a bad key file stops the start before anything is opened
+  const pushRelay = settings.fcmServiceAccountFile
+    ? new HttpV1PushRelay({ keyFile: settings.fcmServiceAccountFile, apiUrl: settings.fcmApiUrl })
+    : null;
   const store = DocumentStore.open(storeFile(settings.dataDir));
   seedStore(store);
 
@@ -130,7 +135,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     const method = req.method ?? 'GET';
     const p = url.pathname;
     if (method === 'POST' && p === '/fcm/send')
-      return handleFcmSend(req, res, push, settings.pushServerKey);
+      return handleFcmSend(req, res, push, settings.pushServerKey, pushRelay);
     if (method === 'GET' && p === '/config')
       return sendJson(res, 200, { values: remoteConfig.values() });
     if (method === 'POST' && p === '/smtp/send') return handleSmtpSend(req, res, smtpTarget);

@@ -19,6 +19,10 @@ export interface CloudSettings {
   dataDir: string;
   /** PUSH_SERVER_KEY: the key that POST /fcm/send requires after "key=" */
   pushServerKey: string;
+  /** FCM_SERVICE_ACCOUNT_FILE: a service account's key file; set, POST /fcm/send relays to the push API */
+  fcmServiceAccountFile: string;
+  /** FCM_API_URL (default https://fcm.googleapis.com): the push API the relay sends to */
+  fcmApiUrl: string;
   /** SMTP_HOST: empty means the embedded mail sink */
   smtpHost: string;
   /** SMTP_PORT (default 587) for a real host */
@@ -109,6 +113,8 @@ export function loadCloudSettings(env: Env = process.env): CloudSettings {
     port: int(env.PORT, 8080, 'PORT'),
     dataDir: dataDir === ':memory:' ? dataDir : path.resolve(dataDir),
     pushServerKey: env.PUSH_SERVER_KEY || demo.pushServerKey,
+    fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE ?? '',
+    fcmApiUrl: env.FCM_API_URL || 'https://fcm.googleapis.com',
     smtpHost: env.SMTP_HOST ?? '',
     smtpPort: int(env.SMTP_PORT, 587, 'SMTP_PORT'),
     smtpSinkPort: int(env.SMTP_SINK_PORT, 2587, 'SMTP_SINK_PORT'),

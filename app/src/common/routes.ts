@@ -39,7 +39,16 @@ import { SupporterMyProfilePage } from '../views/pages/lazy_pages';
 routes['/supporter-my-profile-page'] = () =>
   createElement(SupporterMyProfilePage, { isEditable: false });
 
-import { SupervisorHome } from '../views/pages/lazy_pages';
+import {
+  SupervisorHome,
+  SupervisorSignUpPage,
+  SupporterSignUpPage,
+  UserLogInPage,
+} from '../views/pages/lazy_pages';
 
 // Supervisor pages guard themselves: without a supervisor logged in they open the login hub.
 routes['supervisor-data'] = () => createElement(SupervisorHome);
+routes['supporter_sign_up_page'] = () =>
+  createElement(SupporterSignUpPage, { isEdit: false, id: '0' });
+routes['supervisor_sign_up_page'] = () => createElement(SupervisorSignUpPage);
+routes['user-login-page'] = () => createElement(UserLogInPage);

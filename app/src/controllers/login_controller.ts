@@ -1,3 +1,4 @@
+import type { User } from '../models/vo/user';
 import { loginModel, type LoginModel } from '../models/login_model';
 
 export class LoginController {
@@ -9,6 +10,14 @@ export class LoginController {
 
   checkSupervisorValid(id: string): Promise<boolean> {
     return this.model.checkSupervisorValid(id);
+  }
+
+  isLoggedIn(nickname: string): Promise<boolean> {
+    return this.model.isLoggedIn(nickname);
+  }
+
+  createUser(user: User): Promise<boolean> {
+    return this.model.createUser(user);
   }
 }
 

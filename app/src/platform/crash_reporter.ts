@@ -11,7 +11,7 @@ export interface CrashReport {
   readonly stackTrace: readonly CrashFrame[];
 }
 
-/** The native crash reporter, reached as the plugin "crashlytics" with the method "recordError". */
+/** The native crash reporter (Crashlytics on a phone). */
 export interface CrashReporterPort {
   recordError(report: CrashReport): Promise<void>;
 }

@@ -16,4 +16,6 @@ export interface PushClientPort {
   onForegroundMessage(handler: (message: PushMessage) => void): Unsubscribe;
   onLaunchMessage(handler: (message: PushMessage) => void): Unsubscribe;
   onResumeMessage(handler: (message: PushMessage) => void): Unsubscribe;
+  /** a new token the service gave this device in place of the one it had */
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe;
 }

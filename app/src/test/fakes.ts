@@ -165,6 +165,18 @@ export class FakePushClient implements PushClientPort {
   onResumeMessage(h: Handler): () => void {
     return this.add('resume', h);
   }
+  private refreshHandlers: ((token: string) => void)[] = [];
+  onTokenRefresh(h: (token: string) => void): () => void {
+    this.refreshHandlers.push(h);
+    return () => {
+      this.refreshHandlers = this.refreshHandlers.filter((x) => x !== h);
+    };
+  }
+  /** the service hands this device a new token */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const h of this.refreshHandlers) h(token);
+  }
   deliver(kind: 'foreground' | 'launch' | 'resume', message: PushMessage): void {
     for (const h of this.handlers[kind]) h(message);
   }

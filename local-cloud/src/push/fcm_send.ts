@@ -3,6 +3,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, isObject, readJsonObject, sendJson, type JsonObject } from '../http/body';
+import type { PushRelay, RelayOutcome } from './fcm_relay';
 import type { PushHub, PushMessage } from './push_hub';
 
 function sameSecret(given: string, expected: string): boolean {
@@ -25,6 +26,7 @@ function stringMap(value: unknown, name: string): Record<string, string> | undef
 export interface ParsedSend {
   target: { kind: 'token'; token: string } | { kind: 'topic'; topic: string };
   message: PushMessage;
+  priority?: string;
 }
 
 export function parseSendBody(body: JsonObject): ParsedSend {
@@ -40,14 +42,15 @@ export function parseSendBody(body: JsonObject): ParsedSend {
   const message: PushMessage = {};
   if (notification) message.notification = notification;
   if (data) message.data = data;
+  const priority = body.priority as string | undefined;
   if (to.startsWith('/topics/')) {
     const topic = to.slice('/topics/'.length);
     if (!topic) throw new HttpError(400, '"to" names no topic');
-    return { target: { kind: 'topic', topic }, message };
+    return { target: { kind: 'topic', topic }, message, priority };
   }
   const token = to.startsWith('/tokens/') ? to.slice('/tokens/'.length) : to;
   if (!token) throw new HttpError(400, '"to" names no token');
-  return { target: { kind: 'token', token }, message };
+  return { target: { kind: 'token', token }, message, priority };
 }
 
 export async function handleFcmSend(
@@ -55,6 +58,7 @@ export async function handleFcmSend(
   res: ServerResponse,
   hub: PushHub,
   serverKey: string,
+  relay: PushRelay | null = null,
 ): Promise<void> {
   const auth = req.headers.authorization ?? '';
   const match = /^key=(.+)$/.exec(auth.trim());
@@ -66,15 +70,24 @@ export async function handleFcmSend(
     sendJson(res, 401, { error: 'the server key is not valid' });
     return;
   }
-  const { target, message } = parseSendBody(await readJsonObject(req));
-  const outcome =
-    target.kind === 'token'
-      ? hub.sendToToken(target.token, message)
-      : hub.sendToTopic(target.topic, message);
+  const parsed = parseSendBody(await readJsonObject(req));
+  const outcome = relay ? await relay.send(parsed) : deliverLocally(hub, parsed);
   if (outcome.kind === 'unknown-token') {
     sendJson(res, 404, { success: 0, failure: 1, results: [{ error: 'NotRegistered' }] });
     return;
   }
-  const id = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  sendJson(res, 200, { success: 1, failure: 0, results: [{ message_id: id }] });
+  if (outcome.kind === 'failed') {
+    sendJson(res, 502, { success: 0, failure: 1, results: [{ error: outcome.error }] });
+    return;
+  }
+  sendJson(res, 200, { success: 1, failure: 0, results: [{ message_id: outcome.name }] });
+}
+
+function deliverLocally(hub: PushHub, { target, message }: ParsedSend): RelayOutcome {
+  const outcome =
+    target.kind === 'token'
+      ? hub.sendToToken(target.token, message)
+      : hub.sendToTopic(target.topic, message);
+  if (outcome.kind === 'unknown-token') return outcome;
+  return { kind: 'delivered', name: `${Date.now()}${Math.floor(Math.random() * 1000)}` };
 }

@@ -10,6 +10,7 @@ import { supervisorsSeed } from './supervisors';
 import { usersSeed } from './users';
 
 export { demoLogins } from './users';
+export { unclaimedSupervisorIds } from './supervisors';
 export type { CollectionSeed } from './seed_types';
 
 export const collectionSeeds: CollectionSeed[] = [

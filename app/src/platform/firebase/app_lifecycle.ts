@@ -3,6 +3,7 @@ import type { AppLifecyclePort } from '../app_lifecycle';
 import type { Unsubscribe } from '../database';
 import type { DevicePlatform } from '../device_info';
 import { showClosedScreen } from '../local/app_lifecycle';
+import { removableListener } from './plugin_listener';
 
 export class CapacitorAppLifecycle implements AppLifecyclePort {
   constructor(
@@ -25,17 +26,9 @@ export class CapacitorAppLifecycle implements AppLifecyclePort {
   }
 
   onBackButton(handler: () => void): Unsubscribe {
-    let removed = false;
-    let remove: (() => Promise<void>) | null = null;
-    App.addListener('backButton', () => handler())
-      .then((h) => {
-        remove = () => h.remove();
-        if (removed) void remove();
-      })
-      .catch((err: unknown) => console.error('back listener not added:', err));
-    return () => {
-      removed = true;
-      if (remove) void remove();
-    };
+    return removableListener(
+      App.addListener('backButton', () => handler()),
+      'back',
+    );
   }
 }

@@ -1,12 +1,17 @@
-// The database port on Cloud Firestore (modular SDK).
-import { FirebaseError, getApps, initializeApp } from 'firebase/app';
+// The database port on Cloud Firestore (modular SDK), keeping the contract the local adapter
+// keeps. The SDK's own habits differ: writes wait offline until the network returns, one-time
+// reads answer from the cache, transactions retry when unreachable, and listeners first give
+// what the cache holds. Here reads go to the server, every awaited call has a deadline past
+// which it fails with 'unavailable' (its outcome unknown), a phone known to be offline is told
+// at once, and streams give only results the server has confirmed.
+import { FirebaseError } from 'firebase/app';
 import {
+  addDoc,
   collection,
   deleteDoc,
   doc,
-  getDoc,
-  getDocs,
-  getFirestore,
+  getDocFromServer,
+  getDocsFromServer,
   limit,
   onSnapshot,
   orderBy,
@@ -14,13 +19,11 @@ import {
   runTransaction,
   setDoc,
   updateDoc,
-  addDoc,
   where,
   type DocumentSnapshot,
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
-import { settings } from '../../settings';
 import {
   DatabaseError,
   type DatabasePort,
@@ -48,14 +51,6 @@ function toDatabaseError(error: unknown): Error {
   return new DatabaseError('internal', error instanceof Error ? error.message : String(error));
 }
 
-async function mapped<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw toDatabaseError(error);
-  }
-}
-
 function toSnapshot(snap: DocumentSnapshot): DocSnapshot {
   const exists = snap.exists();
   return {
@@ -66,43 +61,60 @@ function toSnapshot(snap: DocumentSnapshot): DocSnapshot {
   };
 }
 
-function defaultFirestore(): Firestore {
-  const existing = getApps()[0];
-  if (existing) return getFirestore(existing);
-  const config = settings().firebaseConfig;
-  if (!config) throw new Error('The Firebase backend needs VITE_FIREBASE_CONFIG.');
-  return getFirestore(initializeApp(config));
+function safeCall(fn: () => void): void {
+  try {
+    fn();
+  } catch (error) {
+    console.error('database listener failed:', error);
+  }
+}
+
+export interface FirestoreDatabaseOptions {
+  /** a call not answered in this time fails with 'unavailable' */
+  requestTimeoutMs?: number;
+  /** whether the phone knows it has no network; such calls fail at once, unsent */
+  isOffline?: () => boolean;
 }
 
 export class FirestoreDatabase implements DatabasePort {
-  private readonly db: Firestore;
+  private readonly requestTimeoutMs: number;
+  private readonly isOffline: () => boolean;
 
-  constructor(firestore?: Firestore) {
-    this.db = firestore ?? defaultFirestore();
+  constructor(
+    private readonly db: Firestore,
+    options: FirestoreDatabaseOptions = {},
+  ) {
+    this.requestTimeoutMs = options.requestTimeoutMs ?? 15_000;
+    this.isOffline = options.isOffline ?? (() => globalThis.navigator?.onLine === false);
   }
 
   add(collectionPath: string, data: DocData): Promise<string> {
-    return mapped(async () => (await addDoc(collection(this.db, collectionPath), data)).id);
+    return this.call(
+      'write',
+      async () => (await addDoc(collection(this.db, collectionPath), data)).id,
+    );
   }
 
   set(docPath: string, data: DocData): Promise<void> {
-    return mapped(() => setDoc(doc(this.db, docPath), data));
+    return this.call('write', () => setDoc(doc(this.db, docPath), data));
   }
 
   update(docPath: string, fields: DocData): Promise<void> {
-    return mapped(() => updateDoc(doc(this.db, docPath), fields));
+    return this.call('write', () => updateDoc(doc(this.db, docPath), fields));
   }
 
   delete(docPath: string): Promise<void> {
-    return mapped(() => deleteDoc(doc(this.db, docPath)));
+    return this.call('write', () => deleteDoc(doc(this.db, docPath)));
   }
 
   getDoc(docPath: string): Promise<DocSnapshot> {
-    return mapped(async () => toSnapshot(await getDoc(doc(this.db, docPath))));
+    return this.call('read', async () => toSnapshot(await getDocFromServer(doc(this.db, docPath))));
   }
 
   getDocs(query: Query): Promise<DocSnapshot[]> {
-    return mapped(async () => (await getDocs(this.toQuery(query))).docs.map(toSnapshot));
+    return this.call('read', async () =>
+      (await getDocsFromServer(this.toQuery(query))).docs.map(toSnapshot),
+    );
   }
 
   watchDoc(
@@ -110,16 +122,25 @@ export class FirestoreDatabase implements DatabasePort {
     onNext: (snapshot: DocSnapshot) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
-    try {
-      return onSnapshot(
-        doc(this.db, docPath),
-        (snap) => onNext(toSnapshot(snap)),
-        (error) => onError?.(toDatabaseError(error)),
-      );
-    } catch (error) {
-      queueMicrotask(() => onError?.(toDatabaseError(error)));
-      return () => {};
-    }
+    let last: string | null = null;
+    return this.listen(
+      () =>
+        onSnapshot(
+          doc(this.db, docPath),
+          { includeMetadataChanges: true },
+          (snap) => {
+            if (snap.metadata.fromCache) return;
+            const next = toSnapshot(snap);
+            // metadata changes repeat an unchanged document: keep it quiet
+            const key = JSON.stringify([next.exists, next.data]);
+            if (key === last) return;
+            last = key;
+            safeCall(() => onNext(next));
+          },
+          (error) => onError?.(toDatabaseError(error)),
+        ),
+      onError,
+    );
   }
 
   watchQuery(
@@ -127,25 +148,44 @@ export class FirestoreDatabase implements DatabasePort {
     onNext: (docs: DocSnapshot[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
-    try {
-      return onSnapshot(
-        this.toQuery(query),
-        (snap) => onNext(snap.docs.map(toSnapshot)),
-        (error) => onError?.(toDatabaseError(error)),
-      );
-    } catch (error) {
-      queueMicrotask(() => onError?.(toDatabaseError(error)));
-      return () => {};
-    }
+    // a result left out (from the cache) is owed once the server confirms, changed or not
+    let owed = true;
+    return this.listen(
+      () =>
+        onSnapshot(
+          this.toQuery(query),
+          { includeMetadataChanges: true },
+          (snap) => {
+            if (snap.metadata.fromCache) {
+              owed = true;
+              return;
+            }
+            if (!owed && snap.docChanges().length === 0) return;
+            owed = false;
+            const docs = snap.docs.map(toSnapshot);
+            safeCall(() => onNext(docs));
+          },
+          (error) => onError?.(toDatabaseError(error)),
+        ),
+      onError,
+    );
   }
 
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return mapped(() =>
+    return this.call('write', () =>
       runTransaction(
         this.db,
         (t) =>
           fn({
-            get: async (docPath) => toSnapshot(await t.get(doc(this.db, docPath))),
+            get: async (docPath) => {
+              try {
+                return toSnapshot(await t.get(doc(this.db, docPath)));
+              } catch (error) {
+                // The SDK retries a transaction whose read failed on an unreachable server,
+                // for seconds; as the port's error it fails now.
+                throw toDatabaseError(error);
+              }
+            },
             set: (docPath, data) => void t.set(doc(this.db, docPath), data),
             update: (docPath, fields) => void t.update(doc(this.db, docPath), fields),
             delete: (docPath) => void t.delete(doc(this.db, docPath)),
@@ -153,6 +193,47 @@ export class FirestoreDatabase implements DatabasePort {
         { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
       ),
     );
+  }
+
+  /**
+   * One awaited call: refused unsent when the phone is offline, failed with 'unavailable'
+   * when no answer comes in time (a write may still land then: its outcome is unknown).
+   */
+  private async call<T>(kind: 'read' | 'write', work: () => Promise<T>): Promise<T> {
+    if (this.isOffline()) {
+      throw new DatabaseError('unavailable', 'No network: nothing was sent to the database.');
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () =>
+          reject(
+            new DatabaseError(
+              'unavailable',
+              kind === 'read'
+                ? 'The database did not answer in time.'
+                : 'The database did not confirm the write in time; it may still be applied.',
+            ),
+          ),
+        this.requestTimeoutMs,
+      );
+    });
+    try {
+      return await Promise.race([work(), deadline]);
+    } catch (error) {
+      throw toDatabaseError(error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private listen(open: () => Unsubscribe, onError?: (error: Error) => void): Unsubscribe {
+    try {
+      return open();
+    } catch (error) {
+      queueMicrotask(() => onError?.(toDatabaseError(error)));
+      return () => {};
+    }
   }
 
   private toQuery(query: Query) {

@@ -3,6 +3,7 @@
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import type { Unsubscribe } from '../database';
 import type { PushClientPort, PushMessage } from '../push_client';
+import { removableListener } from './plugin_listener';
 
 type Handler = (message: PushMessage) => void;
 
@@ -58,25 +59,24 @@ export class FirebasePushClient implements PushClientPort {
     });
   }
 
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe {
+    return removableListener(
+      FirebaseMessaging.addListener('tokenReceived', (e) => {
+        if (e.token) handler(e.token);
+      }),
+      'push token',
+    );
+  }
+
   private listen(
     event: 'notificationReceived' | 'notificationActionPerformed',
     fn: (n: Notification) => void,
   ): Unsubscribe {
-    let removed = false;
-    let remove: (() => Promise<void>) | null = null;
-    const handle =
+    return removableListener(
       event === 'notificationReceived'
         ? FirebaseMessaging.addListener(event, (e) => fn(e.notification))
-        : FirebaseMessaging.addListener(event, (e) => fn(e.notification));
-    handle
-      .then((h) => {
-        remove = () => h.remove();
-        if (removed) void remove();
-      })
-      .catch((err: unknown) => console.error('push listener not added:', err));
-    return () => {
-      removed = true;
-      if (remove) void remove();
-    };
+        : FirebaseMessaging.addListener(event, (e) => fn(e.notification)),
+      'push',
+    );
   }
 }

@@ -35,6 +35,7 @@ export class LocalPushClient implements PushClientPort {
   private readonly foreground = new Set<Handler>();
   private readonly launch = new Set<Handler>();
   private readonly resume = new Set<Handler>();
+  private readonly tokenRefresh = new Set<(token: string) => void>();
   private reconnectDelay = 500;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
@@ -121,6 +122,11 @@ export class LocalPushClient implements PushClientPort {
     return () => this.resume.delete(handler);
   }
 
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe {
+    this.tokenRefresh.add(handler);
+    return () => this.tokenRefresh.delete(handler);
+  }
+
   /** Stops the connection for good; for tests. */
   close(): void {
     this.closed = true;
@@ -187,7 +193,11 @@ export class LocalPushClient implements PushClientPort {
     if (msg.type === 'registered' && typeof msg.token === 'string') {
       this.registered = true;
       this.reconnectDelay = 500;
+      const previous = this.token;
       this.token = msg.token;
+      if (previous !== null && previous !== msg.token) {
+        for (const handler of [...this.tokenRefresh]) handler(msg.token);
+      }
       this.storage.setItem(this.keyPrefix + 'token', msg.token);
       const waiters = this.tokenWaiters.splice(0);
       for (const w of waiters) w(msg.token);

@@ -43,3 +43,9 @@ export const StressAssessmentResultPage = lazy(
   () => import('./stressassessment/stress_assessment_result_page'),
 );
 export const SupervisorHome = lazy(() => import('./supervisor/home/supervisor_home'));
+export const SupporterSignUpPage = lazy(() => import('./signup/supporter_signup'));
+export const SupervisorSignUpPage = lazy(() => import('./signup/supervisor_signup'));
+export const SupporterForgotPassword = lazy(
+  () => import('./forgotpassord/supporter_forgot_password'),
+);
+export const UserLogInPage = lazy(() => import('./login/user_login_page'));

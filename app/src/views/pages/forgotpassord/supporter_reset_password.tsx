@@ -8,7 +8,7 @@ import { showToast } from '../../../common/utils/overlays';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { supporterResetPasswordController } from '../../../controllers/supporter_reset_password_controller';
 import { TextLabel } from '../../widgets/text_label';
-import { SupporterResetPasswordSuccessful } from '../lazy_pages';
+import { SupporterForgotPassword, SupporterResetPasswordSuccessful } from '../lazy_pages';
 import {
   BackAppBar,
   FieldError,
@@ -136,8 +136,9 @@ export default function SupporterResetPassword({
         showToast(kIdNotFound);
         return;
       }
-      // The confirm-e-mail step of a forgotten password comes with its own page.
-      console.log('The forgotten-password e-mail step is not available in this build.');
+      void TransitionUtils.navigateReplacement(
+        createElement(SupporterForgotPassword, { id: accountId }),
+      );
     } finally {
       setBusyFlag(false);
     }

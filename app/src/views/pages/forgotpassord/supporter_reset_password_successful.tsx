@@ -1,12 +1,16 @@
 // The last page of a password change: whether the new password was stored, then back to the
 // login hub.
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { createElement, type ReactElement } from 'react';
+import { createElement, useState, type ReactElement } from 'react';
+import { resetPasswordBody } from '../../../common/constants/mail_constants';
+import { kFailedTryAgain } from '../../../common/constants/messages';
+import { EmailUtils } from '../../../common/utils/email_utils';
+import { showToast } from '../../../common/utils/overlays';
 import { pageStack } from '../../../common/navigation/page_stack';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { TextLabel } from '../../widgets/text_label';
 import { LoginPage } from '../lazy_pages';
-import { BackAppBar } from '../login/onboarding_frame';
+import { BackAppBar, OnboardingLoading } from '../login/onboarding_frame';
 
 export interface SupporterResetPasswordSuccessfulProps {
   /** absent (the named route) counts as false */
@@ -21,8 +25,21 @@ export interface SupporterResetPasswordSuccessfulProps {
 export default function SupporterResetPasswordSuccessful({
   isSuccess,
   isFirstTime,
+  id,
+  email,
+  password,
 }: SupporterResetPasswordSuccessfulProps): ReactElement {
   const success = isSuccess === true;
+  const [sending, setSending] = useState(0);
+  const showResend = success && !isFirstTime;
+
+  // Each tap sends one mail; the password travels only in it.
+  const resendMail = async (): Promise<void> => {
+    setSending((n) => n + 1);
+    const sent = await EmailUtils.sendEmailGetResult(email, resetPasswordBody(id, password));
+    setSending((n) => n - 1);
+    showToast(sent ? 'Email is sent, Please check your mail!' : kFailedTryAgain);
+  };
   const title = success ? 'Reset Successful' : 'Reset Fail';
   const picture = success
     ? '/assets/images/supporter_resetpassword_successfully.svg'
@@ -38,6 +55,7 @@ export default function SupporterResetPasswordSuccessful({
   }
 
   const onTapOK = (): void => {
+    if (sending > 0) return;
     pageStack.removeAllAndOpen('all-login-page');
   };
 
@@ -52,10 +70,20 @@ export default function SupporterResetPasswordSuccessful({
           <img className="form-picture" src={picture} alt="" width={80} height={80} />
           <TextLabel text={firstLine} fontSize={18} color="#333" isItalic={false} />
           <TextLabel text={secondLine} fontSize={14} color="#666" isItalic={false} />
+          {showResend && (
+            <div className="resend-block">
+              <hr />
+              <span>If you don&apos;t got any mail</span>
+              <IonButton fill="clear" onClick={() => void resendMail()}>
+                Resend Mail
+              </IonButton>
+            </div>
+          )}
           <IonButton className="onboarding-wide-button" expand="block" onClick={onTapOK}>
             OK
           </IonButton>
         </div>
+        {sending > 0 && <OnboardingLoading />}
       </IonContent>
     </IonPage>
   );

@@ -1,7 +1,9 @@
 // One supporter's account, their chats (newest first) and the totals of those chats. A
 // supporter sees their own; a supervisor opens any supporter from the supporter list.
 import { IonSkeletonText } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { TransitionUtils } from '../../../common/utils/transition_utils';
+import { SupporterSignUpPage } from '../lazy_pages';
 import { usePage } from '../../../common/navigation/page_stack';
 import { DateUtil } from '../../../common/utils/date_util';
 import { PreferencesUtils } from '../../../common/utils/preferences_utils';
@@ -61,7 +63,7 @@ const shimmer = (width: string): ReactElement => (
 
 export default function SupporterMyProfilePage({
   supporterId,
-  isEditable: _isEditable,
+  isEditable,
 }: SupporterMyProfilePageProps): ReactElement {
   const { close } = usePage();
   const [isLoading, setIsLoading] = useState(false);
@@ -90,6 +92,20 @@ export default function SupporterMyProfilePage({
       .catch((error: unknown) => console.log('error: ' + String(error)));
   }, [loadProfileInfo]);
 
+  // The account form in edit mode; the profile is read again once the form is closed.
+  const onTapEdit = async (): Promise<void> => {
+    if (!info?.id) return;
+    await TransitionUtils.navigate(
+      createElement(SupporterSignUpPage, { isEdit: true, id: info.id }),
+    );
+    void loadProfileInfo();
+    void PreferencesUtils.getUserType()
+      .then((type) => {
+        viewerType.current = type;
+      })
+      .catch((error: unknown) => console.log('error: ' + String(error)));
+  };
+
   const onSessionTap = (session: SupporterSessionInfo): void => {
     if (viewerType.current !== 0) return;
     goChatHistory(session.chatId, info?.id ?? null);
@@ -107,6 +123,16 @@ export default function SupporterMyProfilePage({
           ←
         </button>
         <h1 className="page-bar-title">My Profile</h1>
+        {isEditable && (
+          <button
+            type="button"
+            className="page-bar-icon"
+            aria-label="Edit"
+            onClick={() => void onTapEdit()}
+          >
+            ✎
+          </button>
+        )}
       </div>
       <div className="profile-panel">
         <img

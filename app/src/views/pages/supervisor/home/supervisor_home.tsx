@@ -8,7 +8,7 @@ import { SupervisorOnly } from '../../../../common/utils/supervisor_only';
 import { logOutSupervisor } from '../../../../common/utils/supervisor_session';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
 import { useBackTwiceToExit } from '../../chat/back_twice';
-import { SupporterListPage } from '../../lazy_pages';
+import { SupervisorSignUpPage, SupporterListPage, SupporterSignUpPage } from '../../lazy_pages';
 import './supervisor_home.css';
 
 export const Destination = {
@@ -56,7 +56,9 @@ function pageOf(destination: Destination): ReactElement | null {
     case Destination.SUPPORTER_LIST:
       return createElement(SupporterListPage, { showRemind: false });
     case Destination.SUPERVISOR_SIGN_UP:
+      return createElement(SupervisorSignUpPage);
     case Destination.SUPPORTER_SIGN_UP:
+      return createElement(SupporterSignUpPage, { isEdit: false, id: '0' });
     case Destination.SESSION_DATA:
     case Destination.ROLE_LIST:
       return null;

@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { computeMD5Hash } from '../common/utils/account_fields';
+import { randomAlphaNumeric } from '../common/utils/random_password';
+import { installPorts, resetPorts } from '../platform';
+import { DatabaseError, type DatabasePort, type DocData } from '../platform/database';
+import { FakeNetworkTime, MemoryKeyValueStore } from '../test/fakes';
+import { createInProcessDatabase } from '../test/in_process_database';
+import { createUnderFreeMillisId } from './free_millis_id';
+import { loginModel } from './login_model';
+import { supervisorSignUpModel } from './supervisor_signup_model';
+import { supporterConfirmEmailModel } from './supporter_confirm_email_model';
+import { supporterSignUpModel } from './supporter_signup_model';
+import { User } from './vo/user';
+
+let db: DatabasePort;
+let store: MemoryKeyValueStore;
+let time: FakeNetworkTime;
+
+const supporter = (fields: DocData): DocData => ({
+  id: '2001',
+  name: 'Aung Aung',
+  email: 'aung@solvane.local',
+  type: 1,
+  password: computeMD5Hash('old'),
+  isValidLogin: true,
+  isDisabled: false,
+  isDeleted: false,
+  isStudent: true,
+  ...fields,
+});
+
+beforeEach(() => {
+  ({ db } = createInProcessDatabase());
+  store = new MemoryKeyValueStore();
+  time = new FakeNetworkTime();
+  installPorts({ database: db, keyValueStore: store, networkTime: time });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetPorts();
+});
+
+/** The database with some of its operations replaced. */
+function overriding(patch: Partial<DatabasePort>): DatabasePort {
+  return Object.assign(Object.create(db) as DatabasePort, patch);
+}
+
+/** A database whose every transaction fails, as when the connection drops. */
+function withFailingWrites(): void {
+  installPorts({
+    database: overriding({
+      runTransaction: () => Promise.reject(new DatabaseError('unavailable', 'offline')),
+    }),
+  });
+}
+
+describe('new account documents under millisecond ids', () => {
+  it('never replaces a document made in the same millisecond: the next free id is taken', async () => {
+    await db.set('users/1700000000000', { id: 'first' });
+    await db.set('users/1700000000001', { id: 'second' });
+    const id = await createUnderFreeMillisId('users', 1700000000000, { id: 'third' });
+    expect(id).toBe('1700000000002');
+    expect((await db.getDoc('users/1700000000000')).data).toEqual({ id: 'first' });
+    expect((await db.getDoc('users/1700000000002')).data).toEqual({ id: 'third' });
+  });
+
+  it('two creations at once land under two ids', async () => {
+    const ids = await Promise.all([
+      createUnderFreeMillisId('users', 5, { n: 1 }),
+      createUnderFreeMillisId('users', 5, { n: 2 }),
+    ]);
+    expect(new Set(ids).size).toBe(2);
+    const stored = await Promise.all(ids.map((id) => db.getDoc(`users/${id}`)));
+    expect(stored.map((d) => d.data?.n).sort()).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['supporter', () => supporterSignUpModel.handleSignUp(new User({ id: '3001', type: 1 }))],
+    ['supervisor', () => supervisorSignUpModel.handleSignUp(new User({ id: '1002' }))],
+  ])('a %s creation that could not be written answers false', async (_kind, create) => {
+    withFailingWrites();
+    expect(await create()).toBe(false);
+  });
+});
+
+describe('the supporter uniqueness check', () => {
+  beforeEach(async () => {
+    await db.set('users/a', supporter({ isDeleted: true }));
+  });
+
+  it.each([
+    ['all free', { id: '9', email: 'x@y.zz', name: 'Other' }, 0],
+    ['the ID of a deleted account', { id: '2001', email: 'x@y.zz', name: 'Other' }, 1],
+    ['ID and e-mail taken: the ID wins', { id: '2001', email: 'aung@solvane.local', name: 'O' }, 1],
+    [
+      'e-mail and name taken: the e-mail wins',
+      { id: '9', email: 'aung@solvane.local', name: 'Aung Aung' },
+      2,
+    ],
+    ['the name', { id: '9', email: 'x@y.zz', name: 'Aung Aung' }, 3],
+    [
+      'another letter case is another name and address',
+      { id: '9', email: 'AUNG@solvane.local', name: 'aung aung' },
+      0,
+    ],
+  ])('%s', async (_case, fields, expected) => {
+    expect(await supporterSignUpModel.isLoggedIn(new User(fields))).toBe(expected);
+  });
+});
+
+describe('updating, disabling and deleting a supporter', () => {
+  beforeEach(async () => {
+    await db.set('users/a', supporter({}));
+  });
+
+  it('writes only the form fields, keeps the rest', async () => {
+    const user = new User({
+      id: '2001',
+      name: 'New Name',
+      age: 30,
+      gender: 'Female',
+      email: 'new@solvane.local',
+      isStudent: true,
+      isMynLang: false,
+      isEngLang: false,
+      isZawGyi: true,
+      isUnicode: false,
+      roleName: 'Counsellor',
+      password: 'should not be written',
+      isValidLogin: false,
+    });
+    expect(await supporterSignUpModel.updateSupporter(user)).toBe(true);
+    expect((await db.getDoc('users/a')).data).toMatchObject({
+      name: 'New Name',
+      email: 'new@solvane.local',
+      roleName: 'Counsellor',
+      password: computeMD5Hash('old'),
+      isValidLogin: true,
+      isStudent: true,
+    });
+  });
+
+  it('disables, enables and deletes, keeping the document', async () => {
+    expect(await supporterSignUpModel.disableSupporter('2001', true)).toBe(true);
+    expect((await db.getDoc('users/a')).data?.isDisabled).toBe(true);
+    expect(await supporterSignUpModel.disableSupporter('2001', false)).toBe(true);
+    expect(await supporterSignUpModel.deleteSupporter('2001')).toBe(true);
+    expect((await db.getDoc('users/a')).data).toMatchObject({
+      isDisabled: false,
+      isDeleted: true,
+      isValidLogin: false,
+      isLogout: true,
+      isOnline: false,
+      name: 'Aung Aung',
+    });
+  });
+
+  it('answers null for an id no account has, false for a failed write, and fails on a failed read', async () => {
+    expect(await supporterSignUpModel.deleteSupporter('404')).toBeNull();
+    withFailingWrites();
+    expect(await supporterSignUpModel.disableSupporter('2001', true)).toBe(false);
+    installPorts({
+      database: overriding({
+        getDocs: () => Promise.reject(new DatabaseError('unavailable', 'x')),
+      }),
+    });
+    await expect(supporterSignUpModel.disableSupporter('2001', true)).rejects.toThrow();
+  });
+});
+
+describe('the supervisor sign-up checks', () => {
+  beforeEach(async () => {
+    await db.set('supervisors/SUP_1002', { id: '1002' });
+    await db.set('supervisors/SUP_1004', { id: 1004 });
+    await db.set('users/a', supporter({ id: '1003', email: 'taken@solvane.local' }));
+  });
+
+  it.each([
+    ['1002', true],
+    ['1004', false],
+    ['1005', false],
+  ])('listed ID %s: %s', async (id, expected) => {
+    expect(await supervisorSignUpModel.isPermittedUser(id)).toBe(expected);
+  });
+
+  it.each([
+    ['1003', 'free@solvane.local', true],
+    ['1002', 'taken@solvane.local', true],
+    ['1002', 'TAKEN@solvane.local', false],
+  ])('ID %s, e-mail %s in use: %s', async (id, email, expected) => {
+    expect(await supervisorSignUpModel.isLoggedIn(new User({ id, email }))).toBe(expected);
+  });
+});
+
+describe('the forgotten password', () => {
+  it('resets the account that matched ID and e-mail, not another sharing the ID', async () => {
+    await db.set('users/a', supporter({ email: 'someone.else@solvane.local' }));
+    await db.set('users/b', supporter({}));
+    const digest = computeMD5Hash('Xy12ab34Cd');
+    expect(
+      await supporterConfirmEmailModel.resetPassword('2001', 'aung@solvane.local', digest),
+    ).toBe(true);
+    expect((await db.getDoc('users/b')).data).toMatchObject({
+      password: digest,
+      isValidLogin: false,
+    });
+    expect((await db.getDoc('users/a')).data).toMatchObject({
+      password: computeMD5Hash('old'),
+      isValidLogin: true,
+    });
+  });
+
+  it('refuses when no active supporter has that ID and e-mail', async () => {
+    await db.set('users/a', supporter({ type: 0 }));
+    expect(await supporterConfirmEmailModel.resetPassword('2001', 'aung@solvane.local', 'd')).toBe(
+      false,
+    );
+    expect((await db.getDoc('users/a')).data?.password).toBe(computeMD5Hash('old'));
+  });
+
+  it('draws 10 letters and digits from the cryptographic source, never Math.random', () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const drawn = Array.from({ length: 50 }, () => randomAlphaNumeric(10));
+    for (const p of drawn) expect(p).toMatch(/^[a-zA-Z0-9]{10}$/);
+    expect(new Set(drawn).size).toBe(50);
+    expect(Math.random).not.toHaveBeenCalled();
+  });
+});
+
+describe('the nickname login', () => {
+  it('finds only nickname accounts and remembers the found one as type 3', async () => {
+    await db.set('users/s', supporter({ name: 'Moe' }));
+    expect(await loginModel.isLoggedIn('Moe')).toBe(false);
+    await db.set('users/n', { id: 'abcdefg', name: 'Moe', type: 3 });
+    expect(await loginModel.isLoggedIn('Moe')).toBe(true);
+    expect(Object.fromEntries(store.values)).toEqual({ id: 'abcdefg', name: 'Moe', type: 3 });
+  });
+
+  it.each<[string, string | null, (docId: string) => string]>([
+    ['with a push token', 'tok1234567890', () => 'tok1234'],
+    ['without one', null, (docId) => docId],
+  ])('creates the account %s and stores type 3 on the phone', async (_case, token, idOf) => {
+    if (token) await store.setString('fcm-token', token);
+    expect(await loginModel.createUser(new User({ name: 'Moe' }))).toBe(true);
+    const [doc] = await db.getDocs({ collection: 'users', where: [{ field: 'type', value: 3 }] });
+    expect(doc.id).toMatch(/^\d{13}$/);
+    expect(doc.data).toMatchObject({ id: idOf(doc.id), name: 'Moe', fcmToken: token });
+    expect(doc.data).not.toHaveProperty('isDeleted');
+    expect(await store.getString('id')).toBe(idOf(doc.id));
+    expect(await store.getInt('type')).toBe(3);
+  });
+
+  it('stores nothing on the phone when the account could not be written', async () => {
+    withFailingWrites();
+    expect(await loginModel.createUser(new User({ name: 'Moe' }))).toBe(false);
+    expect(await store.getString('id')).toBeNull();
+  });
+});

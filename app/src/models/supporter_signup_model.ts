@@ -1,0 +1,140 @@
+// Supporter accounts as a supervisor creates and keeps them: creation, the uniqueness check,
+// update, disable or enable, delete. Accounts are found by their field "id".
+import { platform } from '../platform';
+import type { DocData, DocSnapshot } from '../platform/database';
+import { createUnderFreeMillisId } from './free_millis_id';
+import type { User } from './vo/user';
+
+/** 0 all free, 1 the ID is taken, 2 the e-mail is taken, 3 the name is taken. */
+export type SignUpCheck = 0 | 1 | 2 | 3;
+
+/** true written, false the write failed, null no account has the id. */
+export type AccountUpdate = boolean | null;
+
+/** The new supporter's document, in the order of its keys. */
+export function newSupporterDoc(user: User): DocData {
+  return {
+    id: user.id,
+    name: user.name,
+    age: user.age,
+    gender: user.gender,
+    isOnline: user.isOnline,
+    isAvailability: user.isAvailability,
+    type: user.type,
+    password: user.password,
+    email: user.email,
+    isStudent: user.isStudent,
+    isMynLang: user.isMynLang,
+    isEngLang: user.isEngLang,
+    isZawGyi: user.isZawGyi,
+    isUnicode: user.isUnicode,
+    isValidLogin: user.isValidLogin,
+    isWaiting: true,
+    isDeleted: false,
+    isDisabled: false,
+    isAcceptedUser: false,
+    endChatSession: false,
+    endBySupporter: false,
+    isSessionTimeOut: false,
+    chatUserName: '',
+    fcmToken: '',
+    isLogout: true,
+    roleName: user.roleName,
+  };
+}
+
+async function usersWhere(field: string, value: string | null): Promise<DocSnapshot[]> {
+  return platform.database.getDocs({ collection: 'users', where: [{ field, value }] });
+}
+
+export class SupporterSignUpModel {
+  private static shared: SupporterSignUpModel | null = null;
+
+  static instance(): SupporterSignUpModel {
+    SupporterSignUpModel.shared ??= new SupporterSignUpModel();
+    return SupporterSignUpModel.shared;
+  }
+
+  /**
+   * Creates the account under the phone clock's millisecond id (the next free one when a
+   * document has it). Answers true only once the document is stored; false when the write
+   * failed.
+   */
+  async handleSignUp(user: User): Promise<boolean> {
+    try {
+      await createUnderFreeMillisId('users', Date.now(), newSupporterDoc(user));
+      return true;
+    } catch (error) {
+      console.log('error: ' + String(error));
+      return false;
+    }
+  }
+
+  /**
+   * Whether the ID, the e-mail or the name is already used by any account of any kind, in
+   * that order of precedence. Fails when a query fails.
+   */
+  async isLoggedIn(user: User): Promise<SignUpCheck> {
+    const byId = await usersWhere('id', user.id);
+    const byEmail = await usersWhere('email', user.email);
+    const byName = await usersWhere('name', user.name);
+    if (byId.length > 0) return 1;
+    if (byEmail.length > 0) return 2;
+    if (byName.length > 0) return 3;
+    return 0;
+  }
+
+  updateSupporter(user: User): Promise<AccountUpdate> {
+    return this.updateFirst(user.id ?? '', {
+      name: user.name,
+      age: user.age,
+      gender: user.gender,
+      email: user.email,
+      isStudent: user.isStudent,
+      isMynLang: user.isMynLang,
+      isEngLang: user.isEngLang,
+      isZawGyi: user.isZawGyi,
+      isUnicode: user.isUnicode,
+      roleName: user.roleName,
+    });
+  }
+
+  disableSupporter(id: string, isDisabled: boolean): Promise<AccountUpdate> {
+    return this.updateFirst(id, { isDisabled });
+  }
+
+  /** Marks the account deleted and logged out; the document stays. */
+  deleteSupporter(id: string): Promise<AccountUpdate> {
+    return this.updateFirst(id, {
+      isDeleted: true,
+      isValidLogin: false,
+      isLogout: true,
+      isOnline: false,
+    });
+  }
+
+  /**
+   * Updates the first account with this id in a transaction. Fails when the look-up fails;
+   * null when there is no such account.
+   */
+  private async updateFirst(id: string, fields: DocData): Promise<AccountUpdate> {
+    const docs = await usersWhere('id', id);
+    const first = docs[0];
+    if (!first) return null;
+    try {
+      const result = await platform.database.runTransaction(async (tx) => {
+        const current = await tx.get(first.path);
+        // The account must still be the one found, not a document that took its place.
+        if (!current.exists || current.data?.id !== id) return { updated: false };
+        tx.update(first.path, fields);
+        return { updated: true };
+      });
+      return result.updated;
+    } catch (error) {
+      console.log('error: ' + String(error));
+      return false;
+    }
+  }
+}
+
+export const supporterSignUpModel = SupporterSignUpModel.instance();

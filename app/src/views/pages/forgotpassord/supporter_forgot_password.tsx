@@ -1,0 +1,130 @@
+// The forgotten password's second step: the e-mail of the account whose ID the first step
+// found. The account gets a new random password, mailed to that address.
+import { IonButton, IonContent, IonInput, IonItem, IonPage } from '@ionic/react';
+import { createElement, useRef, useState, type ReactElement } from 'react';
+import { kFailedTryAgain } from '../../../common/constants/messages';
+import { usePage } from '../../../common/navigation/page_stack';
+import { validateEmail } from '../../../common/utils/account_fields';
+import { ConnectionUtility } from '../../../common/utils/connection_utility';
+import { showToast } from '../../../common/utils/overlays';
+import { TransitionUtils } from '../../../common/utils/transition_utils';
+import { TextLabel } from '../../widgets/text_label';
+import { resetForgottenPassword } from './forgot_password_flow';
+import { SupporterResetPasswordSuccessful } from '../lazy_pages';
+import {
+  BackAppBar,
+  FieldError,
+  OnboardingForm,
+  OnboardingLoading,
+} from '../login/onboarding_frame';
+
+export const kResetError = 'Error occurred in reset password';
+
+export default function SupporterForgotPassword({ id }: { id: string }): ReactElement {
+  const page = usePage();
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [autoValidate, setAutoValidate] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  // An address that matches no account shows "Enter Valid Email" once, at the next check.
+  const pendingMessage = useRef<string | null>(null);
+
+  const check = (value: string): string | null => {
+    const formatError = validateEmail(value);
+    if (formatError !== null) return formatError;
+    const pending = pendingMessage.current;
+    pendingMessage.current = null;
+    return pending;
+  };
+
+  const setBusyFlag = (value: boolean): void => {
+    busyRef.current = value;
+    setBusy(value);
+  };
+
+  /** Once the password is mailed, the result page takes the place of the login page. */
+  const informToSupporter = (address: string, password: string): void => {
+    page.close();
+    void TransitionUtils.navigateReplacement(
+      createElement(SupporterResetPasswordSuccessful, {
+        isSuccess: true,
+        isFirstTime: false,
+        id,
+        email: address,
+        password,
+      }),
+    );
+  };
+
+  const doChangePassword = async (): Promise<void> => {
+    if (busyRef.current) return;
+    setBusyFlag(true);
+    try {
+      if (!(await ConnectionUtility.isOnlineWithNotice())) return;
+      const address = email;
+      const fieldError = check(address);
+      setError(fieldError);
+      if (fieldError !== null) {
+        setAutoValidate(true);
+        return;
+      }
+      const outcome = await resetForgottenPassword(id, address);
+      if (outcome.kind === 'no-account') {
+        setAutoValidate(true);
+        pendingMessage.current = 'Enter Valid Email';
+        setError(check(address));
+        return;
+      }
+      if (outcome.kind === 'reset-failed') {
+        showToast(kResetError);
+        return;
+      }
+      informToSupporter(address, outcome.password);
+    } catch (failure) {
+      console.log('error: ' + String(failure));
+      showToast(kFailedTryAgain);
+    } finally {
+      setBusyFlag(false);
+    }
+  };
+
+  return (
+    <IonPage className="supporter-forgot-password-page">
+      <BackAppBar title="Confirm Email" />
+      <IonContent>
+        <OnboardingForm onSubmit={() => void doChangePassword()}>
+          <img
+            className="form-picture"
+            src="/assets/images/confirm_email.svg"
+            alt=""
+            width={80}
+            height={80}
+          />
+          <TextLabel text="Forgot Password ?" fontSize={20} color="#333" isItalic={false} />
+          <TextLabel text="Enter your email" fontSize={14} color="#666" isItalic={false} />
+          <IonItem>
+            <IonInput
+              label="Email"
+              labelPlacement="floating"
+              name="email"
+              type="email"
+              enterkeyhint="done"
+              value={email}
+              onIonInput={(e) => {
+                const value = String(e.detail.value ?? '');
+                setEmail(value);
+                if (autoValidate) setError(check(value));
+              }}
+            />
+          </IonItem>
+          <FieldError message={error} />
+          <IonButton className="onboarding-wide-button" type="submit" expand="block">
+            Continue
+          </IonButton>
+        </OnboardingForm>
+        {busy && <OnboardingLoading />}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,202 @@
+// The supervisor sign-up: an ID listed in `supervisors`, not yet used by any account, becomes
+// a supervisor account that can log in at once.
+import { IonButton, IonContent, IonInput, IonItem, IonPage } from '@ionic/react';
+import { createElement, useRef, useState, type ReactElement } from 'react';
+import { kFailedTryAgain } from '../../../common/constants/messages';
+import {
+  computeMD5Hash,
+  validateEmail,
+  validateID,
+  validateNickName,
+  validatePassword,
+} from '../../../common/utils/account_fields';
+import { ConnectionUtility } from '../../../common/utils/connection_utility';
+import { showToast } from '../../../common/utils/overlays';
+import { SupervisorOnly } from '../../../common/utils/supervisor_only';
+import { TransitionUtils } from '../../../common/utils/transition_utils';
+import { SupervisorSignUpController } from '../../../controllers/supervisor_signup_controller';
+import { User } from '../../../models/vo/user';
+import { TextLabel } from '../../widgets/text_label';
+import { SupporterLogin } from '../lazy_pages';
+import {
+  BackAppBar,
+  FieldError,
+  OnboardingForm,
+  OnboardingLoading,
+  onEnterKey,
+} from '../login/onboarding_frame';
+import { showFailDialog, showSuccessDialog } from './account_dialogs';
+
+interface Fields {
+  id: string;
+  name: string;
+  password: string;
+  confirm: string;
+  email: string;
+}
+
+type FieldErrors = Record<keyof Fields, string | null>;
+
+const NO_ERRORS: FieldErrors = { id: null, name: null, password: null, confirm: null, email: null };
+
+function checkFields(f: Fields): FieldErrors {
+  return {
+    id: validateID(f.id),
+    name: validateNickName(f.name),
+    password: validatePassword(f.password),
+    confirm: f.confirm === f.password ? null : 'Your password and confirm password does not match',
+    email: validateEmail(f.email),
+  };
+}
+
+const FIELDS: readonly { key: keyof Fields; label: string; kind?: 'password' | 'tel' }[] = [
+  { key: 'id', label: 'Supervisor ID', kind: 'tel' },
+  { key: 'name', label: 'User Name' },
+  { key: 'password', label: 'Password', kind: 'password' },
+  { key: 'confirm', label: 'Comfirm Password', kind: 'password' },
+  { key: 'email', label: 'E-mail' },
+];
+
+function SupervisorSignUpForm(): ReactElement {
+  const [fields, setFields] = useState<Fields>({
+    id: '',
+    name: '',
+    password: '',
+    confirm: '',
+    email: '',
+  });
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const [autoValidate, setAutoValidate] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const idInput = useRef<HTMLIonInputElement>(null);
+  const nameInput = useRef<HTMLIonInputElement>(null);
+  const passwordInput = useRef<HTMLIonInputElement>(null);
+  const confirmInput = useRef<HTMLIonInputElement>(null);
+  const emailInput = useRef<HTMLIonInputElement>(null);
+  const inputs = [idInput, nameInput, passwordInput, confirmInput, emailInput];
+
+  const setBusyFlag = (value: boolean): void => {
+    busyRef.current = value;
+    setBusy(value);
+  };
+
+  const onField = (key: keyof Fields, value: string): void => {
+    const next = { ...fields, [key]: value };
+    setFields(next);
+    if (autoValidate) setErrors(checkFields(next));
+  };
+
+  const submit = async (): Promise<void> => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    try {
+      if (!(await ConnectionUtility.isOnlineWithNotice())) return;
+      const fieldErrors = checkFields(fields);
+      setErrors(fieldErrors);
+      if (Object.values(fieldErrors).some((e) => e !== null)) {
+        setAutoValidate(true);
+        return;
+      }
+      setBusyFlag(true);
+      const candidate = new User({
+        id: fields.id,
+        name: fields.name,
+        email: fields.email,
+        password: computeMD5Hash(fields.password),
+      });
+      const controller = SupervisorSignUpController.instance();
+      let permitted: boolean;
+      try {
+        permitted = await controller.isPermittedUser(fields.id);
+      } catch (error) {
+        console.log('Error occurred in checking supervisor permitted user ' + String(error));
+        showToast(kFailedTryAgain);
+        return;
+      }
+      if (!permitted) {
+        setBusyFlag(false);
+        await showFailDialog(['Your Id is not authenticated.']);
+        return;
+      }
+      if (await controller.isLoggedIn(candidate)) {
+        setBusyFlag(false);
+        await showFailDialog(['Please try again', 'Your Id is already reserved']);
+        return;
+      }
+      const created = await controller.handleSignUp(candidate);
+      setBusyFlag(false);
+      if (!created) {
+        await showFailDialog(['Please try again', 'Your account has not been created.']);
+        return;
+      }
+      await showSuccessDialog('Your account has been created.');
+      void TransitionUtils.navigateReplacement(createElement(SupporterLogin));
+    } catch (error) {
+      console.log('error: ' + String(error));
+      showToast(kFailedTryAgain);
+    } finally {
+      setBusyFlag(false);
+    }
+  };
+
+  return (
+    <IonPage className="supervisor-signup-page">
+      <BackAppBar title="Sign Up" />
+      <IonContent>
+        <OnboardingForm onSubmit={() => void submit()}>
+          <img
+            className="form-picture"
+            src="/assets/images/supervisor_signup.svg"
+            alt=""
+            width={100}
+            height={100}
+          />
+          <TextLabel text="Let's Sign Up" fontSize={20} color="#333" isItalic={false} />
+          <TextLabel
+            text="Please fill in your details to register"
+            fontSize={14}
+            color="#666"
+            isItalic={false}
+          />
+          {FIELDS.map((field, index) => (
+            <div key={field.key}>
+              <IonItem>
+                <IonInput
+                  ref={inputs[index]}
+                  label={field.label}
+                  labelPlacement="floating"
+                  name={field.key}
+                  type={field.kind === 'password' ? 'password' : 'text'}
+                  inputmode={field.kind === 'tel' ? 'tel' : undefined}
+                  autocomplete={field.kind === 'password' ? 'new-password' : 'off'}
+                  enterkeyhint="next"
+                  value={fields[field.key]}
+                  onIonInput={(e) => onField(field.key, String(e.detail.value ?? ''))}
+                  onKeyDown={onEnterKey(() => {
+                    const next = inputs[index + 1];
+                    if (next) void next.current?.setFocus();
+                    else void inputs[index].current?.getInputElement().then((el) => el.blur());
+                  })}
+                />
+              </IonItem>
+              <FieldError message={errors[field.key]} />
+            </div>
+          ))}
+          <IonButton className="onboarding-wide-button" type="submit" expand="block">
+            Sign Up
+          </IonButton>
+        </OnboardingForm>
+        {busy && <OnboardingLoading />}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default function SupervisorSignUpPage(): ReactElement {
+  return (
+    <SupervisorOnly>
+      <SupervisorSignUpForm />
+    </SupervisorOnly>
+  );
+}

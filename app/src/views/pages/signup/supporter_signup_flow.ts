@@ -1,0 +1,73 @@
+// Creating a supporter account from the form: the uniqueness check, the creation, and the
+// account mail, which goes out only for an account that was stored.
+import {
+  accountCreatedBody,
+  kAccountCreatedSubject,
+} from '../../../common/constants/mail_constants';
+import { computeMD5Hash } from '../../../common/utils/account_fields';
+import { EmailUtils } from '../../../common/utils/email_utils';
+import { SupporterSignUpController } from '../../../controllers/supporter_signup_controller';
+import { User } from '../../../models/vo/user';
+
+export interface NewSupporter {
+  supporterId: string;
+  name: string;
+  email: string;
+  /** as typed; only its digest is stored, the text goes into the mail */
+  password: string;
+  age: number;
+  gender: string;
+  isZawGyi: boolean;
+  isUnicode: boolean;
+  roleName: string;
+}
+
+export type CreateOutcome =
+  | { kind: 'created' }
+  | { kind: 'taken'; subject: 'Supporter Id' | 'Your Email' | 'Your Name' }
+  | { kind: 'failed' };
+
+const TAKEN_SUBJECT = { 1: 'Supporter Id', 2: 'Your Email', 3: 'Your Name' } as const;
+
+/** Fails when a uniqueness read fails; nothing is written then. */
+export async function createSupporterAccount(form: NewSupporter): Promise<CreateOutcome> {
+  const controller = SupporterSignUpController.instance();
+  const taken = await controller.isLoggedIn(
+    new User({ id: form.supporterId, email: form.email, name: form.name }),
+  );
+  if (taken !== 0) return { kind: 'taken', subject: TAKEN_SUBJECT[taken] };
+  const created = await controller.handleSignUp(
+    new User({
+      id: form.supporterId,
+      name: form.name,
+      age: form.age,
+      gender: form.gender,
+      isOnline: false,
+      isAvailability: false,
+      type: 1,
+      password: computeMD5Hash(form.password),
+      email: form.email,
+      messageUID: '',
+      chatUserId: '',
+      fcmToken: '',
+      isStudent: false,
+      isMynLang: false,
+      isEngLang: false,
+      isZawGyi: form.isZawGyi,
+      isUnicode: form.isUnicode,
+      isValidLogin: false,
+      isWaiting: false,
+      isDeleted: false,
+      isAcceptedUser: false,
+      roleName: form.roleName,
+    }),
+  );
+  if (!created) return { kind: 'failed' };
+  // Not awaited: the mail's outcome is not shown.
+  void EmailUtils.sendEmail(
+    form.email,
+    kAccountCreatedSubject,
+    accountCreatedBody(form.supporterId, form.password),
+  );
+  return { kind: 'created' };
+}
