@@ -51,6 +51,7 @@ function readEnv(): Env {
       VITE_APP_VERSION: import.meta.env.VITE_APP_VERSION,
       VITE_PLAY_STORE_URL: import.meta.env.VITE_PLAY_STORE_URL,
       VITE_APP_STORE_URL: import.meta.env.VITE_APP_STORE_URL,
+      VITE_IDSS_INFO_URL: import.meta.env.VITE_IDSS_INFO_URL,
     } as Env;
   } catch {
     // outside Vite (scripts run by tsx) there is no import.meta.env
