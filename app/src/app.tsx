@@ -1,9 +1,10 @@
-// The root component: theme, title, the page stack with its home page and named routes,
+// The root component: theme, title, the language's font, the page stack with its home page and named routes,
 // overlays, and the once-per-start set-up of notifications, orientation and Back.
 import { IonApp, IonSpinner, setupIonicReact } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
 import { pageStack, PageStackView } from './common/navigation/page_stack';
 import { routes } from './common/routes';
+import { followLanguageFont } from './common/utils/language_font';
 import { OverlayHost } from './common/utils/overlays';
 import { platform } from './platform';
 import { RootErrorBoundary } from './root_error_boundary';
@@ -52,6 +53,9 @@ export function SolvaneApp({ home }: { home: ReactElement | null }): ReactElemen
     document.title = APP_TITLE;
     setUpRoot();
   }, []);
+
+  // The one place the language's font is set: on <html>, so overlays inherit it too.
+  useEffect(() => followLanguageFont(), []);
 
   useEffect(() => {
     pageStack.setRoutes(routes);

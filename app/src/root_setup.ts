@@ -5,6 +5,7 @@ import { NotificationUtils } from './common/utils/notification_utils';
 import { closeTopDialogOnBack } from './common/utils/overlays';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push_client';
+import { listenForNamedRequests } from './common/utils/route_request_utils';
 import { supporterLoginController } from './controllers/supporter_login_controller';
 
 const ANDROID_ICON = '@mipmap/ic_launcher';
@@ -86,6 +87,8 @@ export function setUpRoot(): void {
       console.log(`on resume by background ${describe(message)}`);
     });
   });
+
+  attempt('named requests', () => listenForNamedRequests());
 
   attempt('back button', () => {
     platform.appLifecycle.onBackButton(() => {

@@ -1,5 +1,6 @@
 // The staff side of the app: logging in on the staff login page, the supervisor home.
 import { expect, type Browser, type Page } from '@playwright/test';
+import { mailbox, type Mail } from './cloud';
 import { openPhone } from './phone';
 
 /** Opens the staff login page from the login hub. */
@@ -35,4 +36,21 @@ export function homeCard(page: Page, label: string) {
     .getByTestId('supervisor-home')
     .last()
     .getByRole('button', { name: label, exact: true });
+}
+
+/** A text field of a form by its label. */
+export function field(page: Page, label: string) {
+  return page.getByRole('textbox', { name: label, exact: true });
+}
+
+/** The newest mail to this address, once it has arrived. */
+export async function mailTo(address: string): Promise<Mail> {
+  let found: Mail | undefined;
+  await expect
+    .poll(async () => {
+      found = (await mailbox()).filter((m) => m.to.includes(address)).at(-1);
+      return found !== undefined;
+    })
+    .toBe(true);
+  return found as Mail;
 }

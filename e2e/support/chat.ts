@@ -1,6 +1,6 @@
 // A logged-in supporter phone and a help-seeker phone, and small helpers of the chat road.
 import { expect, type Browser, type Page } from '@playwright/test';
-import { openPhone, queryDocs, type DocData } from './index';
+import { openPhone, queryDocs, type DocData, type PhoneOptions } from './index';
 
 export async function deviceKey(page: Page, device: string, key: string): Promise<unknown> {
   const raw = await page.evaluate(
@@ -39,8 +39,9 @@ export async function supporterPhone(browser: Browser, device: string, id = '200
 export async function seekerPhone(
   browser: Browser,
   device: string,
+  options: PhoneOptions = {},
 ): Promise<{ page: Page; id: string }> {
-  const page = await openPhone(browser, device);
+  const page = await openPhone(browser, device, options);
   await page.getByText('Start Chatting').click();
   const boxes = page.locator('ion-checkbox');
   await expect(boxes).toHaveCount(5);

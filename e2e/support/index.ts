@@ -1,3 +1,4 @@
 export * from './cloud';
 export * from './phone';
+export * from './fonts';
 export * from './accounts';

@@ -1,5 +1,5 @@
 // One phone = one browser context (its own device store, push token and clock) on the app.
-import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { CLOUD_URL } from './cloud';
 
 /** What every phone context gets; the config's own context uses the same. */
@@ -14,6 +14,8 @@ export const phoneContextOptions: BrowserContextOptions = {
 export interface PhoneOptions {
   /** the platform the app behaves as; Android by default */
   platform?: 'android' | 'ios';
+  /** runs on the new context before the app opens (routes that must see every connection) */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /**
@@ -26,6 +28,7 @@ export async function openPhone(
   options: PhoneOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext(phoneContextOptions);
+  await options.prepare?.(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`[${name}] page error: ${error.message}`));
   const query = new URLSearchParams({ device: name });

@@ -1,15 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   CLOUD_URL,
   deviceValue,
+  field,
   homeCard,
   logIn,
   mailbox,
+  mailTo,
   openStaffLogin,
   queryDocs,
   resetCloud,
   supervisorPhone,
-  type Mail,
 } from '../support';
 import { closePhones, dismissReminder, row } from '../support/chat';
 
@@ -44,22 +45,6 @@ test('a supervisor logs in to the home, is remembered at the next start and logs
   await expect(page.getByTestId('supervisor-home')).toHaveCount(0);
   await page.context().close();
 });
-
-/** The newest mail to this address, once it has arrived. */
-async function mailTo(address: string): Promise<Mail> {
-  let found: Mail | undefined;
-  await expect
-    .poll(async () => {
-      found = (await mailbox()).filter((m) => m.to.includes(address)).at(-1);
-      return found !== undefined;
-    })
-    .toBe(true);
-  return found as Mail;
-}
-
-function field(page: Page, label: string) {
-  return page.getByRole('textbox', { name: label, exact: true });
-}
 
 test('a supervisor creates a supporter who logs in with the mailed password and is later disabled', async ({
   browser,
@@ -125,10 +110,21 @@ test('a supervisor creates a supporter who logs in with the mailed password and 
   await row(supervisor, 'Thida Win').click();
   await supervisor.getByLabel('Edit').click();
   await expect(field(supervisor, 'Nick Name')).toHaveValue('Thida Win');
+  await field(supervisor, 'Nick Name').fill('Thida Myint');
+  await supervisor.locator('ion-button', { hasText: 'Update' }).click();
+  await expect(supervisor.getByText('Update Success')).toBeVisible();
+  expect((await queryDocs('users', 'id', '3001'))[0].data).toMatchObject({
+    name: 'Thida Myint',
+    roleName: 'Counsellor,Peer Listener',
+    isValidLogin: true,
+  });
   await supervisor.locator('ion-button', { hasText: 'Disable' }).click();
   await expect(supervisor.getByText('Disable Success')).toBeVisible();
   await expect(supervisor.locator('ion-button', { hasText: 'Enable' })).toBeVisible();
   expect((await queryDocs('users', 'id', '3001'))[0].data.isDisabled).toBe(true);
+  // Closing the form reloads the profile under it.
+  await supervisor.getByRole('button', { name: 'Back' }).last().click();
+  await expect(supervisor.getByTestId('profile-name')).toHaveText('Ms. Thida Myint');
 
   await supporter.getByText('Supporter Log in').click();
   await logIn(supporter, '3001', 'my own pass');

@@ -129,6 +129,13 @@ test('a new supporter must set a password first, then logs in with it', async ({
   await expect(page.getByRole('textbox', { name: 'New Password', exact: true })).toBeVisible();
   expect(await deviceKey(page, 'newbie', 'id')).toBeNull();
   expect(await deviceKey(page, 'newbie', 'type')).toBe(1);
+  // Only a refused login empties the password: back on the login page it is still there.
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveValue(
+    'welcome123',
+  );
+  await page.locator('ion-button', { hasText: 'Log in' }).click();
+  await expect(page.getByRole('textbox', { name: 'New Password', exact: true })).toBeVisible();
 
   await page.getByRole('textbox', { name: 'New Password', exact: true }).fill('my own pass');
   await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill('my own pas');
@@ -163,7 +170,10 @@ test('without the network the start page shows the notice whose Close ends the a
   await expect(page.getByText('Start Chatting')).toHaveCount(0);
   expect(await deviceKey(page, 'offline', 'LANGUAGE_KEY')).toBe('ENGLISH');
   expect(await deviceKey(page, 'offline', 'FIRST_TIME')).toBeNull();
-  await page.locator('ion-button', { hasText: 'Close' }).click();
+  // The button reads as written, not upper-cased by the toolkit.
+  const close = page.locator('ion-button', { hasText: 'Close' });
+  await expect(close).toHaveText('Close', { useInnerText: true });
+  await close.click();
   await expect(page.getByTestId('app-closed')).toBeVisible();
   await context.close();
 });
@@ -188,7 +198,9 @@ test('a higher remote version shows the update dialog that cannot be closed', as
   // Neither a tap beside it, Escape, nor its own button closes it.
   await page.mouse.click(10, 10);
   await page.keyboard.press('Escape');
-  await page.locator('ion-button', { hasText: 'Update Now' }).click();
+  const update = page.locator('ion-button', { hasText: 'Update Now' });
+  await expect(update).toHaveText('Update Now', { useInnerText: true });
+  await update.click();
   await expect(dialog).toBeVisible();
   await expect(page.getByText('Start Chatting')).toHaveCount(0);
   await page.context().close();

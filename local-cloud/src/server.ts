@@ -5,6 +5,7 @@ import path from 'node:path';
 import { RemoteConfigValues } from './config/remote_config';
 import { CrashSink, handleCrash } from './crash/crash_sink';
 import { HttpError, sendJson, sendText } from './http/body';
+import { checkListenAddress, hostChecker } from './http/host_check';
 import { handleInternetCheck } from './http/internet_check';
 import { serveStatic } from './http/static_files';
 import { handleTestEndpoint } from './http/test_endpoints';
@@ -12,6 +13,7 @@ import { createLocalTls } from './mail/local_ca';
 import { MailSink } from './mail/mail_sink';
 import { renderMailbox } from './mail/mailbox_page';
 import { handleSmtpSend, type SmtpTarget } from './mail/smtp_route';
+import { OutsideWriter } from './outside/outside_writer';
 import { HttpV1PushRelay } from './push/fcm_relay';
 import { handleFcmSend } from './push/fcm_send';
 import { PushHub } from './push/push_hub';
@@ -32,6 +34,8 @@ export interface LocalCloud {
   readonly timeResponder: TimeResponder | null;
   readonly remoteConfig: RemoteConfigValues;
   readonly crashes: CrashSink;
+  /** the stand-in for the outside system that files the supervisors' requests */
+  readonly outside: OutsideWriter;
   /** empties the store, seeds it again, clears the mailbox and crash reports, resets clock and config */
   reset(): void;
   close(): Promise<void>;
@@ -65,6 +69,8 @@ function storeFile(dataDir: string): string {
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const { env, ...overrides } = options;
   const settings: CloudSettings = { ...loadCloudSettings(env ?? process.env), ...overrides };
+  checkListenAddress(settings.host, settings.allowNonLoopback);
+  const hostAllowed = hostChecker(settings.host, settings.allowedHosts);
 
   // first, so a bad key file stops the start before anything is opened
   const pushRelay = settings.fcmServiceAccountFile
@@ -76,12 +82,18 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const push = new PushHub();
   const remoteConfig = new RemoteConfigValues(settings.remoteConfig);
   const crashes = new CrashSink();
+  const outside = new OutsideWriter(store, push);
+  outside.start();
 
   let mailSink: MailSink | null = null;
   let smtpTarget: SmtpTarget;
   let timeResponder: TimeResponder | null = null;
   let ntpTarget: NtpTarget;
-  const cleanups: (() => Promise<void> | void)[] = [() => store.close(), () => push.close()];
+  const cleanups: (() => Promise<void> | void)[] = [
+    () => store.close(),
+    () => push.close(),
+    () => outside.close(),
+  ];
   const closeAll = async () => {
     for (const fn of cleanups.reverse()) {
       try {
@@ -164,6 +176,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
         timeResponder,
         remoteConfig,
         crashes,
+        outside,
       });
     }
     if (method === 'GET' || method === 'HEAD') return serveStatic(req, res, p, settings.staticDir);
@@ -171,6 +184,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   };
 
   const server = createServer((req, res) => {
+    if (!hostAllowed(req.headers.host)) {
+      sendJson(res, 403, { error: 'unknown host name' });
+      return;
+    }
     const origin = req.headers.origin;
     if (origin && corsOrigins.has(origin)) {
       res.setHeader('access-control-allow-origin', origin);
@@ -211,7 +228,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 
   // Runs before the store socket's own upgrade listener, which it must be able to stop.
   server.on('upgrade', (req, socket) => {
-    if (!originAllowed(req, corsOrigins)) socket.destroy();
+    if (!hostAllowed(req.headers.host) || !originAllowed(req, corsOrigins)) socket.destroy();
   });
   const storeSocket = attachStoreSocket(server, store, '/db');
   server.on('upgrade', (req, socket, head) => {
@@ -256,6 +273,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     timeResponder,
     remoteConfig,
     crashes,
+    outside,
     reset,
     close: () => (closing ??= closeAll()),
   };

@@ -11,8 +11,12 @@ const packageRoot = path.resolve(here, '..');
 export type InternetCheckMode = 'always' | 'dns' | 'offline';
 
 export interface CloudSettings {
-  /** HOST (default 127.0.0.1) */
+  /** HOST (default 127.0.0.1); an address beyond loopback needs allowNonLoopback */
   host: string;
+  /** ALLOW_NON_LOOPBACK=1: the operator knows the store is open to whoever reaches it */
+  allowNonLoopback: boolean;
+  /** ALLOWED_HOSTS: comma-separated host names answered besides loopback and HOST */
+  allowedHosts: string[];
   /** PORT (default 8080; 0 picks a free port) */
   port: number;
   /** DATA_DIR (default local-cloud/.data); ":memory:" keeps the store in memory */
@@ -92,6 +96,13 @@ function internetMode(value: string | undefined): InternetCheckMode {
   throw new Error(`INTERNET_CHECK must be always, dns or offline, got "${value}"`);
 }
 
+function list(value: string): string[] {
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
 export function loadCloudSettings(env: Env = process.env): CloudSettings {
   const mailDemoUser = env.MAIL_DEMO_USER || demo.mailUser;
   const mailDemoPassword = env.MAIL_DEMO_PASSWORD || demo.mailPassword;
@@ -110,6 +121,8 @@ export function loadCloudSettings(env: Env = process.env): CloudSettings {
   const dataDir = env.DATA_DIR || path.join(packageRoot, '.data');
   return {
     host: env.HOST || '127.0.0.1',
+    allowNonLoopback: env.ALLOW_NON_LOOPBACK === '1' || env.ALLOW_NON_LOOPBACK === 'true',
+    allowedHosts: list(env.ALLOWED_HOSTS ?? ''),
     port: int(env.PORT, 8080, 'PORT'),
     dataDir: dataDir === ':memory:' ? dataDir : path.resolve(dataDir),
     pushServerKey: env.PUSH_SERVER_KEY || demo.pushServerKey,
@@ -125,10 +138,7 @@ export function loadCloudSettings(env: Env = process.env): CloudSettings {
     internetCheck: internetMode(env.INTERNET_CHECK),
     testEndpoints: env.TEST_ENDPOINTS === '1' || env.TEST_ENDPOINTS === 'true',
     staticDir: path.resolve(env.STATIC_DIR || path.join(packageRoot, '..', 'app', 'dist')),
-    corsOrigins: (env.CORS_ORIGINS ?? 'http://127.0.0.1:5173,http://localhost:5173')
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean),
+    corsOrigins: list(env.CORS_ORIGINS ?? 'http://127.0.0.1:5173,http://localhost:5173'),
     mailDemoUser,
     mailDemoPassword,
     remoteConfig,

@@ -48,6 +48,25 @@ import {
 
 // Supervisor pages guard themselves: without a supervisor logged in they open the login hub.
 routes['supervisor-data'] = () => createElement(SupervisorHome);
+
+import {
+  SupervisorApprovalDetailPage,
+  SupervisorApprovalListPage,
+  SupervisorNotificationListPage,
+  SupervisorSessionList,
+} from '../views/pages/lazy_pages';
+import { SupervisorOnly } from './utils/supervisor_only';
+
+const supervisorOnly = (page: ReactElement): ReactElement =>
+  createElement(SupervisorOnly, null, page);
+
+routes['supervisor-approval-list-page'] = () =>
+  supervisorOnly(createElement(SupervisorApprovalListPage));
+routes['supervisor-approval-detail-page'] = () =>
+  supervisorOnly(createElement(SupervisorApprovalDetailPage, {}));
+routes['/supervisor-notification-list-page'] = () =>
+  supervisorOnly(createElement(SupervisorNotificationListPage));
+routes['supervisor_session_list'] = () => supervisorOnly(createElement(SupervisorSessionList));
 routes['supporter_sign_up_page'] = () =>
   createElement(SupporterSignUpPage, { isEdit: false, id: '0' });
 routes['supervisor_sign_up_page'] = () => createElement(SupervisorSignUpPage);

@@ -105,6 +105,61 @@ describe('a chat request', () => {
   });
 });
 
+describe('a request that nobody can answer any more', () => {
+  const NOW = 1_700_000_100_000;
+  it.each([
+    ['21 seconds old', String(NOW - 21_000), true],
+    ['without a request time', '', true],
+    ['19 seconds old', String(NOW - 19_000), false],
+  ])('no longer holds the supporter when %s (%s): %s', async (_l, askedAt, replaced) => {
+    await db.set(DOC, { ...requested, userSelectedTime: askedAt });
+    const taken = await supporters.requestChat('2001', 'C2', 'u2', 'B', String(NOW));
+    expect(taken).toBe(replaced ? 'C2' : null);
+    expect(await doc()).toMatchObject(
+      replaced
+        ? { isWaiting: false, messageUID: 'C2', chatUserId: 'u2', userSelectedTime: String(NOW) }
+        : { messageUID: 'C1', chatUserId: 'u1', userSelectedTime: askedAt },
+    );
+    if (replaced) {
+      // the old request can no longer be accepted, nor take the new one back
+      expect(await supporters.changeAcceptedUserStatus('2001', 'C1', message())).toBe(false);
+      expect(await supporters.withdrawRequest('2001', 'C1', 'u1')).toBe('gone');
+    }
+  });
+
+  it('never replaces a running chat, however old its request', async () => {
+    await db.set(DOC, { ...accepted, userSelectedTime: '1' });
+    expect(await supporters.requestChat('2001', 'C2', 'u2', 'B', String(NOW))).toBeNull();
+    expect(await doc()).toMatchObject({ messageUID: 'C1', isAcceptedUser: true });
+  });
+});
+
+describe('one chat id per chat', () => {
+  const T = '1700000000000';
+  const other = 'users/s2';
+
+  it('a request whose millisecond is taken by a chat record takes the next free one', async () => {
+    await db.set(`messages/${T}`, { chatId: T, userId: 'u9' });
+    await db.set('messages/1700000000001', { chatId: '1700000000001', userId: 'u8' });
+    await db.set(DOC, idle);
+    expect(await supporters.requestChat('2001', T, 'u1', 'A', '17')).toBe('1700000000002');
+    expect((await doc())?.messageUID).toBe('1700000000002');
+  });
+
+  it('of two requests in one millisecond accepted by two supporters, only one gets the record', async () => {
+    await db.set(DOC, idle);
+    await db.set(other, { ...idle, id: '2002' });
+    expect(await supporters.requestChat('2001', T, 'u1', 'A', '17')).toBe(T);
+    expect(await supporters.requestChat('2002', T, 'u2', 'B', '17')).toBe(T);
+    const first = new Message(T, 'u1', '2001', 'Aung Aung', 'A', '1700000005000');
+    const second = new Message(T, 'u2', '2002', 'Zaw', 'B', '1700000005001');
+    expect(await supporters.changeAcceptedUserStatus('2001', T, first)).toBe(true);
+    expect(await supporters.changeAcceptedUserStatus('2002', T, second)).toBe(false);
+    expect(await doc(`messages/${T}`)).toMatchObject({ userId: 'u1', supporterId: '2001' });
+    expect(await doc(other)).toMatchObject({ isAcceptedUser: false });
+  });
+});
+
 describe('accepting a request', () => {
   it('accepts the pending request and writes its chat record in the same commit', async () => {
     await db.set(DOC, requested);
@@ -272,10 +327,13 @@ describe('the end of a chat', () => {
     });
   });
 
-  it('never ends another chat or a newer request', async () => {
-    const newer = { ...requested, messageUID: 'C2', chatUserId: 'u2' };
+  it.each([
+    ['a newer pending request', { ...requested, messageUID: 'C2', chatUserId: 'u2' }],
+    ['the next chat, running', { ...accepted, messageUID: 'C2', chatUserId: 'u2' }],
+  ])('never ends %s', async (_l, newer) => {
     await db.set(DOC, newer);
     expect(await chats.endChatSession('2001', false, true, 'C1')).toBe(true);
+    expect(await chats.endChatSession('2001', true, false, 'C1')).toBe(true);
     expect(await doc()).toEqual(newer);
   });
 
@@ -339,20 +397,28 @@ describe('presence', () => {
 
 describe('the stale-request clean-up', () => {
   const NOW = 1_700_000_100_000;
-  it.each([
-    ['26 seconds old', NOW - 26_000, ''],
-    ['25.9 seconds old', NOW - 25_900, String(NOW - 25_900)],
-    ['in the future', NOW + 5_000, String(NOW + 5_000)],
-  ])('a request time %s', async (_l, at, expected) => {
+  const kept = (at: number): DocData => ({ userSelectedTime: String(at), isWaiting: false });
+  it.each<[string, DocData, number, DocData]>([
+    [
+      'a pending request 26 seconds old is taken back',
+      requested,
+      NOW - 26_000,
+      { isWaiting: true, messageUID: '', chatUserId: '', userSelectedTime: '' },
+    ],
+    [
+      'a running chat requested 26 seconds ago keeps its chat',
+      accepted,
+      NOW - 26_000,
+      { isWaiting: false, isAcceptedUser: true, messageUID: 'C1', userSelectedTime: '' },
+    ],
+    ['a pending request 25.9 seconds old stays', requested, NOW - 25_900, kept(NOW - 25_900)],
+    ['a request dated in the future stays', requested, NOW + 5_000, kept(NOW + 5_000)],
+  ])('%s', async (_l, start, at, expected) => {
     clock.offsetMs = NOW - Date.now();
-    await db.set(DOC, { ...requested, userSelectedTime: String(at) });
+    await db.set(DOC, { ...start, userSelectedTime: String(at) });
     await chats.updateUserSelectedTime('2001');
     await new Promise((r) => setTimeout(r, 30));
-    expect(await doc()).toMatchObject({
-      userSelectedTime: expected,
-      isWaiting: false,
-      messageUID: 'C1',
-    });
+    expect(await doc()).toMatchObject(expected);
   });
 
   it('asks no network time for an empty request time', async () => {

@@ -48,6 +48,16 @@ export class SupporterChatController {
     );
   }
 
+  requestChat(
+    id: string,
+    chatId: string,
+    userId: string,
+    userName: string,
+    requestTime: string,
+  ): Promise<string | null> {
+    return this.model.requestChat(id, chatId, userId, userName, requestTime);
+  }
+
   withdrawRequest(id: string, chatId: string, userId: string): Promise<WithdrawOutcome> {
     return this.model.withdrawRequest(id, chatId, userId);
   }

@@ -29,6 +29,13 @@ describe('the chat record', () => {
     expect((await db.getDoc('messages/C9')).exists).toBe(false);
   });
 
+  it('keeps the first end time: a late end answers done and dates nothing again', async () => {
+    await chats.startChat(new Message('C1', 'u1', '2001', 'A', 'B', '1'));
+    expect(await chats.updateEndTime('C1', '900001')).toBe(true);
+    expect(await chats.updateEndTime('C1', '900777')).toBe(true);
+    expect((await db.getDoc('messages/C1')).data?.endTime).toBe('900001');
+  });
+
   it('keeps the feeling, review and topics', async () => {
     await chats.startChat(new Message('C1', 'u1', '2001', 'A', 'B', '1'));
     expect(await chats.updateEndTime('C1', '900001')).toBe(true);

@@ -1,14 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeNetworkTime } from '../test/fakes';
+import { until } from '../test/until';
 import { RoleListController } from '../controllers/role_list_controller';
 import { installPorts, resetPorts } from '../platform';
 import { DatabaseError, type DatabasePort } from '../platform/database';
 import { createInProcessDatabase } from '../test/in_process_database';
 
 let db: DatabasePort;
+let time: FakeNetworkTime;
 
 beforeEach(() => {
   ({ db } = createInProcessDatabase());
-  installPorts({ database: db });
+  time = new FakeNetworkTime();
+  installPorts({ database: db, networkTime: time });
 });
 
 afterEach(() => resetPorts());
@@ -49,5 +53,47 @@ describe('the roles offered to the supporter form', () => {
       },
     });
     await expect(RoleListController.instance().getRoleDropDownData()).rejects.toThrow('offline');
+  });
+});
+
+describe('keeping the role list', () => {
+  const roles = RoleListController.instance();
+  const names = async () =>
+    (await roles.getRoleDropDownData()).map((r) => [r.id, r.roleName, r.roleNameSmall]);
+
+  it('keeps both of two roles added in the same millisecond', async () => {
+    const frozen = Date.now();
+    time.offsetMs = 0;
+    const realNow = Date.now;
+    Date.now = () => frozen;
+    try {
+      await roles.addRole('Mentor');
+      await roles.addRole('Night Shift');
+    } finally {
+      Date.now = realNow;
+    }
+    await until(async () =>
+      expect(await names()).toEqual([
+        [frozen, 'Mentor', 'mentor'],
+        [frozen + 1, 'Night Shift', 'night shift'],
+      ]),
+    );
+    expect((await db.getDoc(`roles/${frozen + 1}`)).exists).toBe(true);
+  });
+
+  it('counts a name taken in any case, and renames every document of the id only', async () => {
+    await db.set('roles/1', role(1, 'Peer Listener'));
+    await db.set('roles/x', role(1, 'Peer Listener'));
+    await db.set('roles/2', role(2, 'Counsellor'));
+    expect(await roles.isValidRoleName('peer listener')).toBe(false);
+    expect(await roles.isValidRoleName(' peer listener')).toBe(true);
+    await roles.editRole(1, 'Listener');
+    await until(async () =>
+      expect(await names()).toEqual([
+        [1, 'Listener', 'listener'],
+        [1, 'Listener', 'listener'],
+        [2, 'Counsellor', 'counsellor'],
+      ]),
+    );
   });
 });

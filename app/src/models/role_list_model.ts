@@ -1,6 +1,11 @@
 // The role list (collection `roles`): the names a supporter account can be given.
+import { DateUtil } from '../common/utils/date_util';
 import { platform } from '../platform';
+import type { DocSnapshot, LiveQuery } from './live_query';
 import { Role } from './vo/role';
+
+/** How many later ids a new role tries when its own is already taken. */
+const kMaxIdTries = 20;
 
 export class RoleListModel {
   private static shared: RoleListModel | null = null;
@@ -30,6 +35,59 @@ export class RoleListModel {
       }
     }
     return roles;
+  }
+
+  /** Every role, live, in ascending id. */
+  async getRoleList(): Promise<LiveQuery<DocSnapshot[]>> {
+    return (onNext, onError) =>
+      platform.database.watchQuery(
+        { collection: 'roles', orderBy: [{ field: 'id', direction: 'asc' }] },
+        onNext,
+        onError,
+      );
+  }
+
+  /** True when no role has this lower-case name; fails when the read fails. */
+  async isValidRoleName(nameSmall: string): Promise<boolean> {
+    const docs = await platform.database.getDocs({
+      collection: 'roles',
+      where: [{ field: 'roleNameSmall', value: nameSmall }],
+    });
+    return docs.length === 0;
+  }
+
+  /**
+   * Adds the role under network time as its id, and answers once the write is issued. The
+   * document is created only where none exists, so two roles added in the same millisecond
+   * both stay: the later takes the next free id.
+   */
+  async addRole(roleName: string): Promise<boolean> {
+    const first = (await DateUtil.getServerDateTime()).getTime();
+    void platform.database
+      .runTransaction(async (tx) => {
+        for (let id = first; id < first + kMaxIdTries; id++) {
+          const path = `roles/${id}`;
+          if ((await tx.get(path)).exists) continue;
+          tx.set(path, { id, roleName, roleNameSmall: roleName.toLowerCase() });
+          return;
+        }
+        throw new Error(`no free role id from ${first}`);
+      })
+      .catch((error: unknown) => console.log('error: ' + String(error)));
+    return true;
+  }
+
+  /** Renames every role document with this id; completes once the updates are issued. */
+  async editRole(id: number, roleName: string): Promise<void> {
+    const docs = await platform.database.getDocs({
+      collection: 'roles',
+      where: [{ field: 'id', value: id }],
+    });
+    for (const doc of docs) {
+      platform.database
+        .update(doc.path, { roleName, roleNameSmall: roleName.toLowerCase() })
+        .catch((error: unknown) => console.log('error: ' + String(error)));
+    }
   }
 }
 

@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import type { DocData, DocSnapshot, Transaction } from '../platform/database';
 import type { Message } from './vo/message';
 import type { LiveQuery } from './live_query';
-import { chatRecordFields } from './user_chat_model';
+import { chatRecordFields, withdrawnRequestFields } from './user_chat_model';
 
 /** What a guarded write did. */
 export type GuardedOutcome =
@@ -13,6 +13,12 @@ export type GuardedOutcome =
   | { kind: 'refused'; data: DocData }
   | { kind: 'no-document' }
   | { kind: 'failed'; error: unknown };
+
+/** How long a help-seeker waits for an answer; a request older than this is dead. */
+export const kRequestWaitLimitSeconds = 20;
+
+/** How many later millisecond ids a request tries when its chat id is already taken. */
+const FREE_ID_TRIES = 50;
 
 /** The time-out's answer: the waiting page goes on only when it knows what happened. */
 export type WithdrawOutcome = 'withdrawn' | 'accepted' | 'gone' | 'failed';
@@ -32,6 +38,23 @@ export function canTakeRequest(d: DocData): boolean {
 /** The request with this chat id is pending, not yet accepted. */
 export function isPendingRequest(d: DocData, chatId: string): boolean {
   return !isWaitingField(d) && d.isAcceptedUser !== true && d.messageUID === chatId;
+}
+
+/**
+ * A pending request that nobody can answer any more: its help-seeker stopped waiting (by the
+ * request time, network time `nowMs`), or it carries no readable request time at all. It
+ * must not hold the supporter: a new request may take its place.
+ */
+export function isStaleRequest(d: DocData, nowMs: number): boolean {
+  if (isWaitingField(d) || d.isAcceptedUser === true) return false;
+  const asked = typeof d.userSelectedTime === 'string' ? Number(d.userSelectedTime) : NaN;
+  if (d.userSelectedTime === '' || !Number.isFinite(asked)) return true;
+  return nowMs - asked > kRequestWaitLimitSeconds * 1000;
+}
+
+/** The millisecond id after `chatId`, still decimal text. */
+export function nextChatId(chatId: string): string {
+  return (BigInt(chatId) + 1n).toString();
 }
 
 /** The chat with this chat id is accepted and running. */
@@ -135,26 +158,82 @@ export class SupporterChatModel {
    */
   async changeAcceptedUserStatus(id: string, chatId: string, message: Message): Promise<boolean> {
     if (message.chatId !== chatId) throw new Error('the chat record must carry the chat id');
-    const outcome = await this.guardedUpdate(
-      id,
-      (d) =>
-        isPendingRequest(d, chatId)
-          ? {
-              isAcceptedUser: true,
-              isAvailability: false,
-              endChatSession: false,
-              messageUID: chatId,
-            }
-          : null,
-      (tx) => tx.set(`messages/${chatId}`, chatRecordFields(message)),
-    );
-    return outcome.kind === 'updated';
+    const docs = await this.findAccounts(id);
+    const first = docs[0];
+    if (!first) return false;
+    const recordPath = `messages/${chatId}`;
+    try {
+      return await platform.database.runTransaction(async (tx) => {
+        const snap = await tx.get(first.path);
+        if (!snap.exists || !snap.data || !isPendingRequest(snap.data, chatId)) return false;
+        // Another chat already has this id: its record and lines are never shared.
+        if ((await tx.get(recordPath)).exists) return false;
+        tx.update(first.path, {
+          isAcceptedUser: true,
+          isAvailability: false,
+          endChatSession: false,
+          messageUID: chatId,
+        });
+        tx.set(recordPath, chatRecordFields(message));
+        return true;
+      });
+    } catch (error) {
+      logError(error);
+      return false;
+    }
   }
 
   /**
-   * The request (waiting false) and the decline (waiting true). A request is written only to
-   * an idle, online, available, logged-in supporter, so of two users tapping at once exactly
-   * one gets it; a decline only while the request `expectedChatId` is still pending.
+   * The request: written only to an idle, online, available, logged-in supporter (or over a
+   * stale request), so of two users tapping at once exactly one gets it. A chat id that an
+   * existing chat record already holds is moved on to the next free millisecond. Answers the
+   * chat id the request took, or null when it was not written.
+   */
+  async requestChat(
+    id: string,
+    chatId: string,
+    userId: string,
+    userName: string,
+    requestTime: string,
+  ): Promise<string | null> {
+    const docs = await this.findAccounts(id);
+    const first = docs[0];
+    if (!first) return null;
+    const nowMs = Number(requestTime);
+    try {
+      return await platform.database.runTransaction(async (tx) => {
+        const snap = await tx.get(first.path);
+        const d = snap.data;
+        if (!snap.exists || !d) throw new Error(`no document at ${first.path}`);
+        const idle = isWaitingField(d) || isStaleRequest(d, nowMs);
+        if (!idle || d.isOnline !== true || d.isAvailability !== true || d.isLogout === true) {
+          return null;
+        }
+        let taken = chatId;
+        for (let i = 0; (await tx.get(`messages/${taken}`)).exists; i++) {
+          if (i === FREE_ID_TRIES) throw new Error(`no free chat id after ${chatId}`);
+          taken = nextChatId(taken);
+        }
+        tx.update(first.path, {
+          isWaiting: false,
+          messageUID: taken,
+          chatUserId: userId,
+          chatUserName: userName,
+          userSelectedTime: requestTime,
+          isAcceptedUser: false,
+          endChatSession: false,
+        });
+        return taken;
+      });
+    } catch (error) {
+      logError(error);
+      return null;
+    }
+  }
+
+  /**
+   * The request (waiting false, see requestChat) and the decline (waiting true): a decline is
+   * written only while the request `expectedChatId` is still pending.
    */
   async changeWaitingStatus(
     id: string,
@@ -165,6 +244,9 @@ export class SupporterChatModel {
     requestTime: string,
     expectedChatId?: string,
   ): Promise<boolean> {
+    if (!waiting) {
+      return (await this.requestChat(id, chatId, userId, userName, requestTime)) !== null;
+    }
     const fields: DocData = {
       isWaiting: waiting,
       messageUID: chatId,
@@ -174,14 +256,13 @@ export class SupporterChatModel {
       isAcceptedUser: false,
       endChatSession: false,
     };
-    if (waiting && expectedChatId === undefined) {
+    if (expectedChatId === undefined) {
       throw new Error('a decline must name the request it declines');
     }
-    const outcome = await this.guardedUpdate(id, (d) => {
-      if (!waiting) return canTakeRequest(d) ? fields : null;
-      return isPendingRequest(d, expectedChatId ?? '') ? fields : null;
-    });
-    if (outcome.kind === 'no-document') return waiting;
+    const outcome = await this.guardedUpdate(id, (d) =>
+      isPendingRequest(d, expectedChatId) ? fields : null,
+    );
+    if (outcome.kind === 'no-document') return true;
     return outcome.kind === 'updated';
   }
 
@@ -191,17 +272,7 @@ export class SupporterChatModel {
    */
   async withdrawRequest(id: string, chatId: string, userId: string): Promise<WithdrawOutcome> {
     const outcome = await this.guardedUpdate(id, (d) =>
-      isPendingRequest(d, chatId) && d.chatUserId === userId
-        ? {
-            isWaiting: true,
-            messageUID: '',
-            chatUserId: '',
-            chatUserName: '',
-            userSelectedTime: '',
-            isAcceptedUser: false,
-            endChatSession: false,
-          }
-        : null,
+      isPendingRequest(d, chatId) && d.chatUserId === userId ? withdrawnRequestFields : null,
     );
     switch (outcome.kind) {
       case 'updated':

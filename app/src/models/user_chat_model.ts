@@ -30,6 +30,17 @@ export function chatRecordFields(message: Message): DocData {
   };
 }
 
+/** The supporter's document with no request on it. */
+export const withdrawnRequestFields: DocData = {
+  isWaiting: true,
+  messageUID: '',
+  chatUserId: '',
+  chatUserName: '',
+  userSelectedTime: '',
+  isAcceptedUser: false,
+  endChatSession: false,
+};
+
 function logError(error: unknown): void {
   console.log(`error: ${String(error)}`);
 }
@@ -101,8 +112,25 @@ export class UserChatModel {
     }
   }
 
-  updateEndTime(chatId: string, endTime: string): Promise<boolean> {
-    return this.updateRecord(chatId, { endTime });
+  /**
+   * Dates the end of the chat once: a later end (the second Finish, the other phone's time
+   * limit) answers done and keeps the first end time.
+   */
+  async updateEndTime(chatId: string, endTime: string): Promise<boolean> {
+    const path = `messages/${chatId}`;
+    try {
+      return await platform.database.runTransaction(async (tx) => {
+        const snap = await tx.get(path);
+        if (!snap.exists) throw new Error(`no chat record ${chatId}`);
+        const stored = snap.data?.endTime;
+        if (typeof stored === 'string' && stored !== '') return true;
+        tx.update(path, { endTime });
+        return true;
+      });
+    } catch (error) {
+      logError(error);
+      return false;
+    }
   }
 
   userFeedback(chatId: string, value: number): Promise<boolean> {
@@ -165,8 +193,9 @@ export class UserChatModel {
   }
 
   /**
-   * Clears the request time of a request more than 25 whole seconds old. The pending request
-   * itself stays. Fails on a request time that is not a number.
+   * A request more than 25 whole seconds old: a pending one is taken back (its help-seeker
+   * has long stopped waiting, and it must not hold the supporter), otherwise only its request
+   * time is cleared. Fails on a request time that is not a number.
    */
   async updateUserSelectedTime(supporterId: string): Promise<void> {
     const docs = await platform.database.getDocs({
@@ -180,13 +209,14 @@ export class UserChatModel {
     const requested = DateUtil.getDateTimeFromMilliSeconds(stored);
     const seconds = Math.trunc((now.getTime() - requested.getTime()) / 1000);
     if (seconds <= STALE_REQUEST_SECONDS) return;
-    // Only the time read is cleared: a newer request written meanwhile keeps its own.
+    // Only the request read is cleared: a newer request written meanwhile keeps its own.
     void platform.database
       .runTransaction(async (tx) => {
         const snap = await tx.get(first.path);
-        if (snap.data?.userSelectedTime === stored) {
-          tx.update(first.path, { userSelectedTime: '' });
-        }
+        const d = snap.data;
+        if (!d || d.userSelectedTime !== stored) return;
+        const pending = d.isWaiting === false && d.isAcceptedUser !== true;
+        tx.update(first.path, pending ? withdrawnRequestFields : { userSelectedTime: '' });
       })
       .catch(logError);
   }

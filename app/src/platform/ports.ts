@@ -11,6 +11,7 @@ import type { OrientationPort } from './orientation';
 import type { PushClientPort } from './push_client';
 import type { PushSenderTransportPort } from './push_sender';
 import type { RemoteConfigPort } from './remote_config';
+import type { RouteRequestPort } from './route_requests';
 import type { SmtpTransportPort } from './smtp';
 import type { WakeLockPort } from './wake_lock';
 
@@ -30,4 +31,5 @@ export interface Ports {
   wakeLock: WakeLockPort;
   orientation: OrientationPort;
   appLifecycle: AppLifecyclePort;
+  routeRequests: RouteRequestPort;
 }

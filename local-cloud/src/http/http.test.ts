@@ -16,9 +16,11 @@ function raw(
   method: string,
   pathname: string,
   body?: Buffer,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: cloud.port, method, path: pathname }, (res) => {
+    const options = { host: '127.0.0.1', port: cloud.port, method, path: pathname, headers };
+    const req = request(options, (res) => {
       let text = '';
       res.on('data', (c: Buffer) => (text += c.toString()));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
@@ -48,7 +50,7 @@ describe('HTTP input handling', () => {
     await new Promise<void>((resolve, reject) => {
       const socket = connect(cloud.port, '127.0.0.1', () => {
         socket.write(
-          'GET // HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n' +
+          'GET // HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n' +
             'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
         );
       });
@@ -95,9 +97,12 @@ describe('requests from web pages of other sites', () => {
   });
 
   it.each(['/db', '/push'])('refuses their sockets on %s', async (pathname) => {
-    const open = (origin?: string) =>
+    const open = (origin?: string, host?: string) =>
       new Promise<boolean>((resolve) => {
-        const ws = new WebSocket(`ws://127.0.0.1:${cloud.port}${pathname}`, { origin });
+        const ws = new WebSocket(`ws://127.0.0.1:${cloud.port}${pathname}`, {
+          origin,
+          headers: host ? { host } : {},
+        });
         ws.on('open', () => {
           ws.close();
           resolve(true);
@@ -107,5 +112,31 @@ describe('requests from web pages of other sites', () => {
     expect(await open(evil)).toBe(false);
     expect(await open(cloud.url)).toBe(true);
     expect(await open()).toBe(true);
+    // a rebound page: its own name as Origin and Host alike
+    const rebound = `rebound.example:${cloud.port}`;
+    expect(await open(`http://${rebound}`, rebound)).toBe(false);
+    expect(await open(`http://localhost:${cloud.port}`, `localhost:${cloud.port}`)).toBe(true);
+  });
+
+  it('refuses every request of a page renamed to the cloud (DNS rebinding)', async () => {
+    await raw('POST', '/__test/write', Buffer.from('{"path":"users/r","data":{"a":1}}'));
+    const rebound = `rebound.example:${cloud.port}`;
+    const asRebound = { host: rebound, origin: `http://${rebound}` };
+    const read = await raw('GET', '/__test/doc?path=users/r', undefined, asRebound);
+    expect(read.status).toBe(403);
+    expect(read.text).not.toContain('"a"');
+    const body = Buffer.from('{"path":"users/r","data":{"a":2}}');
+    expect((await raw('POST', '/__test/write', body, asRebound)).status).toBe(403);
+    expect((await raw('GET', '/', undefined, { host: rebound })).status).toBe(403);
+    const own = await raw('GET', '/__test/doc?path=users/r', undefined, {
+      host: `localhost:${cloud.port}`,
+    });
+    expect(JSON.parse(own.text)).toMatchObject({ exists: true, data: { a: 1 } });
+  });
+});
+
+describe('the listening address', () => {
+  it('is refused beyond loopback unless the operator says so', async () => {
+    await expect(startTestCloud({ host: '0.0.0.0' })).rejects.toThrow(/ALLOW_NON_LOOPBACK/);
   });
 });

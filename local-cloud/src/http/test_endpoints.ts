@@ -6,9 +6,13 @@
 //   GET  /__test/query?collection=&field=&value=[&type=string|number|boolean]   {docs}
 //   POST /__test/write {path, data}          sets a document
 //   GET  /__test/crashes                     {reports}
+//   POST /__test/account-request {name, email, password[, age, gender]}
+//        files an account request as the outside system would: a new supporter account,
+//        its request, its notice and a push to the supervisors; answers {supporterId, approvalId}
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RemoteConfigValues } from '../config/remote_config';
 import type { CrashSink } from '../crash/crash_sink';
+import type { OutsideWriter } from '../outside/outside_writer';
 import type { DocData, DocumentStore, Json } from '../store';
 import type { TimeResponder } from '../time/time_responder';
 import { HttpError, isObject, readJsonObject, requireString, sendJson } from './body';
@@ -19,6 +23,7 @@ export interface TestContext {
   timeResponder: TimeResponder | null;
   remoteConfig: RemoteConfigValues;
   crashes: CrashSink;
+  outside: OutsideWriter;
 }
 
 function queryValue(url: URL): Json {
@@ -101,6 +106,27 @@ export async function handleTestEndpoint(
       const data = body.data as DocData;
       asBadRequest(() => ctx.store.set(path, data));
       return sendJson(res, 200, { ok: true });
+    }
+    case 'POST /__test/account-request': {
+      const body = await readJsonObject(req);
+      const name = requireString(body, 'name');
+      const email = requireString(body, 'email');
+      const password = requireString(body, 'password');
+      if (!name.trim() || !password) throw new HttpError(400, 'name and password are required');
+      if (body.age !== undefined && !Number.isInteger(body.age)) {
+        throw new HttpError(400, 'age must be a whole number');
+      }
+      if (body.gender !== undefined && typeof body.gender !== 'string') {
+        throw new HttpError(400, 'gender must be a text');
+      }
+      const filed = ctx.outside.fileAccountRequest({
+        name,
+        email,
+        password,
+        age: body.age as number | undefined,
+        gender: body.gender as string | undefined,
+      });
+      return sendJson(res, 200, filed);
     }
     case 'GET /__test/crashes':
       return sendJson(res, 200, { reports: ctx.crashes.reports });

@@ -2,21 +2,33 @@
 // collection is empty, so a store from an earlier run gains collections added later and
 // keeps what people changed in the others.
 import type { DocumentStore } from '../store';
+import { announcementsSeed, approvalsSeed, requestAccounts, requestLogins } from './requests';
 import { resourceDirectorySeed } from './resource_directory';
 import { rolesSeed } from './roles';
 import type { CollectionSeed } from './seed_types';
 import { stressAssessmentSeed } from './stress_assessment';
 import { supervisorsSeed } from './supervisors';
-import { usersSeed } from './users';
+import { chatLineSeeds, sessionsSeed } from './sessions';
+import { demoLogins as accountLogins, usersSeed } from './users';
 
-export { demoLogins } from './users';
+export const demoLogins = [...accountLogins, ...requestLogins];
 export { unclaimedSupervisorIds } from './supervisors';
 export type { CollectionSeed } from './seed_types';
 
+// The requesting supporters' accounts are users too, seeded with the others.
+const allUsersSeed: CollectionSeed = {
+  collection: usersSeed.collection,
+  docs: [...usersSeed.docs, ...requestAccounts],
+};
+
 export const collectionSeeds: CollectionSeed[] = [
-  usersSeed,
+  allUsersSeed,
   supervisorsSeed,
   rolesSeed,
+  approvalsSeed,
+  announcementsSeed,
+  sessionsSeed,
+  ...chatLineSeeds,
   stressAssessmentSeed,
   resourceDirectorySeed,
 ];

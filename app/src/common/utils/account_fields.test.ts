@@ -39,6 +39,21 @@ describe('password digest', () => {
     expect(digestsEqual(undefined, d)).toBe(false);
     expect(digestsEqual(null, null)).toBe(false);
   });
+
+  // The first-password reset relies on this comparison alone.
+  const d = computeMD5Hash('x');
+  const at = (i: number, c: string) => d.slice(0, i) + c + d.slice(i + 1);
+  const other = (c: string) => (c === '0' ? '1' : '0');
+  it.each([
+    ['the first character', d, at(0, other(d[0]))],
+    ['the second character', d, at(1, other(d[1]))],
+    ['a middle character', d, at(16, other(d[16]))],
+    ['the last character', d, at(31, other(d[31]))],
+    ['two characters whose differences cancel out', 'ab' + d.slice(2), 'ba' + d.slice(2)],
+  ])('tells apart digests that differ only in %s', (_l, one, changed) => {
+    expect(digestsEqual(one, changed)).toBe(false);
+    expect(digestsEqual(changed, one)).toBe(false);
+  });
 });
 
 describe('field checks', () => {

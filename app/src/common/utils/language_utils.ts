@@ -22,10 +22,29 @@ export function pickText<T>(language: string | null | undefined, en: T, uni: T, 
 export class LanguageUtils {
   private static shared: LanguageUtils | null = null;
 
-  /** the current language code; null until the start page restores it */
-  language: string | null = null;
+  private code: string | null = null;
+  private readonly listeners = new Set<(language: string | null) => void>();
 
   private constructor() {}
+
+  /** the current language code; null until the start page restores it */
+  get language(): string | null {
+    return this.code;
+  }
+
+  set language(code: string | null) {
+    if (code === this.code) return;
+    this.code = code;
+    for (const listener of this.listeners) listener(code);
+  }
+
+  /** Calls `listener` with each new language code; answers the function that stops it. */
+  onChange(listener: (language: string | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
 
   static instance(): LanguageUtils {
     LanguageUtils.shared ??= new LanguageUtils();

@@ -18,6 +18,7 @@ import { CapacitorOrientation } from './orientation';
 import { FirebasePushClient } from './push_client';
 import { NativePushSender } from './push_sender';
 import { FirebaseRemoteConfig } from './remote_config';
+import { CapacitorRouteRequests } from './route_requests';
 import { CapacitorWakeLock } from './wake_lock';
 
 export async function createFirebasePorts(s: AppSettings): Promise<Ports> {
@@ -43,5 +44,6 @@ export async function createFirebasePorts(s: AppSettings): Promise<Ports> {
     wakeLock: new CapacitorWakeLock(),
     orientation: new CapacitorOrientation(),
     appLifecycle: new CapacitorAppLifecycle(() => deviceInfo.platform()),
+    routeRequests: new CapacitorRouteRequests(),
   };
 }

@@ -5,7 +5,7 @@ import { DocumentStore, attachStoreSocket, type StoreSocket } from '@solvane/loc
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { DocSnapshot } from '../database';
-import { LocalDatabase, type WebSocketConstructor } from './database';
+import { LocalDatabase, type LocalDatabaseOptions, type WebSocketConstructor } from './database';
 
 let server: Server;
 let store: DocumentStore;
@@ -30,12 +30,13 @@ afterEach(async () => {
   store.close();
 });
 
-function client(): LocalDatabase {
+function client(options: Partial<LocalDatabaseOptions> = {}): LocalDatabase {
   const db = new LocalDatabase({
     url,
     WebSocket: WebSocket as unknown as WebSocketConstructor,
     minReconnectDelayMs: 20,
     maxReconnectDelayMs: 100,
+    ...options,
   });
   clients.push(db);
   return db;
@@ -263,4 +264,88 @@ describe('local database over the store socket', () => {
       expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'invalid-argument' })),
     );
   });
+});
+
+describe('local database while the connection is down', () => {
+  it('re-opens a live stream whose connection dropped before the store confirmed it', async () => {
+    store.set('users/1', { isWaiting: true });
+    const db = client();
+    await db.getDoc('users/1'); // connected
+    const original = store.watchDoc.bind(store);
+    let dropped = false;
+    store.watchDoc = (path, callback) => {
+      if (!dropped) {
+        // the watch arrives, then the connection goes before any answer
+        dropped = true;
+        void endpoint.close().then(() => {
+          store.update('users/1', { isWaiting: false });
+          endpoint = attachStoreSocket(server, store);
+        });
+        return () => {};
+      }
+      return original(path, callback);
+    };
+    const seen: unknown[] = [];
+    const onError = vi.fn();
+    db.watchDoc('users/1', (s) => seen.push(s.data?.isWaiting), onError);
+    await vi.waitFor(() => expect(seen).toEqual([false]));
+    store.update('users/1', { isWaiting: true });
+    await vi.waitFor(() => expect(seen).toEqual([false, true]));
+    expect(dropped).toBe(true);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('fails one-time requests at once while it waits to reconnect', async () => {
+    const db = client({ minReconnectDelayMs: 60_000, maxReconnectDelayMs: 60_000 });
+    store.set('users/1', { a: 1 });
+    const seen: unknown[] = [];
+    db.watchDoc('users/1', (s) => seen.push(s.data?.a));
+    await vi.waitFor(() => expect(seen).toEqual([1]));
+    await endpoint.close();
+    endpoint = attachStoreSocket(server, store); // reachable again, but the back-off runs
+    await new Promise((r) => setTimeout(r, 50));
+    const started = performance.now();
+    await expect(db.getDoc('users/1')).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(db.getDocs({ collection: 'users' })).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
+  it(
+    'doubles its wait between attempts to reconnect, up to the limit',
+    { timeout: 20_000 },
+    async () => {
+      vi.spyOn(Math, 'random').mockReturnValue(0.5); // no jitter
+      const attempts: number[] = [];
+      server.on('request', (req) => {
+        if (req.headers.upgrade) attempts.push(performance.now());
+      });
+      const db = new LocalDatabase({
+        url,
+        WebSocket: WebSocket as unknown as WebSocketConstructor,
+        minReconnectDelayMs: 200,
+        maxReconnectDelayMs: 1600,
+      });
+      clients.push(db);
+      db.watchDoc('users/1', () => {});
+      await vi.waitFor(() => expect(store.getDoc('users/1').exists).toBe(false));
+      await new Promise((r) => setTimeout(r, 50));
+      await endpoint.close(); // every attempt is refused from now on
+      try {
+        await vi.waitFor(() => expect(attempts.length).toBeGreaterThanOrEqual(5), 15_000);
+      } finally {
+        vi.restoreAllMocks();
+      }
+      const gaps = attempts.slice(1).map((t, i) => t - attempts[i]);
+      // 400 → 800 → 1600 → 1600 (after the first retry at 200): each wait twice the last, capped
+      const ratios = gaps.slice(1, 4).map((g, i) => g / gaps[i]);
+      expect(gaps[0]).toBeGreaterThan(350);
+      expect(ratios[0]).toBeGreaterThan(1.5);
+      expect(ratios[0]).toBeLessThan(2.7);
+      expect(ratios[1]).toBeGreaterThan(1.5);
+      expect(ratios[1]).toBeLessThan(2.7);
+      expect(ratios[2]).toBeLessThan(1.35);
+    },
+  );
 });

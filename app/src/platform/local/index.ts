@@ -14,6 +14,7 @@ import { BrowserOrientation } from './orientation';
 import { LocalPushClient } from './push_client';
 import { FetchPushSender } from './push_sender';
 import { LocalRemoteConfig } from './remote_config';
+import { BrowserRouteRequests } from './route_requests';
 import { BridgeSmtpTransport } from './smtp';
 import { BrowserWakeLock } from './wake_lock';
 
@@ -34,5 +35,6 @@ export function createLocalPorts(s: AppSettings): Ports {
     wakeLock: new BrowserWakeLock(),
     orientation: new BrowserOrientation(),
     appLifecycle: new BrowserAppLifecycle(),
+    routeRequests: new BrowserRouteRequests(),
   };
 }

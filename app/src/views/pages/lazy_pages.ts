@@ -43,6 +43,22 @@ export const StressAssessmentResultPage = lazy(
   () => import('./stressassessment/stress_assessment_result_page'),
 );
 export const SupervisorHome = lazy(() => import('./supervisor/home/supervisor_home'));
+export const SupervisorApprovalListPage = lazy(
+  () => import('./supervisor/approval/supervisor_approval_list_page'),
+);
+export const SupervisorApprovalDetailPage = lazy(
+  () => import('./supervisor/approval/supervisor_approval_detail_page'),
+);
+export const SupervisorNotificationListPage = lazy(
+  () => import('./notifications/supervisor_notification_list_page'),
+);
+export const SupervisorSessionList = lazy(
+  () => import('./chat/supervisor/supervisor_session_list'),
+);
+export const SupervisorSessionDataChatHistory = lazy(
+  () => import('./chat/supervisor/supervisor_session_data_chat_history'),
+);
+export const RoleListPage = lazy(() => import('./role/role_list_page'));
 export const SupporterSignUpPage = lazy(() => import('./signup/supporter_signup'));
 export const SupervisorSignUpPage = lazy(() => import('./signup/supervisor_signup'));
 export const SupporterForgotPassword = lazy(

@@ -1,5 +1,6 @@
 // Shows one of the app's HTML texts with only the markup those texts use, and hands link taps
 // to the page (which decides between in-app targets such as "GO_DIRECTORY" and the launcher).
+// Its font is the language's, from the root (common/utils/language_font.ts).
 import DOMPurify from 'dompurify';
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
 import './widgets.css';
@@ -16,7 +17,6 @@ export interface HtmlTextViewProps {
   html: string;
   /** the tapped link's address; null for a link written without one */
   onLinkTap?: (href: string | null) => void;
-  fontFamily?: string;
   fontSize?: number;
   color?: string;
 }
@@ -24,7 +24,6 @@ export interface HtmlTextViewProps {
 export function HtmlTextView({
   html,
   onLinkTap,
-  fontFamily,
   fontSize,
   color,
 }: HtmlTextViewProps): ReactElement {
@@ -47,7 +46,7 @@ export function HtmlTextView({
     return () => element.removeEventListener('click', onClick);
   }, []);
 
-  const style: CSSProperties = { fontFamily, fontSize, color };
+  const style: CSSProperties = { fontSize, color };
   return (
     <div
       ref={ref}

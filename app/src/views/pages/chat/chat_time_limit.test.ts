@@ -84,20 +84,34 @@ describe('the end of a chat at its time limit', () => {
     expect(pendingNotices().map((n) => n.message)).toContain('No Internet Connection');
   });
 
-  it('says so when the supporter cannot be looked up', async () => {
+  it.each([
+    [
+      'the supporter cannot be looked up',
+      () =>
+        installPorts({
+          database: Object.assign(Object.create(db) as DatabasePort, {
+            getDocs: () => Promise.reject(new Error('unavailable')),
+          }),
+        }),
+    ],
+    // the end flags alone could be written: they must not be
+    ['the end time cannot be saved', () => db.delete(`messages/${CHAT}`)],
+  ])('says so, and leaves the chat running, when %s', async (_l, breakIt) => {
+    pageStack.setRoot(createElement('div'));
     const before = pendingNotices().length;
-    installPorts({
-      database: Object.assign(Object.create(db) as DatabasePort, {
-        getDocs: () => Promise.reject(new Error('unavailable')),
-      }),
-    });
+    await breakIt();
     expect(await endChatAtTimeLimit(chat(false))).toBe(false);
     expect(
       pendingNotices()
         .slice(before)
         .map((n) => n.message),
     ).toEqual(['Something wrong, please check your internet connection!']);
-    expect(await supporterDoc()).toMatchObject({ isAcceptedUser: true });
+    expect(await supporterDoc()).toMatchObject({
+      isAcceptedUser: true,
+      isWaiting: false,
+      isSessionTimeOut: false,
+    });
+    expect(pageStack.pages.map((p) => p.element.type)).not.toContain(ThankForChattingPage);
   });
 
   it('leaves a chat alone whose room went away while the time server was answering', async () => {

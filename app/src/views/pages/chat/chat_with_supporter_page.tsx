@@ -7,6 +7,7 @@ import { kDefaultChattingTimeOutLimit, Strings } from '../../../common/strings';
 import { DateUtil } from '../../../common/utils/date_util';
 import { showToast } from '../../../common/utils/overlays';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
+import { usePage } from '../../../common/navigation/page_stack';
 import { userChatController } from '../../../controllers/user_chat_controller';
 import type { DocSnapshot } from '../../../models/live_query';
 import { docText } from './doc_text';
@@ -89,6 +90,9 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
   const [isLoading, setIsLoading] = useState(isSupporter);
   const [dependencies] = useState(() => new Dependencies());
   const mounted = useRef(true);
+  // The host page (waiting page or home). A Finish answered after the person has left it
+  // (the time limit's thanks page, the feedback page) leaves them where they are.
+  const host = usePage();
 
   useEffect(() => {
     mounted.current = true;
@@ -184,8 +188,12 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
       supporterId: docText(document, 'id'),
       chatId: activeChat.messageId ?? '',
       isSupporter,
-      onSupporterEnded: goThankForSupport,
-      onUserEnded: goUserFeedbackPage,
+      onSupporterEnded: () => {
+        if (host.isTop) goThankForSupport();
+      },
+      onUserEnded: () => {
+        if (host.isTop) goUserFeedbackPage();
+      },
       writeError,
     });
   };

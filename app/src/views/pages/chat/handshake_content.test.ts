@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DocData, DocSnapshot } from '../../../platform/database';
-import { homeContent, waitingContent } from './handshake_content';
+import { homeContent, unseenEndKind, waitingContent } from './handshake_content';
 
 function snap(data: DocData): DocSnapshot[] {
   return [{ id: 's1', path: 'users/s1', exists: true, data }];
@@ -54,8 +54,47 @@ describe("the user's waiting page", () => {
       'waiting',
     ],
     ['a time-out after the chat', { ...ended, isSessionTimeOut: true }, true, 'timedOut'],
-    ["the user's own Finish", { ...ended, endChatSession: true }, true, 'waiting'],
-  ])('shows for %s: %s', (_l, data, chatShown, kind) => {
+    ["the user's own Finish", { ...ended, endChatSession: true }, true, 'endUnseen'],
+    // after the chat room, anything but this chat running is its end, seen or not
+    [
+      'the next request, the end missed',
+      { ...requested, messageUID: 'C2', chatUserId: 'u2' },
+      true,
+      'endUnseen',
+    ],
+    [
+      'the next chat, the end missed',
+      { ...accepted, messageUID: 'C2', chatUserId: 'u2' },
+      true,
+      'endUnseen',
+    ],
+    ['an idle supporter, the end missed', idle, true, 'endUnseen'],
+    ['a logged-out supporter', { ...accepted, isLogout: true }, true, 'endUnseen'],
+    ['its chat still running', accepted, true, 'chat'],
+  ] as [string, DocData, boolean, string][])('shows for %s: %s', (_l, data, chatShown, kind) => {
     expect(waitingContent(snap(data), 'u1', 'C1', chatShown).kind).toBe(kind);
+  });
+
+  it('after the chat room, no document at all is an end too; before it, a wait', () => {
+    expect(waitingContent([], 'u1', 'C1', true).kind).toBe('endUnseen');
+    expect(waitingContent([], 'u1', 'C1', false).kind).toBe('waiting');
+    expect(waitingContent(null, 'u1', 'C1', false).kind).toBe('waiting');
+  });
+
+  it.each([
+    [
+      'dated at the limit',
+      { startTime: '1000000', endTime: String(1000000 + 15 * 60_000) },
+      'timedOut',
+    ],
+    [
+      'ended early',
+      { startTime: '1000000', endTime: String(1000000 + 3 * 60_000) },
+      'endedBySupporter',
+    ],
+    ['without an end time', { startTime: '1000000', endTime: '' }, 'endedBySupporter'],
+    ['missing', undefined, 'endedBySupporter'],
+  ])('an unseen end of a record %s counts as %s', (_l, record, kind) => {
+    expect(unseenEndKind(record, 15)).toBe(kind);
   });
 });

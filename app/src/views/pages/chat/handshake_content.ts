@@ -1,6 +1,6 @@
 // What each host page shows for a delivery of the supporter's document: the first matching
 // rule wins. Both phones follow the same document, each from its own side.
-import type { DocSnapshot } from '../../../models/live_query';
+import type { DocData, DocSnapshot } from '../../../models/live_query';
 
 export type HomeContent =
   | { kind: 'card' }
@@ -26,11 +26,15 @@ export type WaitingContent =
   | { kind: 'waiting' }
   | { kind: 'chat'; doc: DocSnapshot }
   | { kind: 'endedBySupporter'; doc: DocSnapshot }
-  | { kind: 'timedOut'; doc: DocSnapshot };
+  | { kind: 'timedOut'; doc: DocSnapshot }
+  /** the chat has gone from the supporter's document without this phone seeing its end */
+  | { kind: 'endUnseen' };
 
 /**
- * The user's waiting page: it acts only on its own chat (this user, this chat id), and on the
- * end flags only after it has shown that chat.
+ * The user's waiting page: before the chat room has been shown it acts only on its own chat
+ * (this user, this chat id) and waits through anything else. Once shown, the chat runs only
+ * while the document says so; any other state (another chat, idle, logged out, no document)
+ * means this chat has ended, whether or not its end was seen.
  */
 export function waitingContent(
   docs: readonly DocSnapshot[] | null,
@@ -40,13 +44,32 @@ export function waitingContent(
 ): WaitingContent {
   const doc = docs?.[0];
   const d = doc?.data;
-  if (!doc || !d) return { kind: 'waiting' };
-  const own = d.chatUserId === userId && d.messageUID === chatId;
-  if (!own) return { kind: 'waiting' };
-  if (d.isAcceptedUser === true && d.isWaiting === false) return { kind: 'chat', doc };
-  if (chatShown && d.endChatSession === true && d.endBySupporter === true) {
-    return { kind: 'endedBySupporter', doc };
+  const own = !!d && d.chatUserId === userId && d.messageUID === chatId;
+  if (doc && d && own) {
+    if (d.isAcceptedUser === true && d.isWaiting === false && d.isLogout !== true) {
+      return { kind: 'chat', doc };
+    }
+    if (chatShown && d.endChatSession === true && d.endBySupporter === true) {
+      return { kind: 'endedBySupporter', doc };
+    }
+    if (chatShown && d.isSessionTimeOut === true) return { kind: 'timedOut', doc };
   }
-  if (chatShown && d.isSessionTimeOut === true) return { kind: 'timedOut', doc };
+  if (chatShown && docs !== null) return { kind: 'endUnseen' };
   return { kind: 'waiting' };
+}
+
+/**
+ * Which end an unseen end was, by the chat record: one dated at the time limit ran out, any
+ * other was ended by the other side.
+ */
+export function unseenEndKind(
+  record: DocData | null | undefined,
+  limitMinutes: number,
+): 'timedOut' | 'endedBySupporter' {
+  const start = Number(record?.startTime);
+  const end = Number(record?.endTime);
+  if (record?.endTime === '' || !Number.isFinite(start) || !Number.isFinite(end)) {
+    return 'endedBySupporter';
+  }
+  return end - start >= limitMinutes * 60_000 - 1000 ? 'timedOut' : 'endedBySupporter';
 }

@@ -58,13 +58,13 @@ export default function ChooseLanguagePage(): ReactElement {
               <IonRadio value={MYANMAR_ZGI} aria-label="Myanmar-Zawgyi" />
               <span>Myanmar-Zawgyi</span>
             </div>
-            <p className="language-caption zawgyi">ဤစာကိုဖတ္လို႔ရပါသလား။</p>
+            <p className="language-caption font-zawgyi">ဤစာကိုဖတ္လို႔ရပါသလား။</p>
             <hr className="language-divider" />
             <div className="language-choice">
               <IonRadio value={MYANMAR_UNI} aria-label="Myanmar-Unicode" />
               <span>Myanmar-Unicode</span>
             </div>
-            <p className="language-caption pyidaungsu">ဤစာကိုဖတ်လို့ရပါသလား။</p>
+            <p className="language-caption font-unicode">ဤစာကိုဖတ်လို့ရပါသလား။</p>
           </IonRadioGroup>
         )}
       </IonContent>

@@ -79,7 +79,7 @@ export default function LoginPage(): ReactElement {
             <img src="/assets/images/logo.svg" alt="Solvane" />
           </div>
           <div className="login-hub-main">
-            <p className="login-hub-slogan">Chat(Solvane) with us. You feel better.</p>
+            <p className="login-hub-slogan font-unicode">Chat(Solvane) with us. You feel better.</p>
             <button
               type="button"
               className="login-hub-start"
@@ -117,7 +117,7 @@ export default function LoginPage(): ReactElement {
             </button>
             <button
               type="button"
-              className="login-hub-link pyidaungsu"
+              className="login-hub-link font-unicode"
               onClick={() => void TransitionUtils.navigate(createElement(ChooseLanguagePage))}
             >
               ဘာသာစကားပြောင်းရန်

@@ -94,7 +94,6 @@ export default function SupporterLogin(): ReactElement {
           );
         }
       } else if (result.code === 2) {
-        setPassword('');
         void TransitionUtils.navigate(
           createElement(SupporterResetPassword, {
             isFirstTime: true,

@@ -100,7 +100,6 @@ export default function TermsAndConditionsPage({
     ),
     android,
   );
-  const fontFamily = isEnglish ? undefined : language === 'MYANMAR_UNI' ? 'Pyidaungsu' : 'Zawgyi';
 
   const onTapAgree = async (): Promise<void> => {
     if (running.current) return;
@@ -145,7 +144,7 @@ export default function TermsAndConditionsPage({
     <IonPage className="terms-page">
       <BackAppBar title={pickText(language, termsTitle.en, termsTitle.uni, termsTitle.zgi)} />
       <IonContent>
-        <div className="terms-body" style={{ fontFamily }}>
+        <div className="terms-body">
           <ul className="terms-declarations">
             {declarations.map((text, i) => (
               <li key={i}>
@@ -171,7 +170,7 @@ export default function TermsAndConditionsPage({
             style={{ height: `calc(100vh / ${isEnglish ? 2.3 : 2.5})` }}
             data-testid="terms-text"
           >
-            <HtmlTextView html={terms} onLinkTap={onLinkTap} fontFamily={fontFamily} />
+            <HtmlTextView html={terms} onLinkTap={onLinkTap} />
           </div>
         </div>
         {isLoading && <OnboardingLoading />}
@@ -181,7 +180,7 @@ export default function TermsAndConditionsPage({
           <IonButton
             className="terms-agree"
             expand="full"
-            style={{ fontSize: isEnglish ? 14 : 11, fontFamily }}
+            style={{ fontSize: isEnglish ? 14 : 11 }}
             onClick={() => void onTapAgree()}
           >
             {pickText(language, agreeButton.en, agreeButton.uni, agreeButton.zgi)}

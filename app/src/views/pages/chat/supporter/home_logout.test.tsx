@@ -7,7 +7,7 @@ import type { DatabasePort } from '../../../../platform/database';
 import { closeChatPage, installChatPagePorts } from '../../../../test/chat_page_harness';
 import { MemoryKeyValueStore } from '../../../../test/fakes';
 import { createInProcessDatabase } from '../../../../test/in_process_database';
-import { waitingSupporterDoc } from '../../../../test/supporter_doc';
+import { chattingSupporterDoc, waitingSupporterDoc } from '../../../../test/supporter_doc';
 import { until } from '../../../../test/until';
 import WaitingUserPage from './waiting_user_page';
 
@@ -58,5 +58,29 @@ describe("the supporter's logout", () => {
     expect(pageStack.pages[0].element.type).toBe(routes['all-login-page']().type);
     // no presence update of the opening lands after the logout
     expect((await db.getDoc('users/s1')).data).toMatchObject({ isOnline: false, isLogout: true });
+  });
+});
+
+describe('the home after another account logged in on this phone', () => {
+  it("never draws the previous account's request or chat room", async () => {
+    await db.set('users/s1', chattingSupporterDoc());
+    store.release();
+    const first = render(<WaitingUserPage showRemind={false} />);
+    await until(() => screen.getByTestId('chat-room'));
+    first.unmount();
+
+    // the next supporter's home, on a phone slow to read its device store
+    await db.set('users/s2', waitingSupporterDoc({ id: '2002', name: 'Zaw' }));
+    const next = new SlowStore();
+    await next.setString('id', '2002');
+    installChatPagePorts({ database: db, keyValueStore: next });
+    render(<WaitingUserPage showRemind={false} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect(screen.queryByTestId('chat-room')).toBeNull();
+    next.release();
+    await until(() => screen.getByText('ID : 2002'));
+    expect(screen.queryByTestId('chat-room')).toBeNull();
   });
 });

@@ -13,6 +13,7 @@ import { docText } from '../doc_text';
 import { CustomBorderedButton } from '../../../widgets/custom_bordered_button';
 import { CustomButton } from '../../../widgets/custom_button';
 import { Loading } from '../../../widgets/loading';
+import { dialogGroup } from '../chat_room_dialogs';
 import '../chat_pages.css';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
 
@@ -30,6 +31,9 @@ export function messageFromRequest(request: DocSnapshot, startTime: string): Mes
   );
 }
 
+/** The Not Ready dialog closes with its request page: a Yes after the request has gone does nothing. */
+const requestDialogs = dialogGroup();
+
 function NotReadyDialog({
   supporterId,
   request,
@@ -38,6 +42,7 @@ function NotReadyDialog({
   request: DocSnapshot;
 }): ReactElement {
   const { close } = useDialog();
+  requestDialogs.useClosedWith(close);
   const [isLoading, setIsLoading] = useState(false);
   const busy = useRef(false);
 
@@ -101,6 +106,7 @@ export function UserSelectionPage({
     shown.current = true;
     return () => {
       shown.current = false;
+      requestDialogs.closeAll();
     };
   }, []);
 

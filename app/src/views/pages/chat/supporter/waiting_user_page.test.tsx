@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPorts } from '../../../../platform';
 import { OverlayHost } from '../../../../common/utils/overlays';
 import type { DatabasePort, DocData } from '../../../../platform/database';
 import { closeChatPage, installChatPagePorts } from '../../../../test/chat_page_harness';
-import { FakeInternetCheck, MemoryKeyValueStore } from '../../../../test/fakes';
+import { FakeInternetCheck, FakeNetworkTime, MemoryKeyValueStore } from '../../../../test/fakes';
 import { createInProcessDatabase } from '../../../../test/in_process_database';
 import { until } from '../../../../test/until';
 import { waitingSupporterDoc } from '../../../../test/supporter_doc';
@@ -41,6 +42,15 @@ async function openHome(): Promise<void> {
   await until(() => screen.getByText('ID : 2001'));
 }
 
+/** The home, showing a fresh request. */
+async function openRequest(): Promise<void> {
+  await openHome();
+  await act(async () => {
+    await db.update('users/s1', request);
+  });
+  await until(() => screen.getByTestId('user-selection-page'));
+}
+
 beforeEach(async () => {
   ({ db } = createInProcessDatabase());
   internet = new FakeInternetCheck();
@@ -74,11 +84,7 @@ describe("the supporter's home", () => {
   });
 
   it('shows a request, and Ready opens the chat room with its record', async () => {
-    await openHome();
-    await act(async () => {
-      await db.update('users/s1', request);
-    });
-    await until(() => screen.getByTestId('user-selection-page'));
+    await openRequest();
     fireEvent.click(screen.getByText('Ready'));
     await until(() => screen.getByTestId('chat-room'));
     expect(await doc()).toMatchObject({ isAcceptedUser: true, isAvailability: false });
@@ -91,11 +97,7 @@ describe("the supporter's home", () => {
   });
 
   it('Ready without a connection writes nothing and keeps the request', async () => {
-    await openHome();
-    await act(async () => {
-      await db.update('users/s1', request);
-    });
-    await until(() => screen.getByTestId('user-selection-page'));
+    await openRequest();
     internet.online = false;
     fireEvent.click(screen.getByText('Ready'));
     await act(async () => {
@@ -107,11 +109,7 @@ describe("the supporter's home", () => {
   });
 
   it('Not Ready and Yes decline: back to the waiting card, the user kept on the document', async () => {
-    await openHome();
-    await act(async () => {
-      await db.update('users/s1', request);
-    });
-    await until(() => screen.getByTestId('user-selection-page'));
+    await openRequest();
     fireEvent.click(screen.getByText('Not Ready'));
     await until(() => screen.getByTestId('not-ready-dialog'));
     fireEvent.click(screen.getByText('Yes'));
@@ -123,5 +121,44 @@ describe("the supporter's home", () => {
       userSelectedTime: '',
       chatUserId: 'u1',
     });
+  });
+
+  it('closes the Not Ready dialog with its request page when the request goes', async () => {
+    await openRequest();
+    fireEvent.click(screen.getByText('Not Ready'));
+    await until(() => screen.getByTestId('not-ready-dialog'));
+    // the help-seeker's wait ran out
+    await act(async () => {
+      await db.update('users/s1', { ...request, isWaiting: true, messageUID: '', chatUserId: '' });
+    });
+    await until(() => screen.getByTestId('waiting-user-page'));
+    await until(() => expect(screen.queryByTestId('not-ready-dialog')).toBeNull());
+  });
+
+  it('takes back a request shown while it is open once its help-seeker has gone', async () => {
+    const clock = new FakeNetworkTime();
+    installPorts({ networkTime: clock });
+    await openHome();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    try {
+      await act(async () => {
+        await db.update('users/s1', { ...request, userSelectedTime: String(Date.now()) });
+      });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      expect(screen.getByTestId('user-selection-page')).toBeTruthy();
+      // nobody answers: the help-seeker's phone is gone, and time passes
+      clock.offsetMs = 30_000;
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(26_500);
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    await until(async () =>
+      expect(await doc()).toMatchObject({ isWaiting: true, messageUID: '', chatUserId: '' }),
+    );
+    await until(() => screen.getByTestId('waiting-user-page'));
   });
 });

@@ -31,15 +31,19 @@ import { kFailedTryAgain } from '../../../../common/constants/messages';
 const GREETING =
   'How are you today?\nPlease activate notification if you are available☺\nAre you ready to provide empathetic\nlistening to user? ☺\nThank you so much for your kind support!:D';
 
-/** The supporter's id as last read from the device in this process. */
-let waitingUserId = '';
+/** A request shown this long without an answer is checked for staleness, then every few seconds. */
+const STALE_CHECK_FIRST_MS = 26_000;
+const STALE_CHECK_EVERY_MS = 5_000;
 
 function logFailure(error: unknown): void {
   console.log(`error: ${String(error)}`);
 }
 
 export default function WaitingUserPage({ showRemind }: { showRemind: boolean }): ReactElement {
-  const [id, setId] = useState(waitingUserId);
+  // Nothing is followed until this opening has read its own id: a document of the account
+  // logged in before (in the same run) must never draw its request or chat room here.
+  const [ownId, setId] = useState<string | null>(null);
+  const id = ownId ?? '';
   const [profile, setProfile] = useState({ name: '', age: 0, gender: '' });
   const [isAvailable, setIsAvailable] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
@@ -67,7 +71,6 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
       ]);
       if (!live) return null;
       const supporterId = storedId ?? '';
-      waitingUserId = supporterId;
       setId(supporterId);
       setProfile({ name: name ?? '', age: age ?? 0, gender: gender ?? '' });
       const presence = supporterChatController.changeOnlineStatus(supporterId).catch(logFailure);
@@ -95,8 +98,9 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
 
   // The live view of the supporter's own document.
   useEffect(() => {
+    if (ownId === null) return;
     return followLive(
-      supporterChatController.checkWaitingStatus(id),
+      supporterChatController.checkWaitingStatus(ownId),
       (next) => {
         setDocs(next);
         // The switch follows the document, unless the supporter is moving it right now.
@@ -109,7 +113,28 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
       // with it) until the query, opened again, delivers.
       logFailure,
     );
-  }, [id]);
+  }, [ownId]);
+
+  const content = homeContent(docs);
+  const pendingRequest = content.kind === 'request' ? docText(content.doc, 'messageUID') : null;
+
+  // A request whose help-seeker has gone (app killed, network lost) must not hold the
+  // supporter: while one is shown, the home takes it back once it is stale.
+  useEffect(() => {
+    if (pendingRequest === null || !id) return;
+    let every: ReturnType<typeof setInterval> | undefined;
+    const check = (): void => {
+      void userChatController.updateUserSelectedTime(id).catch(logFailure);
+    };
+    const first = setTimeout(() => {
+      check();
+      every = setInterval(check, STALE_CHECK_EVERY_MS);
+    }, STALE_CHECK_FIRST_MS);
+    return () => {
+      clearTimeout(first);
+      if (every !== undefined) clearInterval(every);
+    };
+  }, [pendingRequest, id]);
 
   const writeError = (message: string): void => {
     void ErrorUtils.writeError(id, profile.name, 'Supporter', message).catch(logFailure);
@@ -174,8 +199,6 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
   const onTapMyProfile = (): void => {
     void TransitionUtils.navigate(<SupporterMyProfilePage supporterId={id} isEditable={false} />);
   };
-
-  const content = homeContent(docs);
 
   if (content.kind === 'request') {
     return (

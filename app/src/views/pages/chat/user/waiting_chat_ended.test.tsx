@@ -70,3 +70,29 @@ describe("the user's end screen", () => {
     expect(screen.queryByTestId('waiting-chat-page')).toBeNull();
   });
 });
+
+describe('an end this phone did not see', () => {
+  const START = Date.now();
+  it.each([
+    ['the supporter moved on to the next request', anotherRequest, 3, 'end-chat-session-page'],
+    ['the time ran out and the supporter went idle', ended, 15, 'thank-for-chatting-page'],
+    [
+      'the supporter logged out',
+      { ...ended, isLogout: true, isOnline: false },
+      3,
+      'end-chat-session-page',
+    ],
+    ['the document is gone', null, 3, 'end-chat-session-page'],
+  ])('ends the chat when %s', async (_case, next, minutes, screenId) => {
+    await db.set('messages/C1', {
+      chatId: 'C1',
+      startTime: String(START),
+      endTime: String(START + minutes * 60_000),
+    });
+    if (next) await db.set('users/s1', next);
+    else await db.delete('users/s1');
+    await until(() => screen.getByTestId(screenId), kScreenTimeoutMs);
+    expect(screen.queryByTestId('waiting-chat-page')).toBeNull();
+    expect(screen.queryByTestId('chat-room')).toBeNull();
+  });
+});

@@ -16,7 +16,10 @@ import { EndChatSessionPage, ThankForChattingPage, WaitingChatErrorPage } from '
 import { activeChat } from '../active_chat';
 import ChatWithSupporterPage from '../chat_with_supporter_page';
 import { wholeScreen } from '../whole_screen';
-import { waitingContent, type WaitingContent } from '../handshake_content';
+import { unseenEndKind, waitingContent, type WaitingContent } from '../handshake_content';
+import { userChatController } from '../../../../controllers/user_chat_controller';
+import { kDefaultChattingTimeOutLimit } from '../../../../common/strings';
+import { Loading } from '../../../widgets/loading';
 import '../chat_pages.css';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
 
@@ -40,13 +43,34 @@ const kWaitingText = [
   'ကြၽန္ေတာ္တို႔ Supporter ကို ဆက္သြယ္အေၾကာင္းၾကားေနပါတယ္။ ခဏေလး ေစာင့္ဆိုင္းေပးဖို႔ ေမတၱာရပ္ခံလိုပါတယ္။',
 ] as const;
 
+/** What an end screen of this page needs to know. */
+interface EndScreen {
+  kind: 'endedBySupporter' | 'timedOut';
+  supporterId: string;
+  chatId: string;
+  chatUserName: string;
+}
+
+function endScreenOf(content: WaitingContent): EndScreen | null {
+  if (content.kind !== 'endedBySupporter' && content.kind !== 'timedOut') return null;
+  return {
+    kind: content.kind,
+    supporterId: docText(content.doc, 'id'),
+    chatId: docText(content.doc, 'messageUID'),
+    chatUserName: docText(content.doc, 'chatUserName'),
+  };
+}
+
 export default function WaitingChatPage({
   supporterDocument,
-  chatId,
+  chatId: tappedChatId,
   userId,
   userName,
 }: WaitingChatPageProps): ReactElement {
   const supporterId = docText(supporterDocument, 'id');
+  // The request may move the chat id on to a free millisecond; the page follows that one.
+  const [chatId, setChatId] = useState(tappedChatId);
+  const chatIdRef = useRef(tappedChatId);
   const [language] = useState(() => LanguageUtils.instance().language);
   const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
   const [chatShown, setChatShown] = useState(false);
@@ -75,7 +99,7 @@ export default function WaitingChatPage({
       let outcome: 'withdrawn' | 'accepted' | 'gone' | 'failed' = 'failed';
       for (let i = 0; i < WITHDRAW_TRIES && outcome === 'failed'; i++) {
         outcome = await supporterChatController
-          .withdrawRequest(supporterId, chatId, userId)
+          .withdrawRequest(supporterId, chatIdRef.current, userId)
           .catch(() => 'failed' as const);
       }
       return outcome;
@@ -98,12 +122,17 @@ export default function WaitingChatPage({
         return;
       }
       if (waitOver.current || gone.current) return;
-      const requested = await supporterChatController
-        .changeWaitingStatus(supporterId, false, chatId, userId, userName, requestTime)
+      const taken = await supporterChatController
+        .requestChat(supporterId, tappedChatId, userId, userName, requestTime)
         .catch((error: unknown) => {
           console.log(`error: ${String(error)}`);
-          return false;
+          return null;
         });
+      const requested = taken !== null;
+      if (taken !== null) {
+        chatIdRef.current = taken;
+        setChatId(taken);
+      }
       if (waitOver.current || gone.current) {
         // The wait ended while the request was on its way: take it back, wake nobody.
         if (requested) void withdraw();
@@ -154,24 +183,75 @@ export default function WaitingChatPage({
 
   // Once an end screen shows, it stays until the person moves on: the supporter's document
   // moves on too (the time-out flag cleared, another user's request), and the waiting view
-  // would then hold this person on a spinner with no way out.
-  const [ended, setEnded] = useState<WaitingContent | null>(null);
+  // would then hold this person on a spinner with no way out. An end this phone did not see
+  // (it was away or offline) is told apart by the chat record's end time.
+  const [ended, setEnded] = useState<EndScreen | null>(null);
   const live = waitingContent(docs, userId, chatId, chatShown);
-  const content = ended ?? live;
+  const unseen = live.kind === 'endUnseen';
 
   useEffect(() => {
-    if (ended === null && (live.kind === 'endedBySupporter' || live.kind === 'timedOut')) {
-      setEnded(live);
-    }
+    if (ended !== null) return;
+    const seen = endScreenOf(live);
+    if (seen) setEnded(seen);
   }, [live, ended]);
 
   useEffect(() => {
-    if (content.kind === 'chat' && !chatShown) {
+    if (!unseen || ended !== null) return;
+    let current = true;
+    const endAs = (kind: EndScreen['kind']): void => {
+      if (!current) return;
+      setEnded((before) => before ?? { kind, supporterId, chatId, chatUserName: userName });
+    };
+    userChatController
+      .getChatInfo(chatId)
+      .then((records) => endAs(unseenEndKind(records[0]?.data, kDefaultChattingTimeOutLimit)))
+      .catch((error: unknown) => {
+        console.log(`error: ${String(error)}`);
+        endAs('endedBySupporter');
+      });
+    return () => {
+      current = false;
+    };
+  }, [unseen, ended, chatId, supporterId, userName]);
+
+  useEffect(() => {
+    if (live.kind === 'chat' && !chatShown && ended === null) {
       waitOver.current = true;
       stopTicker();
       setChatShown(true);
     }
-  }, [content.kind, chatShown]);
+  }, [live.kind, chatShown, ended]);
+
+  if (ended?.kind === 'endedBySupporter') {
+    return wholeScreen(
+      <EndChatSessionPage
+        supporterId={ended.supporterId}
+        chatId={ended.chatId}
+        isSupporter={false}
+        chatUserName={ended.chatUserName}
+      />,
+    );
+  }
+  if (ended?.kind === 'timedOut') {
+    return wholeScreen(
+      <ThankForChattingPage
+        chatId={activeChat.messageId || ended.chatId}
+        isSupporter={activeChat.isSupporter ?? false}
+        supporterId={ended.supporterId}
+        chatUserName={ended.chatUserName}
+      />,
+    );
+  }
+  const content = ended === null ? live : ({ kind: 'waiting' } as const);
+  if (unseen && ended === null) {
+    return (
+      <IonPage>
+        <IonContent>
+          <Loading />
+        </IonContent>
+      </IonPage>
+    );
+  }
 
   if (content.kind === 'chat') {
     return (
@@ -185,27 +265,6 @@ export default function WaitingChatPage({
       </IonPage>
     );
   }
-  if (content.kind === 'endedBySupporter') {
-    return wholeScreen(
-      <EndChatSessionPage
-        supporterId={docText(content.doc, 'id')}
-        chatId={docText(content.doc, 'messageUID')}
-        isSupporter={false}
-        chatUserName={docText(content.doc, 'chatUserName')}
-      />,
-    );
-  }
-  if (content.kind === 'timedOut') {
-    return wholeScreen(
-      <ThankForChattingPage
-        chatId={activeChat.messageId ?? chatId}
-        isSupporter={activeChat.isSupporter ?? false}
-        supporterId={docText(content.doc, 'id')}
-        chatUserName={docText(content.doc, 'chatUserName')}
-      />,
-    );
-  }
-
   return (
     <IonPage>
       <IonContent>

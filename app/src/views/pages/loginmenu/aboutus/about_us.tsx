@@ -39,7 +39,6 @@ export default function AboutUs(): ReactElement {
   const isUnicode = language === 'MYANMAR_UNI';
   const t = pickText(language, aboutEn, aboutMmUni, aboutMmZgi);
   const size = isEnglish ? 13 : 11;
-  const fontFamily = isEnglish ? undefined : isUnicode ? 'Pyidaungsu' : 'Zawgyi';
   const wrapOffset = isEnglish || !isUnicode ? 6 : 9;
   const contact = escapeHtml(Strings.mailHelloSolvane || kFallbackContact);
   const title = pickText(language, 'About Solvane', 'Solvaneအကြောင်း', 'Solvaneအေၾကာင္း');
@@ -49,7 +48,7 @@ export default function AboutUs(): ReactElement {
       <BackAppBar flat />
       <IonContent>
         <div className="about-us-band">{title}</div>
-        <div className="about-us-body" style={{ fontSize: size, fontFamily }}>
+        <div className="about-us-body" style={{ fontSize: size }}>
           <h3>{t.storyHeading}</h3>
           <p style={{ fontSize: isEnglish ? 13 : 10 }}>{t.opening}</p>
           <p>{t.difficultTimes}</p>
@@ -64,12 +63,7 @@ export default function AboutUs(): ReactElement {
           <h3>{t.aboutHeading}</h3>
           <h4>{t.appHeading}</h4>
           <p>{t.appLine}</p>
-          <HtmlTextView
-            html={t.appHtml}
-            onLinkTap={onLinkTap}
-            fontFamily={fontFamily}
-            fontSize={size}
-          />
+          <HtmlTextView html={t.appHtml} onLinkTap={onLinkTap} fontSize={size} />
           <p>{t.notFor}</p>
           <ul className="about-us-bullets">
             {t.bullets.map((line, i) => (
@@ -79,16 +73,10 @@ export default function AboutUs(): ReactElement {
               </li>
             ))}
           </ul>
-          <HtmlTextView
-            html={t.directoryHtml}
-            onLinkTap={onLinkTap}
-            fontFamily={fontFamily}
-            fontSize={size}
-          />
+          <HtmlTextView html={t.directoryHtml} onLinkTap={onLinkTap} fontSize={size} />
           <HtmlTextView
             html={t.contactHtml.replace('{contact}', contact)}
             onLinkTap={onLinkTap}
-            fontFamily={fontFamily}
             fontSize={size}
           />
         </div>

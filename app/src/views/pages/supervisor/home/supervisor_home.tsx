@@ -8,7 +8,13 @@ import { SupervisorOnly } from '../../../../common/utils/supervisor_only';
 import { logOutSupervisor } from '../../../../common/utils/supervisor_session';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
 import { useBackTwiceToExit } from '../../chat/back_twice';
-import { SupervisorSignUpPage, SupporterListPage, SupporterSignUpPage } from '../../lazy_pages';
+import {
+  RoleListPage,
+  SupervisorSessionList,
+  SupervisorSignUpPage,
+  SupporterListPage,
+  SupporterSignUpPage,
+} from '../../lazy_pages';
 import './supervisor_home.css';
 
 export const Destination = {
@@ -55,13 +61,14 @@ function pageOf(destination: Destination): ReactElement | null {
   switch (destination) {
     case Destination.SUPPORTER_LIST:
       return createElement(SupporterListPage, { showRemind: false });
+    case Destination.SESSION_DATA:
+      return createElement(SupervisorSessionList);
+    case Destination.ROLE_LIST:
+      return createElement(RoleListPage);
     case Destination.SUPERVISOR_SIGN_UP:
       return createElement(SupervisorSignUpPage);
     case Destination.SUPPORTER_SIGN_UP:
       return createElement(SupporterSignUpPage, { isEdit: false, id: '0' });
-    case Destination.SESSION_DATA:
-    case Destination.ROLE_LIST:
-      return null;
   }
 }
 

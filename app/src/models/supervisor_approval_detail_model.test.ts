@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Strings } from '../common/strings';
+import { SupervisorApprovalListController } from '../controllers/supervisor_approval_list_controller';
+import { installPorts, resetPorts } from '../platform';
+import { DatabaseError, type DatabasePort, type DocData } from '../platform/database';
+import { createInProcessDatabase } from '../test/in_process_database';
+import { FakeSmtp, MemoryKeyValueStore } from '../test/fakes';
+import { until } from '../test/until';
+import { SupervisorApprovalDetailModel } from './supervisor_approval_detail_model';
+import { SupervisorApprovalListModel } from './supervisor_approval_list_model';
+import { Approval } from './vo/approval';
+
+let db: DatabasePort;
+let smtp: FakeSmtp;
+/** paths whose next update or delete fails, as a dropped write would */
+let failing: Set<string>;
+
+function request(id: string, supporterId: string, approvalType: number | null): DocData {
+  const data: DocData = {
+    id,
+    supporterId,
+    supervisorId: 'SUP_0000',
+    supporterName: 'Thida',
+    supporterEmail: `${supporterId}@x.mm`,
+    requestApprovalDate: '1700000000000',
+    isApproved: false,
+  };
+  if (approvalType !== null) data.approvalType = approvalType;
+  return data;
+}
+
+function account(id: string, extra: DocData = {}): DocData {
+  return { id, name: 'Thida', type: 1, isValidLogin: false, ...extra };
+}
+
+async function seed(id: string, supporterId: string, type: number | null, acct: DocData | null) {
+  await db.set(`approvals/a${id}`, request(id, supporterId, type));
+  await db.set(`announcements/n${id}`, {
+    id,
+    receiverId: 'SUP_0000',
+    isRead: false,
+    isDeleted: false,
+  });
+  if (acct) await db.set(`users/u${supporterId}`, acct);
+}
+
+const approval = async (id: string): Promise<Approval> =>
+  Approval.toObjectFromSnapshot((await db.getDoc(`approvals/a${id}`)).data ?? {});
+
+const model = SupervisorApprovalDetailModel.instance();
+
+beforeEach(async () => {
+  const inner = createInProcessDatabase().db;
+  failing = new Set();
+  const failOnce = (path: string): void => {
+    if (failing.delete(path)) throw new DatabaseError('unavailable', `write to ${path} lost`);
+  };
+  db = Object.create(inner) as DatabasePort;
+  db.update = async (path, fields) => {
+    failOnce(path);
+    return inner.update(path, fields);
+  };
+  db.delete = async (path) => {
+    failOnce(path);
+    return inner.delete(path);
+  };
+  smtp = new FakeSmtp();
+  const kv = new MemoryKeyValueStore();
+  await kv.setString('id', '1001');
+  installPorts({ database: db, smtp, keyValueStore: kv });
+  Strings.sSenderMail = 'admin@solvane.test';
+  Strings.sSenderPwd = 'pw';
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  SupervisorApprovalListModel.instance().tickedApprovals.clear();
+});
+
+afterEach(() => {
+  resetPorts();
+  vi.restoreAllMocks();
+});
+
+const mails = () => smtp.sent.map((s) => [s.mail.to, s.mail.subject, s.mail.text]);
+
+describe('the four decisions', () => {
+  it.each([
+    {
+      name: 'approve an account request',
+      type: 0,
+      run: (a: Approval) => model.approveAccountSignUp(a),
+      approved: true,
+      accountAfter: 'valid',
+      mail: [
+        'Successfly approve new account request',
+        '2101 request for new account have been apporved.\nPlease login',
+      ],
+    },
+    {
+      name: 'reject an account request',
+      type: 0,
+      run: (a: Approval) => model.rejectAccountSignUp(a),
+      approved: null,
+      accountAfter: 'gone',
+      mail: [
+        'Rejected new account request',
+        '2101 request for new account have been rejected by supervisor.\nPlease contact with supervisor for more details.',
+      ],
+    },
+    {
+      name: 'approve a forgotten-password request (no type)',
+      type: null,
+      run: (a: Approval) => model.approveForgotPassword(a),
+      approved: true,
+      accountAfter: 'valid',
+      mail: [
+        'Succesfully apporve forgot password reqeust.',
+        '2101 request for forgot password have been apporved.\nPlease login again with newly created password.',
+      ],
+    },
+    {
+      name: 'reject a forgotten-password request',
+      type: 1,
+      run: (a: Approval) => model.rejectForgotPassword(a),
+      approved: null,
+      accountAfter: 'unchanged',
+      mail: [
+        'Rejected forgot password',
+        '2101 request for forgot password have been rejected by supervisor.\nPlease contact with supervisor for more details.',
+      ],
+    },
+  ])(
+    '$name: request, account, notices and mail',
+    async ({ type, run, approved, accountAfter, mail }) => {
+      await seed('r1', '2101', type, account('2101'));
+      expect(await run(await approval('r1'))).toBe(0);
+
+      const req = await db.getDoc('approvals/ar1');
+      if (approved) {
+        expect(req.data).toMatchObject({ isApproved: true, approvedBy: '1001' });
+        expect(req.data?.approvedDate).toMatch(/^\d{13}$/);
+      } else {
+        expect(req.exists).toBe(false);
+      }
+      const acct = await db.getDoc('users/u2101');
+      if (accountAfter === 'gone') expect(acct.exists).toBe(false);
+      else expect(acct.data?.isValidLogin).toBe(accountAfter === 'valid');
+      await until(async () => expect((await db.getDoc('announcements/nr1')).exists).toBe(false));
+      await until(() => expect(smtp.sent).toHaveLength(1));
+      expect(mails()).toEqual([['2101@x.mm', ...mail]]);
+    },
+  );
+
+  it('answers 2 and writes nothing for a request no longer waiting', async () => {
+    await seed('r1', '2101', 0, account('2101'));
+    const a = await approval('r1');
+    await db.update('approvals/ar1', { isApproved: true });
+    for (const decide of [
+      model.approveAccountSignUp,
+      model.rejectAccountSignUp,
+      model.rejectForgotPassword,
+    ]) {
+      expect(await decide.call(model, a)).toBe(2);
+    }
+    expect((await db.getDoc('users/u2101')).data?.isValidLogin).toBe(false);
+    expect((await db.getDoc('announcements/nr1')).exists).toBe(true);
+    expect(smtp.sent).toEqual([]);
+    // a request without an id is never looked up
+    expect(await model.approveAccountSignUp(new Approval())).toBe(2);
+  });
+
+  it('rejecting an account request deletes only an unused supporter account', async () => {
+    for (const [i, acct] of [
+      account('2101', { isValidLogin: true }),
+      account('2101', { type: 0 }),
+      account('2101', { isValidLogin: 'no' }),
+    ].entries()) {
+      await seed(`r${i}`, '2101', 0, acct);
+      expect(await model.rejectAccountSignUp(await approval(`r${i}`))).toBe(1);
+      expect((await db.getDoc('users/u2101')).exists).toBe(true);
+      expect((await db.getDoc(`approvals/ar${i}`)).exists).toBe(true);
+    }
+    expect(smtp.sent).toEqual([]);
+  });
+});
+
+describe('a decision that failed part-way', () => {
+  it('keeps the request waiting, so Try Again redoes the failed step', async () => {
+    await seed('r1', '2101', 0, account('2101'));
+    failing.add('users/u2101');
+    const a = await approval('r1');
+    expect(await model.approveAccountSignUp(a)).toBe(1);
+    expect((await db.getDoc('approvals/ar1')).data?.isApproved).toBe(false);
+    expect(smtp.sent).toEqual([]);
+
+    expect(await model.approveAccountSignUp(a)).toBe(0);
+    expect((await db.getDoc('users/u2101')).data?.isValidLogin).toBe(true);
+    expect((await db.getDoc('approvals/ar1')).data?.isApproved).toBe(true);
+  });
+
+  it('approve-all counts a request handled only once all its steps are done', async () => {
+    await seed('r1', '2101', 0, account('2101'));
+    await seed('r2', '2102', 1, account('2102'));
+    const list = SupervisorApprovalListController.instance();
+    list.saveCheck(await approval('r1'));
+    list.saveCheck(await approval('r2'));
+    failing.add('approvals/ar2');
+
+    expect(await list.approveAll()).toEqual(['r1']);
+    list.untick(['r1']);
+    expect(list.checkLength()).toBe(1);
+    expect((await db.getDoc('approvals/ar2')).data?.isApproved).toBe(false);
+
+    // Try Again runs over the failed one and finishes it
+    expect(await list.approveAll()).toEqual(['r2']);
+    expect((await db.getDoc('users/u2102')).data?.isValidLogin).toBe(true);
+    expect((await db.getDoc('approvals/ar2')).data?.isApproved).toBe(true);
+  });
+
+  it('reject-all decides each request by its own type, in ticking order', async () => {
+    await seed('r1', '2101', 1, account('2101', { isValidLogin: true }));
+    await seed('r2', '2102', 0, account('2102'));
+    const list = SupervisorApprovalListController.instance();
+    list.saveCheck(await approval('r2'));
+    list.saveCheck(await approval('r1'));
+    expect(await list.rejectAll()).toEqual(['r2', 'r1']);
+    // the password request leaves its (used) account; the account request takes its own
+    expect((await db.getDoc('users/u2101')).exists).toBe(true);
+    expect((await db.getDoc('users/u2102')).exists).toBe(false);
+    await until(() => expect(smtp.sent).toHaveLength(2));
+    expect(smtp.sent.map((s) => s.mail.subject)).toEqual([
+      'Rejected new account request',
+      'Rejected forgot password',
+    ]);
+  });
+});

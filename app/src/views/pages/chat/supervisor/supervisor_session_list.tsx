@@ -1,0 +1,253 @@
+// Every chat session, newest first, with a filter by chat id, supporter id and days; a row
+// opens that session's lines.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, filter, timeOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { usePage } from '../../../../common/navigation/page_stack';
+import { TransitionUtils } from '../../../../common/utils/transition_utils';
+import { SupervisorSessionListController } from '../../../../controllers/supervisor_session_list_controller';
+import { followLive, type DocSnapshot, type LiveQuery } from '../../../../models/live_query';
+import { CustomRoundedButton } from '../../../widgets/custom_rounded_button';
+import { Loading } from '../../../widgets/loading';
+import { filterList, isEmptyFilter, toSessionRow, type SessionFilter } from './session_rows';
+import SupervisorSessionDataChatHistory from './supervisor_session_data_chat_history';
+import '../../supervisor/supervisor.css';
+import './history.css';
+
+export const ROUTE_NAME = 'supervisor_session_list';
+
+const emptyFilter: SessionFilter = { chatId: '', supporterId: '', fromDate: '', toDate: '' };
+
+/** "yyyy-MM-dd" of a picked date, in the phone's own calendar. */
+function dayOf(iso: string): string {
+  return iso.slice(0, 10);
+}
+
+function goChatHistory(chatId: string, supporterId: string): void {
+  if (!chatId || chatId === 'unknown') return;
+  void TransitionUtils.navigate(
+    <SupervisorSessionDataChatHistory chatId={chatId} supporterId={supporterId} />,
+  );
+}
+
+function SessionItem({ doc }: { doc: DocSnapshot }): ReactElement {
+  const row = toSessionRow(doc.data ?? {});
+  return (
+    <div className="console-card" data-testid="session-row">
+      <button
+        type="button"
+        className="console-row"
+        onClick={() => goChatHistory(row.chatId, row.supporterId)}
+      >
+        <img className="console-avatar" src="assets/images/person.png" alt="" />
+        <span className="console-row-text">
+          <strong style={{ color: '#40bad2', display: 'block' }}>{row.chatId}</strong>
+          <span>{row.supporterLine}</span>
+        </span>
+        <span
+          className="console-time"
+          style={{ width: '40vw', textAlign: 'right', overflow: 'hidden' }}
+        >
+          <IonIcon icon={timeOutline} /> {row.duration}
+          <br />
+          {row.startDate}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+function DateField({
+  hint,
+  value,
+  onPick,
+}: {
+  hint: string;
+  value: string;
+  onPick: (day: string) => void;
+}): ReactElement {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button
+        type="button"
+        className="session-filter-field"
+        aria-label={hint}
+        onClick={() => setOpen(true)}
+      >
+        {value || <span className="session-filter-hint">{hint}</span>}
+      </button>
+      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="session-date-modal">
+        <IonDatetime
+          presentation="date"
+          min="2000-01-01"
+          max="2101-01-01"
+          value={value || undefined}
+          showDefaultButtons
+          onIonChange={(e) => {
+            const picked = e.detail.value;
+            if (typeof picked === 'string') onPick(dayOf(picked));
+            setOpen(false);
+          }}
+        />
+      </IonModal>
+    </>
+  );
+}
+
+export default function SupervisorSessionList(): ReactElement {
+  const page = usePage();
+  const [isLoading, setIsLoading] = useState(false);
+  const [stream, setStream] = useState<LiveQuery<DocSnapshot[]> | null>(null);
+  const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
+  const [showFilter, setShowFilter] = useState(false);
+  const [fields, setFields] = useState<SessionFilter>(emptyFilter);
+  // the filter in force: the fields as they stood at the last Search
+  const [applied, setApplied] = useState<SessionFilter | null>(null);
+
+  const loadSessionList = useCallback(async (): Promise<void> => {
+    setIsLoading(true);
+    const next = await SupervisorSessionListController.instance().getSupervisorSessionList();
+    setStream(() => next);
+    setIsLoading(false);
+  }, []);
+
+  useEffect(() => {
+    void loadSessionList();
+  }, [loadSessionList]);
+
+  useEffect(() => {
+    if (!stream) return;
+    setDocs(null);
+    return followLive(stream, setDocs, (error) => console.log('error: ' + error.message));
+  }, [stream]);
+
+  const shown = useMemo(() => {
+    if (!docs) return null;
+    if (!applied || isEmptyFilter(applied) || isEmptyFilter(fields)) return docs;
+    return filterList(docs, applied);
+  }, [docs, applied, fields]);
+
+  const set = (key: keyof SessionFilter) => (value: string) =>
+    setFields((f) => ({ ...f, [key]: value }));
+
+  const doClear = (): void => {
+    if (isEmptyFilter(fields)) return;
+    setFields(emptyFilter);
+    setApplied(null);
+  };
+
+  let body: ReactElement;
+  if (isLoading || !shown || !docs) {
+    body = <Loading />;
+  } else if (docs.length === 0) {
+    body = (
+      <div className="console-empty" data-testid="no-session">
+        <img src="/assets/images/no_session_data.svg" alt="" width={100} height={100} />
+        <strong style={{ fontSize: 20, color: '#616161' }}>No Session List</strong>
+        <span style={{ color: '#9e9e9e' }}>No post in your session data yet!</span>
+      </div>
+    );
+  } else {
+    body = (
+      <div data-testid="session-list">
+        {shown.map((doc) => (
+          <SessionItem key={`${doc.path}-${JSON.stringify(doc.data)}`} doc={doc} />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-testid="supervisor-session-list">
+      <IonHeader>
+        <IonToolbar className="console-bar">
+          <IonButtons slot="start">
+            <IonButton
+              aria-label="Back"
+              onClick={() => {
+                (document.activeElement as HTMLElement | null)?.blur();
+                page.close();
+              }}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Session Data</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Filter" onClick={() => setShowFilter((s) => !s)}>
+              <IonIcon slot="icon-only" icon={filter} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        {showFilter && (
+          <IonToolbar className="console-bar session-filter" data-testid="session-filter">
+            <div className="session-filter-row">
+              <IonInput
+                className="session-filter-field"
+                placeholder="ChatId"
+                aria-label="ChatId"
+                value={fields.chatId}
+                onIonInput={(e) => set('chatId')(String(e.detail.value ?? ''))}
+              />
+              <IonInput
+                className="session-filter-field"
+                placeholder="SupporterId"
+                aria-label="SupporterId"
+                value={fields.supporterId}
+                onIonInput={(e) => set('supporterId')(String(e.detail.value ?? ''))}
+              />
+            </div>
+            <div className="session-filter-row">
+              <DateField hint="FromDate" value={fields.fromDate} onPick={set('fromDate')} />
+              <DateField hint="ToDate" value={fields.toDate} onPick={set('toDate')} />
+            </div>
+            <div className="session-filter-row">
+              <CustomRoundedButton
+                text="Clear"
+                width="calc(50vw - 20px)"
+                height={35}
+                color="#b3e5fc"
+                textColor="#000"
+                onPressed={doClear}
+              />
+              <CustomRoundedButton
+                text="Search"
+                width="calc(50vw - 20px)"
+                height={35}
+                color="#00695c"
+                textColor="#fff"
+                onPressed={() => setApplied({ ...fields })}
+              />
+            </div>
+          </IonToolbar>
+        )}
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void loadSessionList().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,222 @@
+// The supervisors' notices, newest first: a notice opens its request, a swipe deletes it,
+// Clear deletes them all.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronBack, trash } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { usePage } from '../../../common/navigation/page_stack';
+import { ConnectionUtility } from '../../../common/utils/connection_utility';
+import { openDialog, useDialog } from '../../../common/utils/overlays';
+import { TransitionUtils } from '../../../common/utils/transition_utils';
+import { AnnouncementController } from '../../../controllers/announcement_controller';
+import { followLive, type DocSnapshot, type LiveQuery } from '../../../models/live_query';
+import { CustomAlertDialog } from '../../widgets/custom_alert_dialog';
+import { CustomRoundedButton } from '../../widgets/custom_rounded_button';
+import { Loading } from '../../widgets/loading';
+import SupervisorApprovalDetailPage from '../supervisor/approval/supervisor_approval_detail_page';
+import { calculateTime, toNoticeRow, type NoticeRow } from './notice_rows';
+import '../supervisor/supervisor.css';
+
+function DeleteAllDialog(): ReactElement {
+  const { close } = useDialog();
+  return (
+    <CustomAlertDialog title="Delete All?" width="min(320px, 80vw)" height={130}>
+      <p style={{ textAlign: 'center' }}>
+        Are you sure you want to delete all notification messages?
+      </p>
+      <div style={{ display: 'flex', gap: 12, justifyContent: 'center' }}>
+        <CustomRoundedButton
+          text="Cancel"
+          width={100}
+          height={45}
+          color="#fff"
+          textColor="#757575"
+          onPressed={() => close(false)}
+        />
+        <CustomRoundedButton
+          text="Ok"
+          width={100}
+          height={45}
+          color="#2796AC"
+          textColor="#fff"
+          onPressed={() => close(true)}
+        />
+      </div>
+    </CustomAlertDialog>
+  );
+}
+
+function NoticeCard({
+  row,
+  onOpen,
+}: {
+  row: NoticeRow;
+  onOpen: (row: NoticeRow) => void;
+}): ReactElement {
+  const { notice } = row;
+  const [timeText] = useState(() => calculateTime(notice.sendTime));
+  const controller = AnnouncementController.instance();
+  const doDeleteNoti = async (): Promise<void> => {
+    if (!(await ConnectionUtility.isOnlineWithNotice())) return;
+    void controller
+      .deleteAnnouncement(notice.id)
+      .catch((e: unknown) => console.log('error: ' + String(e)));
+  };
+  return (
+    <IonItemSliding
+      className={`console-card ${notice.isRead ? 'console-card-read' : ''}`}
+      data-testid="notice-row"
+    >
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        style={{ '--background': notice.isRead ? '#D6D6D6' : '#FFFFFF' }}
+        data-read={notice.isRead ? 'true' : 'false'}
+        onClick={() => onOpen(row)}
+      >
+        <img slot="start" className="console-avatar" src="assets/images/person.png" alt="" />
+        <span className="console-row-text">
+          <strong>{notice.senderId ?? ''}</strong> {notice.title ?? ''}
+        </span>
+        <span slot="end" className="console-time">
+          {timeText}
+        </span>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption
+          color="danger"
+          onClick={(e) => {
+            void (
+              e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null
+            )?.close();
+            void doDeleteNoti();
+          }}
+        >
+          <IonIcon slot="start" icon={trash} />
+          Delete
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+export default function SupervisorNotificationListPage(): ReactElement {
+  const page = usePage();
+  const controller = AnnouncementController.instance();
+  const [isLoading, setIsLoading] = useState(false);
+  const [stream, setStream] = useState<LiveQuery<DocSnapshot[]> | null>(null);
+  const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
+
+  const loadNotificationList = useCallback(async (): Promise<void> => {
+    setIsLoading(true);
+    const next = await AnnouncementController.instance().getAllAnnouncements();
+    setStream(() => next);
+    setIsLoading(false);
+  }, []);
+
+  useEffect(() => {
+    void loadNotificationList();
+  }, [loadNotificationList]);
+
+  useEffect(() => {
+    if (!stream) return;
+    setDocs(null);
+    return followLive(stream, setDocs, (error) => console.log(`error: ${error.message}`));
+  }, [stream]);
+
+  const rows = useMemo(
+    () => (docs ? docs.map(toNoticeRow).filter((r): r is NoticeRow => r !== null) : null),
+    [docs],
+  );
+
+  const goDetail = async (row: NoticeRow): Promise<void> => {
+    console.log('Announcement Id: ' + row.notice.id);
+    if (!row.notice.isRead) {
+      void controller
+        .updateAnnouncementsReadFlag(row.notice.id)
+        .catch((e: unknown) => console.log('error: ' + String(e)));
+    }
+    await TransitionUtils.navigate(<SupervisorApprovalDetailPage approvalId={row.notice.id} />);
+    await loadNotificationList();
+  };
+
+  const doClearNoti = async (): Promise<void> => {
+    if (!(await ConnectionUtility.isOnlineWithNotice())) return;
+    const ok = await openDialog<boolean>(<DeleteAllDialog />);
+    if (ok !== true) return;
+    void controller
+      .deleteAnnouncementsById()
+      .catch((e: unknown) => console.log('error: ' + String(e)));
+  };
+
+  let list: ReactElement;
+  if (rows === null) {
+    list = <Loading />;
+  } else if (rows.length === 0) {
+    list = (
+      <div className="console-empty" data-testid="no-notification">
+        <img src="/assets/images/ic_no_notification.svg" alt="" width={80} height={80} />
+        <strong>Nothing here !!!</strong>
+        <span>You do not have any notifications right now.</span>
+      </div>
+    );
+  } else {
+    list = (
+      <div data-testid="notification-list">
+        {rows.map((row) => (
+          <NoticeCard key={row.key} row={row} onOpen={(r) => void goDetail(r)} />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-testid="supervisor-notification-list-page">
+      <IonHeader>
+        <IonToolbar className="console-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => page.close()}>
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Notifications</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={() => void doClearNoti()}>Clear</IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {isLoading ? (
+          <Loading />
+        ) : (
+          <>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(e) => {
+                void loadNotificationList().finally(() => e.detail.complete());
+              }}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            {list}
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,94 @@
+// A help-seeker's phone that misses the end of its chat (offline while the supporter finishes
+// and moves on) still ends the chat when it is back, instead of waiting for good.
+import {
+  expect,
+  test,
+  type BrowserContext,
+  type Page,
+  type WebSocketRoute,
+} from '@playwright/test';
+import { readDoc, resetCloud } from '../support';
+import { closePhones, row, seekerPhone, send, supporterDoc, supporterPhone } from '../support/chat';
+
+// Reconnecting after a cut can take the adapter's longest back-off, on a loaded machine.
+const BACK_ONLINE_MS = 30_000;
+
+/** The phone's connection to the document store, which the test can cut and give back. */
+function storeLink() {
+  let cut = false;
+  const open = new Set<WebSocketRoute>();
+  return {
+    prepare: async (context: BrowserContext) => {
+      await context.routeWebSocket(/\/db$/, (ws) => {
+        if (cut) {
+          void ws.close();
+          return;
+        }
+        const server = ws.connectToServer();
+        open.add(ws);
+        ws.onClose(() => {
+          open.delete(ws);
+          void server.close();
+        });
+      });
+    },
+    cut: async () => {
+      cut = true;
+      for (const ws of [...open]) await ws.close();
+    },
+    restore: () => {
+      cut = false;
+    },
+  };
+}
+
+async function finishChat(page: Page): Promise<void> {
+  await page.locator('ion-button.chat-finish').click();
+  await page.getByTestId('end-chat-dialog').getByRole('button', { name: 'OK' }).click();
+}
+
+test.beforeEach(async () => {
+  await resetCloud();
+});
+
+test('a help-seeker offline while the supporter finishes and takes the next request sees the end', async ({
+  browser,
+}) => {
+  const supporter = await supporterPhone(browser, 'aung');
+  const link = storeLink();
+  const seeker = await seekerPhone(browser, 'seeker', { prepare: link.prepare });
+  await row(seeker.page).click();
+  await supporter.locator('ion-button', { hasText: /^Ready$/ }).click();
+  await expect(seeker.page.getByTestId('chat-room')).toBeVisible();
+  const chatId = (await supporterDoc()).messageUID as string;
+  await send(seeker.page, 'Are you there?');
+  await expect(supporter.getByTestId('chat-line-other')).toHaveText(/Are you there\?/);
+
+  // the help-seeker's network goes; the supporter ends the chat and moves on
+  await link.cut();
+  await finishChat(supporter);
+  const thanks = supporter.getByTestId('thank-for-supporting-page');
+  await thanks.getByLabel('Stress').check();
+  await thanks.getByRole('button', { name: 'Thank You So Much!' }).click();
+  await expect(supporter.getByTestId('waiting-user-page')).toBeVisible();
+  const next = await seekerPhone(browser, 'next');
+  await row(next.page).click();
+  await supporter.locator('ion-button', { hasText: /^Ready$/ }).click();
+  await expect(next.page.getByTestId('chat-room')).toBeVisible();
+  expect(await supporterDoc()).toMatchObject({ isAcceptedUser: true, chatUserId: next.id });
+
+  // back online: the first help-seeker's chat has ended, whatever the supporter does now
+  link.restore();
+  const end = seeker.page.getByTestId('end-chat-session-page');
+  await expect(end).toBeVisible({ timeout: BACK_ONLINE_MS });
+  await expect(seeker.page.getByTestId('waiting-chat-page')).toBeHidden();
+  await end.getByRole('button', { name: 'OK' }).click();
+  await expect(seeker.page.getByTestId('user-feedback-page')).toBeVisible();
+
+  // and the two chats kept their own records
+  expect(await readDoc(`messages/${chatId}`)).toMatchObject({ userId: seeker.id });
+  const running = (await supporterDoc()).messageUID as string;
+  expect(running).not.toBe(chatId);
+  expect(await readDoc(`messages/${running}`)).toMatchObject({ userId: next.id });
+  await closePhones(supporter, seeker.page, next.page);
+});

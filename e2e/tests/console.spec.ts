@@ -1,0 +1,181 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  field,
+  homeCard,
+  logIn,
+  mailbox,
+  mailTo,
+  openStaffLogin,
+  queryDocs,
+  resetCloud,
+  supervisorPhone,
+} from '../support';
+import { closePhones } from '../support/chat';
+
+test.beforeEach(async () => {
+  await resetCloud();
+});
+
+/** What the phone's platform does when it opens the app at an app address. */
+async function openAppAddress(page: Page, route: string): Promise<void> {
+  await page.evaluate(
+    (address) => window.dispatchEvent(new CustomEvent('solvane:open-route', { detail: address })),
+    `solvane://open?route=${route}`,
+  );
+}
+
+const dialog = (page: Page) => page.getByTestId('console-dialog');
+
+test('a reset password reaches the supervisors, who approve it so the mailed password logs straight in', async ({
+  browser,
+}) => {
+  const supervisor = await supervisorPhone(browser, 'sup-console');
+  const supporter = await openStaffLogin(browser, 'sup-forgot');
+  await supporter.locator('ion-button', { hasText: 'Forgot password ?' }).click();
+  await field(supporter, 'ID').fill('2002');
+  await supporter.locator('ion-button', { hasText: 'Reset Password' }).click();
+  await field(supporter, 'Email').fill('susu@solvane.local');
+  await supporter.locator('ion-button', { hasText: 'Continue' }).click();
+  await expect(supporter.getByText('Please check your mail for new password.')).toBeVisible();
+  const password = /Password: ([a-zA-Z0-9]{10})\n/.exec(
+    (await mailTo('susu@solvane.local')).text,
+  )?.[1];
+  expect(password).toHaveLength(10);
+
+  // The supervisor's phone hears of it, and the app address opens the notices.
+  await expect(
+    supervisor.getByTestId('local-notification').filter({ hasText: 'Forgot Password Request' }),
+  ).toBeVisible({ timeout: 15_000 });
+  await openAppAddress(supervisor, '/supervisor-notification-list-page');
+  const notice = supervisor
+    .getByTestId('notice-row')
+    .filter({ hasText: '2002 requested to reset password.' });
+  await expect(notice).toBeVisible();
+  await notice.click();
+
+  const detail = supervisor.getByTestId('approval-detail');
+  await expect(detail.getByText('Reset Password')).toBeVisible();
+  await expect(detail.getByText('Su Su')).toBeVisible();
+  await detail.locator('ion-button', { hasText: 'Approve' }).click();
+  await expect(dialog(supervisor).getByText('Successfully Approved.')).toBeVisible();
+  await dialog(supervisor).locator('ion-button', { hasText: 'OK' }).click();
+  // back on the reloaded notices: a decided request takes its notice with it
+  await expect(supervisor.getByTestId('supervisor-notification-list-page')).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  await expect
+    .poll(async () => (await mailbox()).map((m) => m.subject))
+    .toContain('Succesfully apporve forgot password reqeust.');
+
+  await supporter.locator('ion-button', { hasText: 'OK' }).click();
+  await supporter.getByText('Supporter Log in').click();
+  await logIn(supporter, '2002', password ?? '');
+  await expect(supporter.getByTestId('waiting-user-page')).toBeVisible();
+  await expect(field(supporter, 'New Password')).toHaveCount(0);
+  await closePhones(supervisor, supporter);
+});
+
+test('reject-all over two ticked account requests deletes them and mails both supporters', async ({
+  browser,
+}) => {
+  const supervisor = await supervisorPhone(browser, 'sup-reject');
+  await openAppAddress(supervisor, 'supervisor-approval-list-page');
+  const list = supervisor.getByTestId('approval-list');
+  await expect(list.getByTestId('approval-row')).toHaveCount(3);
+  await supervisor.getByRole('checkbox', { name: 'Tick 2101' }).click();
+  await supervisor.getByRole('checkbox', { name: 'Tick 2102' }).click();
+  await supervisor.locator('ion-button', { hasText: 'Reject' }).first().click();
+  await expect(dialog(supervisor).getByText('Are you  sure you want to reject all?')).toBeVisible();
+  await dialog(supervisor).locator('ion-button', { hasText: 'Reject' }).click();
+  await expect(dialog(supervisor).getByText('Successfully Rejected.')).toBeVisible();
+  await dialog(supervisor).locator('ion-button', { hasText: 'OK' }).click();
+
+  await expect(list.getByTestId('approval-row')).toHaveCount(1);
+  await expect(list.getByText('2103')).toBeVisible();
+  for (const id of ['2101', '2102']) {
+    expect(await queryDocs('approvals', 'supporterId', id)).toEqual([]);
+    expect(await queryDocs('users', 'id', id)).toEqual([]);
+  }
+  for (const address of ['thida.k@solvane.local', 'zawzaw.k@solvane.local']) {
+    expect((await mailTo(address)).subject).toBe('Rejected new account request');
+  }
+  await closePhones(supervisor);
+});
+
+test('the session list filtered by a supporter shows their sessions, and a session its lines in order', async ({
+  browser,
+}) => {
+  const supervisor = await supervisorPhone(browser, 'sup-sessions');
+  await homeCard(supervisor, 'SESSION DATA').click();
+  const rows = supervisor.getByTestId('session-row');
+  await expect(rows).toHaveCount(3);
+  await supervisor.getByRole('button', { name: 'Filter' }).click();
+  await supervisor.getByRole('textbox', { name: 'SupporterId' }).fill('2002');
+  await supervisor.locator('ion-button', { hasText: 'Search' }).click();
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('1700003000000');
+  await expect(rows.nth(0)).toContainText('00:15 min');
+  await expect(rows.nth(1)).toContainText('1700000500000');
+  await expect(rows.nth(1)).toContainText('00:12 min');
+  await expect(rows.nth(1)).toContainText('ID: 2002');
+
+  await rows.nth(1).click();
+  await expect(supervisor.getByTestId('history-title')).toHaveText('Su Su');
+  const lines = supervisor.getByTestId('history-line');
+  await expect(lines).toHaveCount(7);
+  // drawn newest first, from the bottom up
+  const texts = (await lines.locator('.history-bubble').allInnerTexts()).reverse();
+  expect(texts).toEqual([
+    'Hello, is anyone there?',
+    'Hi, I am here to listen.',
+    '\u1019\u1004\u103a\u1039\u1002\u101c\u102c\u1015\u102b',
+    '\u1019\u1002\u1064\u101c\u102c\u1015\u102b',
+    'Thank you, I feel better now.',
+  ]);
+  await expect(lines.nth(0)).toContainText('Thank you, I feel better now.');
+  await expect(lines.nth(1).locator('img')).toHaveAttribute('src', 'assets/mimi/smile.gif');
+  await expect(lines.nth(2).locator('img')).toHaveAttribute(
+    'src',
+    '/assets/images/img_not_available.svg',
+  );
+  // the supporter's avatar letter on the lowest line of each of their runs
+  await expect(supervisor.getByTestId('history-avatar')).toHaveCount(2);
+  await closePhones(supervisor);
+});
+
+test('a role is added, a name differing only in case is refused, and a rename reaches the supporter form', async ({
+  browser,
+}) => {
+  const supervisor = await supervisorPhone(browser, 'sup-roles');
+  await homeCard(supervisor, 'ROLE LIST').click();
+  const rows = supervisor.getByTestId('role-row');
+  await expect(rows).toHaveCount(3);
+  const nameDialog = supervisor.getByTestId('role-name-dialog');
+  const nameField = nameDialog.getByRole('textbox', { name: 'Role Name' });
+
+  await supervisor.getByRole('button', { name: 'Add Role' }).click();
+  await expect(nameDialog.getByText('Require Role Name')).toBeVisible();
+  await nameField.fill('Mentor');
+  await nameDialog.locator('ion-button', { hasText: 'Add' }).click();
+  await expect(nameDialog).toHaveCount(0);
+  await expect(rows).toHaveCount(4);
+  await expect(rows.nth(3)).toHaveText('Mentor');
+
+  await supervisor.getByRole('button', { name: 'Add Role' }).click();
+  await nameField.fill('MENTOR');
+  await nameDialog.locator('ion-button', { hasText: 'Add' }).click();
+  await expect(nameDialog.getByText('Role is already existed.')).toBeVisible();
+  await supervisor.mouse.click(5, 5);
+  await expect(nameDialog).toHaveCount(0);
+  await expect(rows).toHaveCount(4);
+
+  await supervisor.getByRole('button', { name: 'Edit Mentor' }).click();
+  await nameField.fill('Night Mentor');
+  await nameDialog.locator('ion-button', { hasText: 'OK' }).click();
+  await expect(rows.nth(3)).toHaveText('Night Mentor');
+
+  await supervisor.getByRole('button', { name: 'Back' }).click();
+  await homeCard(supervisor, 'SUPPORTER SIGN UP').click();
+  await supervisor.getByText('Choose Role').click();
+  await expect(supervisor.getByTestId('role-dialog').getByText('Night Mentor')).toBeVisible();
+  await closePhones(supervisor);
+});

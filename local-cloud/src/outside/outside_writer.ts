@@ -1,0 +1,146 @@
+// Stands in for the outside system that creates the supervisors' requests: like a database
+// trigger, it sees a supporter's password reset in `users` and files the forgotten-password
+// request with its notice and a push to every supervisor; it also files account requests.
+// In production this system is not part of the project.
+import { randomInt } from 'node:crypto';
+import type { PushHub } from '../push/push_hub';
+import { passwordDigest } from '../seed/digest';
+import type { DocData, DocumentStore, WireDoc } from '../store';
+import {
+  accountRequest,
+  forgotPasswordRequest,
+  kSupervisorTopic,
+  noticeText,
+  requestNotice,
+  type RequestingSupporter,
+} from './request_docs';
+
+export interface AccountRequestInput {
+  name: string;
+  email: string;
+  password: string;
+  age?: number;
+  gender?: string;
+}
+
+const text = (data: DocData, key: string): string =>
+  typeof data[key] === 'string' ? (data[key] as string) : '';
+
+export class OutsideWriter {
+  /** the password digest each supporter account had when last seen */
+  private passwords = new Map<string, string>();
+  private stop: (() => void) | null = null;
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly push: PushHub,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Starts watching the supporter accounts; the accounts already there are only noted. */
+  start(): void {
+    this.stop = this.store.watchQuery(
+      { collection: 'users', where: [{ field: 'type', value: 1 }] },
+      (event) => {
+        if (event.type === 'result') {
+          this.passwords = new Map(event.docs.map((d) => [d.path, text(d.data ?? {}, 'password')]));
+          return;
+        }
+        for (const { type, doc } of event.changes) {
+          if (type === 'removed') {
+            this.passwords.delete(doc.path);
+            continue;
+          }
+          const data = doc.data ?? {};
+          const password = text(data, 'password');
+          const before = this.passwords.get(doc.path);
+          this.passwords.set(doc.path, password);
+          const reset = type === 'modified' && before !== undefined && before !== password;
+          if (reset && data.isValidLogin === false) this.fileForgotPassword(doc);
+        }
+      },
+    );
+  }
+
+  close(): void {
+    this.stop?.();
+    this.stop = null;
+  }
+
+  /** A new supporter account that waits for a supervisor, its request, notice and push. */
+  fileAccountRequest(input: AccountRequestInput): { supporterId: string; approvalId: string } {
+    const supporterId = this.freeSupporterId();
+    const at = this.now();
+    this.store.set(`users/${at}`, {
+      id: supporterId,
+      name: input.name,
+      age: input.age ?? 0,
+      gender: input.gender ?? '',
+      type: 1,
+      password: passwordDigest(input.password),
+      email: input.email,
+      isOnline: false,
+      isAvailability: false,
+      isStudent: false,
+      isEngLang: true,
+      isMynLang: false,
+      isZawGyi: false,
+      isUnicode: true,
+      isValidLogin: false,
+      isWaiting: true,
+      isDeleted: false,
+      isDisabled: false,
+      isLogout: true,
+      fcmToken: '',
+      roleName: '',
+    });
+    const supporter = { id: supporterId, name: input.name, email: input.email };
+    const approvalId = this.file(supporter, 0);
+    return { supporterId, approvalId };
+  }
+
+  private fileForgotPassword(doc: WireDoc): void {
+    const data = doc.data ?? {};
+    this.file({ id: text(data, 'id'), name: text(data, 'name'), email: text(data, 'email') }, 1);
+  }
+
+  private file(supporter: RequestingSupporter, approvalType: number): string {
+    const approvalId = this.freeApprovalId();
+    const at = approvalId;
+    this.store.set(
+      `approvals/${approvalId}`,
+      approvalType === 0
+        ? accountRequest(approvalId, supporter, at)
+        : forgotPasswordRequest(approvalId, supporter, at),
+    );
+    this.store.set(
+      `announcements/${approvalId}`,
+      requestNotice(approvalId, supporter.id, approvalType, at),
+    );
+    const { pushTitle, title } = noticeText(approvalType);
+    const body = `${supporter.id} ${title}`;
+    this.push.sendToTopic(kSupervisorTopic, {
+      notification: { title: pushTitle, body },
+      data: { title: pushTitle, body, type: String(approvalType), approval_id: approvalId },
+    });
+    return approvalId;
+  }
+
+  /** The time in ms as text, moved on past any request already filed in that millisecond. */
+  private freeApprovalId(): string {
+    let ms = this.now();
+    while (this.store.getDoc(`approvals/${ms}`).exists) ms++;
+    return String(ms);
+  }
+
+  private freeSupporterId(): string {
+    for (;;) {
+      const id = String(randomInt(3000, 10_000));
+      if (
+        this.store.query({ collection: 'users', where: [{ field: 'id', value: id }] }).length === 0
+      ) {
+        return id;
+      }
+    }
+  }
+}
