@@ -1,7 +1,7 @@
 // The self-help screens against the local cloud's demo seed: the assessment to each result
 // band with its report mail, the directory, and the reminder on both homes.
-import { expect, test, type Page } from '@playwright/test';
-import { mailbox, openPhone, queryDocs, resetCloud } from '../support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { fontsDrawing, mailbox, openPhone, queryDocs, resetCloud } from '../support';
 
 test.beforeEach(async () => {
   await resetCloud();
@@ -23,6 +23,17 @@ async function phoneIn(
   await back(page).click();
   await expect(page.getByText('Supporter Log in')).toBeVisible();
   return page;
+}
+
+/** The text is drawn by the app's bundled font of the family, and by no other font. */
+async function drawnIn(text: Locator, family: 'Pyidaungsu' | 'Zawgyi'): Promise<void> {
+  await expect(text).toBeVisible();
+  await expect
+    .poll(async () => {
+      const fonts = await fontsDrawing(text);
+      return fonts.length > 0 && fonts.every((f) => f.bundled && f.family.includes(family));
+    })
+    .toBe(true);
 }
 
 /** Answers the section's cards with the choices given (0 to 3), in card order. */
@@ -110,6 +121,7 @@ test.describe('the stress self-assessment', () => {
     await expect(page.getByTestId('assessment-band')).toHaveText(
       'သင့်ဖြေကြားချက်များအရ သင် စိတ်ကျန်းမာရေးကျွမ်းကျင်ပညာရှင်တစ်ယောက်နှင့်စကားပြောရန်အကြံပေးပါတယ်။',
     );
+    await drawnIn(page.getByTestId('assessment-band'), 'Pyidaungsu');
     await expect.poll(reports).toHaveLength(1);
     expect((await reports())[0]).toContain('\nTotal Score: 12');
     await expect(page.locator('ion-button', { hasText: 'အကူအညီရယူရန်' })).toBeVisible();
@@ -163,10 +175,11 @@ test.describe('the reminder', () => {
     const boxes = page.locator('ion-checkbox');
     await expect(boxes).toHaveCount(5);
     for (let i = 0; i < 5; i++) await boxes.nth(i).click();
-    await page.locator('ion-button', { hasText: 'အခ်က္အလက္မ်ားႏွင့္အေျခအေနမ်ားကို သေဘာတူညီပါသည္။' }).click();
+    await page.locator('ion-button.terms-agree').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByTestId('remind-default')).toBeVisible();
     await expect(dialog.getByRole('heading')).toHaveText('သတိေပးခ်က္');
+    await drawnIn(dialog.getByRole('heading'), 'Zawgyi');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog.getByTestId('remind-remote')).toBeVisible();
     await dialog.getByRole('link', { name: 'Directory' }).click();
