@@ -7,6 +7,12 @@ import { CrashSink, handleCrash } from './crash/crash_sink';
 import { HttpError, sendJson, sendText } from './http/body';
 import { checkListenAddress, hostChecker } from './http/host_check';
 import { handleInternetCheck } from './http/internet_check';
+import {
+  defaultHttpTimeouts,
+  httpServerOptions,
+  limitIdleSockets,
+  type HttpTimeouts,
+} from './http/timeouts';
 import { serveStatic } from './http/static_files';
 import { handleTestEndpoint } from './http/test_endpoints';
 import { createLocalTls } from './mail/local_ca';
@@ -44,6 +50,8 @@ export interface LocalCloud {
 export interface LocalCloudOptions extends Partial<CloudSettings> {
   /** settings are read from this environment first (process.env by default) */
   env?: Record<string, string | undefined>;
+  /** the HTTP server's time limits (tests shorten them) */
+  httpTimeouts?: Partial<HttpTimeouts>;
 }
 
 /**
@@ -67,7 +75,8 @@ function storeFile(dataDir: string): string {
 }
 
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
-  const { env, ...overrides } = options;
+  const { env, httpTimeouts, ...overrides } = options;
+  const timeouts = { ...defaultHttpTimeouts, ...httpTimeouts };
   const settings: CloudSettings = { ...loadCloudSettings(env ?? process.env), ...overrides };
   checkListenAddress(settings.host, settings.allowNonLoopback);
   const hostAllowed = hostChecker(settings.host, settings.allowedHosts);
@@ -183,7 +192,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     throw new HttpError(404, `no route for ${method} ${p}`);
   };
 
-  const server = createServer((req, res) => {
+  const server = createServer(httpServerOptions(timeouts), (req, res) => {
     if (!hostAllowed(req.headers.host)) {
       sendJson(res, 403, { error: 'unknown host name' });
       return;
@@ -225,6 +234,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       sendJson(res, 500, { error: 'internal error' });
     });
   });
+
+  limitIdleSockets(server, timeouts);
 
   // Runs before the store socket's own upgrade listener, which it must be able to stop.
   server.on('upgrade', (req, socket) => {

@@ -127,6 +127,14 @@ describe('a request that nobody can answer any more', () => {
     }
   });
 
+  it('Ready on it opens no chat with nobody, and takes it back', async () => {
+    await db.set(DOC, { ...requested, userSelectedTime: String(NOW - 21_000) });
+    const late = new Message('C1', 'u1', '2001', 'Aung Aung', 'Anonymous', String(NOW));
+    expect(await supporters.changeAcceptedUserStatus('2001', 'C1', late)).toBe(false);
+    expect((await db.getDoc('messages/C1')).exists).toBe(false);
+    expect(await doc()).toMatchObject({ isWaiting: true, isAcceptedUser: false, messageUID: '' });
+  });
+
   it('never replaces a running chat, however old its request', async () => {
     await db.set(DOC, { ...accepted, userSelectedTime: '1' });
     expect(await supporters.requestChat('2001', 'C2', 'u2', 'B', String(NOW))).toBeNull();
@@ -149,14 +157,19 @@ describe('one chat id per chat', () => {
   it('of two requests in one millisecond accepted by two supporters, only one gets the record', async () => {
     await db.set(DOC, idle);
     await db.set(other, { ...idle, id: '2002' });
-    expect(await supporters.requestChat('2001', T, 'u1', 'A', '17')).toBe(T);
-    expect(await supporters.requestChat('2002', T, 'u2', 'B', '17')).toBe(T);
+    expect(await supporters.requestChat('2001', T, 'u1', 'A', T)).toBe(T);
+    expect(await supporters.requestChat('2002', T, 'u2', 'B', T)).toBe(T);
     const first = new Message(T, 'u1', '2001', 'Aung Aung', 'A', '1700000005000');
     const second = new Message(T, 'u2', '2002', 'Zaw', 'B', '1700000005001');
     expect(await supporters.changeAcceptedUserStatus('2001', T, first)).toBe(true);
     expect(await supporters.changeAcceptedUserStatus('2002', T, second)).toBe(false);
     expect(await doc(`messages/${T}`)).toMatchObject({ userId: 'u1', supporterId: '2001' });
-    expect(await doc(other)).toMatchObject({ isAcceptedUser: false });
+    // the second request can never become a chat: it no longer holds its supporter
+    expect(await doc(other)).toMatchObject({
+      isAcceptedUser: false,
+      isWaiting: true,
+      messageUID: '',
+    });
   });
 });
 

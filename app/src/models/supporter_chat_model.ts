@@ -154,7 +154,8 @@ export class SupporterChatModel {
   /**
    * Ready: accepts the pending request with this chat id and creates its chat record in the
    * same commit, so an accept never stands without its record. False when the request is no
-   * longer pending (declined, timed out, replaced), without a document, or on failure.
+   * longer pending (declined, timed out, replaced), without a document, or on failure; a
+   * request that can no longer become a chat (stale, or its id taken) is taken back.
    */
   async changeAcceptedUserStatus(id: string, chatId: string, message: Message): Promise<boolean> {
     if (message.chatId !== chatId) throw new Error('the chat record must carry the chat id');
@@ -166,8 +167,14 @@ export class SupporterChatModel {
       return await platform.database.runTransaction(async (tx) => {
         const snap = await tx.get(first.path);
         if (!snap.exists || !snap.data || !isPendingRequest(snap.data, chatId)) return false;
-        // Another chat already has this id: its record and lines are never shared.
-        if ((await tx.get(recordPath)).exists) return false;
+        // Its help-seeker has stopped waiting, or another chat already has this id (its
+        // record and lines are never shared): no chat can start, and the request no longer
+        // holds the supporter.
+        const stale = isStaleRequest(snap.data, Number(message.startTime));
+        if (stale || (await tx.get(recordPath)).exists) {
+          tx.update(first.path, withdrawnRequestFields);
+          return false;
+        }
         tx.update(first.path, {
           isAcceptedUser: true,
           isAvailability: false,

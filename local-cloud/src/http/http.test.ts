@@ -140,3 +140,30 @@ describe('the listening address', () => {
     await expect(startTestCloud({ host: '0.0.0.0' })).rejects.toThrow(/ALLOW_NON_LOOPBACK/);
   });
 });
+
+describe('clients that stall', () => {
+  it('closes connections that send their headers too slowly and keeps serving the others', async () => {
+    const strict = await startTestCloud({ httpTimeouts: { headersMs: 300, checkEveryMs: 100 } });
+    try {
+      const slow = Array.from({ length: 50 }, () => {
+        const socket = connect(strict.port, '127.0.0.1');
+        socket.on('error', () => {});
+        // one header byte now and then, never the end of the headers
+        socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+        const drip = setInterval(() => socket.writable && socket.write('a'), 50);
+        return new Promise<number>((resolve) => {
+          const started = Date.now();
+          socket.on('close', () => {
+            clearInterval(drip);
+            resolve(Date.now() - started);
+          });
+        });
+      });
+      expect((await fetch(`${strict.url}/config`)).status).toBe(200);
+      const lasted = await Promise.all(slow);
+      expect(Math.max(...lasted)).toBeLessThan(2000);
+    } finally {
+      await strict.close();
+    }
+  });
+});

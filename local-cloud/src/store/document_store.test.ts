@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextResult } from './changes';
 import { DocumentStore, QueryView } from './document_store';
 import type { WireDoc } from './protocol';
+import { MAX_DOCUMENT_BYTES } from './values';
 
 const ids = (docs: WireDoc[]) => docs.map((d) => d.id);
 
@@ -25,6 +26,7 @@ describe('queries', () => {
     'c/list': { v: [1, 'a'] },
     'c/map': { v: { a: 1, b: [true] } },
     'c/none': { other: 1 },
+    'c/lone': { v: 'a\ud800' },
   });
 
   it.each([
@@ -37,6 +39,7 @@ describe('queries', () => {
     [[1, 'a'], ['list']],
     [['a', 1], []],
     [{ b: [true], a: 1 }, ['map']],
+    ['a\ud800', ['lone']],
   ])('filters type-strictly on %j', (value, expected) => {
     expect(
       ids(store.query({ collection: 'c', where: [{ field: 'v', value: value as never }] })),
@@ -150,6 +153,38 @@ describe('writes', () => {
     s.set('u/1', data);
     data.list.push(2);
     expect(s.getDoc('u/1').data).toEqual({ list: [1] });
+  });
+});
+
+describe('limits', () => {
+  const big = (bytes: number) => ({ text: 'x'.repeat(bytes - '{"text":""}'.length) });
+
+  it('keeps a document of 1 MiB and refuses a larger one however it is written', () => {
+    const s = DocumentStore.open(':memory:');
+    s.set('d/fits', big(MAX_DOCUMENT_BYTES));
+    s.set('d/small', { a: 1 });
+    const tooBig: [string, () => unknown][] = [
+      ['set', () => s.set('d/1', big(MAX_DOCUMENT_BYTES + 1))],
+      ['add', () => s.add('d', big(MAX_DOCUMENT_BYTES + 1))],
+      ['update', () => s.update('d/fits', { more: 1 })],
+      ['multi-byte text', () => s.set('d/2', { text: 'မ'.repeat(MAX_DOCUMENT_BYTES / 3) })],
+      [
+        'commit',
+        () =>
+          s.commit(
+            [],
+            [
+              { kind: 'set', path: 'd/small', data: { a: 2 } },
+              { kind: 'set', path: 'd/3', data: big(MAX_DOCUMENT_BYTES + 1) },
+            ],
+          ),
+      ],
+    ];
+    for (const [name, write] of tooBig) {
+      expect(write, name).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    }
+    expect(ids(s.query({ collection: 'd' }))).toEqual(['fits', 'small']);
+    expect(s.getDoc('d/small').data).toEqual({ a: 1 });
   });
 });
 
@@ -284,6 +319,23 @@ describe('listeners', () => {
 describe('persistence', () => {
   let dir = '';
   afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
+
+  it('opens a large file without reading its documents into memory', () => {
+    dir = mkdtempSync(join(tmpdir(), 'store-'));
+    const file = join(dir, 'store.sqlite');
+    const first = DocumentStore.open(file);
+    const text = 'ဘ'.repeat(30_000); // 90 KB a document
+    for (let i = 0; i < 300; i++) first.set(`messages/${i % 10}/chatList/${i}`, { i, text });
+    first.close();
+    const heapBefore = process.memoryUsage().heapUsed;
+    const second = DocumentStore.open(file);
+    const grew = process.memoryUsage().heapUsed - heapBefore;
+    expect(grew).toBeLessThan(8 * 1024 * 1024); // the documents take 27 MB
+    expect(
+      second.query({ collection: 'messages/3/chatList', limit: 2 }).map((d) => d.data?.i),
+    ).toEqual([103, 113]);
+    second.close();
+  });
 
   it('keeps documents and versions across a reopen of the file', () => {
     dir = mkdtempSync(join(tmpdir(), 'store-'));

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { DocumentStore } from './document_store';
-import type { ServerMessage } from './protocol';
-import { attachStoreSocket, type StoreSocket } from './socket';
+import type { RequestId, ServerMessage } from './protocol';
+import { MAX_STREAMS_PER_SOCKET, attachStoreSocket, type StoreSocket } from './socket';
 
 let server: Server;
 let endpoint: StoreSocket;
@@ -72,6 +72,89 @@ describe('store socket', () => {
     other.send({ id: 1, op: 'query', query: { collection: 'u' } });
     expect((await other.next(1))[0]).toMatchObject({ ok: true, result: { docs: [{ id: '1' }] } });
     c.ws.close();
+    other.ws.close();
+  });
+
+  it('refuses what it could not keep as acknowledged: bad Unicode, deep nesting, ids that do not fit', async () => {
+    const c = await connect();
+    const deep = `${'['.repeat(10_000)}1${']'.repeat(10_000)}`;
+    const cases: [unknown, RequestId | null][] = [
+      [{ id: 1, op: 'set', path: 'u/\ud800', data: { a: 1 } }, 1],
+      [{ id: 2, op: 'set', path: 'u/1', data: { 'x\udc00': 1 } }, 2],
+      [{ id: 3, op: 'set', path: 'u/1', data: { a: { b: { '\ud83d': 1 } } } }, 3],
+      [{ id: 4, op: 'add', collection: 'c\ud800', data: {} }, 4],
+      [
+        { id: 5, op: 'query', query: { collection: 'u', where: [{ field: '\ud800', value: 1 }] } },
+        5,
+      ],
+      [{ id: 6, op: 'set', path: 'u/1', data: { a: 'DEEP' } }, 6],
+      [
+        {
+          id: 7,
+          op: 'query',
+          query: { collection: 'u', where: [{ field: 'a', value: 'DEEP' }] },
+        },
+        7,
+      ],
+      [{ id: 'DEEP', op: 'ping' }, null],
+      [{ id: 8, op: 'commit', reads: 'DEEP', writes: [] }, 8],
+      [`{"id":1e400,"op":"ping"}`, null],
+      [{ id: 2 ** 60, op: 'ping' }, null],
+      [{ id: '\ud800', op: 'ping' }, null],
+      [{ id: 9, op: 'set', path: 'u/1', data: { a: 1 }, writeId: 42 }, 9],
+    ];
+    // Deep frames are spliced in as text: the test's own JSON.stringify could not write them.
+    for (const [frame] of cases) {
+      c.send(typeof frame === 'string' ? frame : JSON.stringify(frame).replace('"DEEP"', deep));
+    }
+    const answers = await c.next(cases.length);
+    expect(answers.map((m) => m.type === 'answer' && !m.ok && [m.id, m.error.code])).toEqual(
+      cases.map(([, id]) => [id, 'invalid-argument']),
+    );
+    // nothing of it was stored, and the connection still serves
+    c.send({ id: 10, op: 'query', query: { collection: 'u' } });
+    expect((await c.next(1))[0]).toMatchObject({ id: 10, ok: true, result: { docs: [] } });
+    c.ws.close();
+  });
+
+  it('refuses a stream past the cap of one connection with a clear error', async () => {
+    const c = await connect();
+    for (let i = 0; i < MAX_STREAMS_PER_SOCKET; i++)
+      c.send({ id: i, op: 'watchDoc', path: `u/${i}` });
+    const opened = await c.next(2 * MAX_STREAMS_PER_SOCKET);
+    expect(opened.filter((m) => m.type === 'answer' && m.ok)).toHaveLength(MAX_STREAMS_PER_SOCKET);
+    c.send({ id: 'one more', op: 'watchQuery', query: { collection: 'u' } });
+    expect((await c.next(1))[0]).toMatchObject({
+      id: 'one more',
+      ok: false,
+      error: {
+        code: 'invalid-argument',
+        message: expect.stringMatching(/at most 1000 live streams/),
+      },
+    });
+    // an unwatched stream frees its place
+    c.send({ id: 'x', op: 'unwatch', sub: 0 });
+    c.send({ id: 'y', op: 'watchDoc', path: 'u/y' });
+    expect((await c.next(3)).slice(1, 2)).toMatchObject([{ id: 'y', ok: true }]);
+    c.ws.close();
+  });
+
+  it('serves another connection while one sends a flood of heavy requests', async () => {
+    for (let i = 0; i < 300; i++) store.set(`big/${i}`, { n: 300 - i, text: 'x'.repeat(100) });
+    const flood = await connect();
+    const other = await connect();
+    const FLOOD = 800;
+    const query = { collection: 'big', orderBy: [{ field: 'n' }] };
+    for (let i = 0; i < FLOOD; i++) flood.send({ id: i, op: 'query', query });
+    const started = performance.now();
+    await new Promise((r) => setTimeout(r, 20)); // the flood is on the server's side
+    other.send({ id: 1, op: 'ping' });
+    await other.next(1);
+    const waited = performance.now() - started;
+    await flood.next(FLOOD);
+    const floodTook = performance.now() - started;
+    expect(waited).toBeLessThan(Math.max(250, floodTook / 4));
+    flood.ws.close();
     other.ws.close();
   });
 

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { DocSnapshot } from '../database';
 import { LocalDatabase, type LocalDatabaseOptions, type WebSocketConstructor } from './database';
+import { MAX_TRANSACTION_ATTEMPTS } from './optimistic_transaction';
 
 let server: Server;
 let store: DocumentStore;
@@ -118,7 +119,11 @@ describe('local database over the store socket', () => {
     const succeeded = results.filter((r) => r.status === 'fulfilled').length;
     const failures = results.flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
     expect(failures).toEqual(failures.map(() => expect.objectContaining({ code: 'aborted' })));
-    expect(succeeded).toBeGreaterThan(10);
+    // How many win depends on timing; what holds on any machine: one that gave up was beaten
+    // by another commit at each of its attempts, and its attempts do not overlap in time.
+    expect(succeeded).toBeGreaterThanOrEqual(
+      failures.length > 0 ? MAX_TRANSACTION_ATTEMPTS : results.length,
+    );
     expect(store.getDoc('counters/c').data).toEqual({ n: succeeded });
   });
 
@@ -309,7 +314,8 @@ describe('local database while the connection is down', () => {
     await expect(db.getDocs({ collection: 'users' })).rejects.toMatchObject({
       code: 'unavailable',
     });
-    expect(performance.now() - started).toBeLessThan(1000);
+    // far below the 60 s back-off, with room for a loaded machine
+    expect(performance.now() - started).toBeLessThan(5_000);
   });
 
   it(
@@ -337,15 +343,16 @@ describe('local database while the connection is down', () => {
       } finally {
         vi.restoreAllMocks();
       }
-      const gaps = attempts.slice(1).map((t, i) => t - attempts[i]);
-      // 400 → 800 → 1600 → 1600 (after the first retry at 200): each wait twice the last, capped
-      const ratios = gaps.slice(1, 4).map((g, i) => g / gaps[i]);
-      expect(gaps[0]).toBeGreaterThan(350);
-      expect(ratios[0]).toBeGreaterThan(1.5);
-      expect(ratios[0]).toBeLessThan(2.7);
-      expect(ratios[1]).toBeGreaterThan(1.5);
-      expect(ratios[1]).toBeLessThan(2.7);
-      expect(ratios[2]).toBeLessThan(1.35);
+      const gaps = attempts.slice(1, 5).map((t, i) => t - attempts[i]);
+      // 400 → 800 → 1600 → 1600 (after the first retry at 200): each wait twice the last,
+      // capped. A gap is never shorter than its wait; a busy machine only makes it longer, so
+      // the upper bounds leave room for that and still tell doubling and the cap apart.
+      const waits = [400, 800, 1600, 1600];
+      const slackMs = 700;
+      gaps.forEach((gap, i) => {
+        expect(gap).toBeGreaterThan(waits[i] - 20);
+        expect(gap).toBeLessThan(waits[i] + slackMs);
+      });
     },
   );
 });

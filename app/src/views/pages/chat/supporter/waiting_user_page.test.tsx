@@ -22,7 +22,8 @@ const request: DocData = {
   messageUID: '1700000000000',
   chatUserId: 'u1',
   chatUserName: 'Anonymous',
-  userSelectedTime: '1700000000000',
+  // asked just now: a fresh request
+  userSelectedTime: String(Date.now()),
 };
 
 let db: DatabasePort;

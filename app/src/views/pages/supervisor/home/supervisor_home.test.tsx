@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageStack } from '../../../../common/navigation/page_stack';
 import { routes } from '../../../../common/routes';
 import { installPorts } from '../../../../platform';
-import type { DatabasePort } from '../../../../platform/database';
+import { DatabaseError, type DatabasePort } from '../../../../platform/database';
+import { kFailedTryAgain } from '../../../../common/constants/messages';
+import { pendingNotices } from '../../../../common/utils/overlays';
 import { closeChatPage, installChatPagePorts } from '../../../../test/chat_page_harness';
 import { FakePushClient, MemoryKeyValueStore } from '../../../../test/fakes';
 import { createInProcessDatabase } from '../../../../test/in_process_database';
@@ -74,6 +76,24 @@ describe('the supervisor home', () => {
     render(<SupervisorHome />);
     await until(() => expect(pageStack.pages[0].element.type).toBe(loginHubType()));
     expect(screen.queryByTestId('supervisor-home')).toBeNull();
+  });
+
+  it('after a failed read of the account offers Try Again instead of a page that never opens', async () => {
+    await store.setString('id', '1001');
+    await store.setInt('type', 0);
+    let refuse = true;
+    installPorts({
+      database: Object.assign(Object.create(db) as DatabasePort, {
+        getDocs: (query: Parameters<DatabasePort['getDocs']>[0]) =>
+          refuse ? Promise.reject(new DatabaseError('unavailable', 'offline')) : db.getDocs(query),
+      }),
+    });
+    render(<SupervisorHome />);
+    await until(() => expect(screen.getByText('Try Again')).toBeTruthy());
+    expect(pendingNotices().some((n) => n.message === kFailedTryAgain)).toBe(true);
+    refuse = false;
+    fireEvent.click(screen.getByText('Try Again'));
+    await until(() => expect(screen.getByTestId('supervisor-home')).toBeTruthy());
   });
 
   it('refuses Back once with a notice and ends the app on a second press within 2 s', async () => {
