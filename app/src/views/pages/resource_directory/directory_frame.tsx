@@ -1,9 +1,9 @@
 // The app bar and the states the two directory pages share.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, close } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
-import { usePage } from '../../../common/navigation/page_stack';
 import { kFailedTryAgain } from '../../../common/constants/messages';
+import { BackAppBar } from '../login/onboarding_frame';
 import './resource_directory.css';
 
 export function DirectoryAppBar({
@@ -16,26 +16,15 @@ export function DirectoryAppBar({
   onClose?: () => void;
   children?: ReactNode;
 }): ReactElement {
-  const page = usePage();
+  const closeIcon = onClose && (
+    <IonButton aria-label="Close" onClick={onClose}>
+      <IonIcon slot="icon-only" icon={close} />
+    </IonButton>
+  );
   return (
-    <IonHeader>
-      <IonToolbar className="directory-toolbar">
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={() => page.close()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-        {onClose && (
-          <IonButtons slot="end">
-            <IonButton aria-label="Close" onClick={onClose}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-        )}
-      </IonToolbar>
+    <BackAppBar title={title} end={closeIcon}>
       {children}
-    </IonHeader>
+    </BackAppBar>
   );
 }
 

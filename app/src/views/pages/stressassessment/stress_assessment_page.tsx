@@ -1,18 +1,7 @@
 // One section of the stress self-assessment: its live question cards with four choices each,
 // and, in the first section, the person's details; the total decides where it leads.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { createElement, useEffect, useRef, useState, type ReactElement } from 'react';
-import { usePage } from '../../../common/navigation/page_stack';
 import { assessmentChoicesEn } from '../../../common/string_en';
 import { assessmentChoicesMmUni } from '../../../common/string_uni';
 import { assessmentChoicesMmZgi } from '../../../common/string_zgi';
@@ -41,6 +30,7 @@ import {
   reportBody,
   type PersonDetails,
 } from './stress_assessment_scoring';
+import { BackAppBar } from '../login/onboarding_frame';
 import './stress_assessment.css';
 
 export interface StressAssessmentPageProps {
@@ -128,7 +118,6 @@ export default function StressAssessmentPage({
   isSecondSection,
   firstSectionScore,
 }: StressAssessmentPageProps): ReactElement {
-  const page = usePage();
   const [language] = useState(() => LanguageUtils.instance().language);
   const [isLoading, setIsLoading] = useState(true);
   const [questions, setQuestions] = useState<AssessmentQuestion[] | null>(null);
@@ -248,19 +237,10 @@ export default function StressAssessmentPage({
 
   return (
     <IonPage
+      className="assessment-page"
       data-testid={isSecondSection ? 'assessment-second-section' : 'assessment-first-section'}
     >
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="assessment-toolbar">
-          {showBack && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => page.close()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>Assessments</IonTitle>
-        </IonToolbar>
+      <BackAppBar flat title="Assessments" showBack={showBack}>
         {!isSecondSection && (
           <div className="assessment-details">
             <DetailDropDown
@@ -289,7 +269,7 @@ export default function StressAssessmentPage({
             />
           </div>
         )}
-      </IonHeader>
+      </BackAppBar>
       <IonContent>
         <div className="assessment-body">
           <div className="assessment-questions">{body}</div>
