@@ -31,7 +31,14 @@ async function upstream(clock: () => number, delayMs = 0, drop: number[] = []) {
     seen.sourcePorts.add(r.port);
     const reply = ntpReply(msg, clock);
     if (reply && !drop.includes(seen.requests)) {
-      setTimeout(() => s.send(reply, r.port, r.address), delayMs);
+      setTimeout(() => {
+        // a test may have closed this server before its delayed answer is due
+        try {
+          s.send(reply, r.port, r.address);
+        } catch {
+          // closed: the answer is lost, as on the network
+        }
+      }, delayMs);
     }
   });
   const port = (socket.address() as { port: number }).port;
