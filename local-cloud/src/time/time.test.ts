@@ -31,12 +31,12 @@ async function upstream(clock: () => number, delayMs = 0, drop: number[] = []) {
     seen.sourcePorts.add(r.port);
     const reply = ntpReply(msg, clock);
     if (reply && !drop.includes(seen.requests)) {
+      // a reply still on its way when the test closes the socket is simply lost
       setTimeout(() => {
-        // a test may have closed this server before its delayed answer is due
         try {
           s.send(reply, r.port, r.address);
         } catch {
-          // closed: the answer is lost, as on the network
+          // the socket is closed
         }
       }, delayMs);
     }
