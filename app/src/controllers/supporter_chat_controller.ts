@@ -9,6 +9,9 @@ import {
 } from '../models/supporter_chat_model';
 import type { Message } from '../models/vo/message';
 
+/** How long a help-seeker waits for an answer; the supporter's side counts it stale after. */
+export { kRequestWaitLimitSeconds } from '../models/supporter_chat_model';
+
 export class SupporterChatController {
   constructor(private readonly model: SupporterChatModel = supporterChatModel) {}
 

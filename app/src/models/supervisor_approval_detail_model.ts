@@ -5,6 +5,7 @@ import { EmailUtils } from '../common/utils/email_utils';
 import { PreferencesUtils } from '../common/utils/preferences_utils';
 import { platform } from '../platform';
 import type { DocSnapshot } from '../platform/database';
+import { getAccountsById } from './account_lookup';
 import { AnnouncementModel } from './announcement_model';
 import { readBool, readInt } from './vo/doc_fields';
 import type { Approval } from './vo/approval';
@@ -67,12 +68,8 @@ export class SupervisorApprovalDetailModel {
   }
 
   /** The accounts with this id; an absent id matches nothing. */
-  async getUserInfo(supporterId: string | null | undefined): Promise<DocSnapshot[]> {
-    if (!supporterId) return [];
-    return platform.database.getDocs({
-      collection: 'users',
-      where: [{ field: 'id', value: supporterId }],
-    });
+  getUserInfo(supporterId: string | null | undefined): Promise<DocSnapshot[]> {
+    return getAccountsById(supporterId);
   }
 
   approveAccountSignUp(approval: Approval): Promise<DecisionCode> {

@@ -1,5 +1,5 @@
 // One past chat as a supervisor reads it: the supporter's account and the chat's lines.
-import { platform } from '../platform';
+import { getAccountsById } from './account_lookup';
 import type { DocSnapshot, LiveQuery } from './live_query';
 import { userChatModel } from './user_chat_model';
 
@@ -13,7 +13,7 @@ export class SupervisorSessionDataChatHistoryModel {
 
   /** The accounts with this id, read once; a failed read fails. */
   getUserInfo(id: string): Promise<DocSnapshot[]> {
-    return platform.database.getDocs({ collection: 'users', where: [{ field: 'id', value: id }] });
+    return getAccountsById(id);
   }
 
   /** The chat's lines, newest first, live: the chat room's own query. */

@@ -159,35 +159,25 @@ export class SupporterChatModel {
    */
   async changeAcceptedUserStatus(id: string, chatId: string, message: Message): Promise<boolean> {
     if (message.chatId !== chatId) throw new Error('the chat record must carry the chat id');
-    const docs = await this.findAccounts(id);
-    const first = docs[0];
-    if (!first) return false;
     const recordPath = `messages/${chatId}`;
-    try {
-      return await platform.database.runTransaction(async (tx) => {
-        const snap = await tx.get(first.path);
-        if (!snap.exists || !snap.data || !isPendingRequest(snap.data, chatId)) return false;
-        // Its help-seeker has stopped waiting, or another chat already has this id (its
-        // record and lines are never shared): no chat can start, and the request no longer
-        // holds the supporter.
-        const stale = isStaleRequest(snap.data, Number(message.startTime));
-        if (stale || (await tx.get(recordPath)).exists) {
-          tx.update(first.path, withdrawnRequestFields);
-          return false;
-        }
-        tx.update(first.path, {
-          isAcceptedUser: true,
-          isAvailability: false,
-          endChatSession: false,
-          messageUID: chatId,
-        });
-        tx.set(recordPath, chatRecordFields(message));
-        return true;
+    return this.onAccount(id, false, async (tx, path, d) => {
+      if (!isPendingRequest(d, chatId)) return false;
+      // Its help-seeker has stopped waiting, or another chat already has this id (its record
+      // and lines are never shared): no chat can start, and the request no longer holds the
+      // supporter.
+      if (isStaleRequest(d, Number(message.startTime)) || (await tx.get(recordPath)).exists) {
+        tx.update(path, withdrawnRequestFields);
+        return false;
+      }
+      tx.update(path, {
+        isAcceptedUser: true,
+        isAvailability: false,
+        endChatSession: false,
+        messageUID: chatId,
       });
-    } catch (error) {
-      logError(error);
-      return false;
-    }
+      tx.set(recordPath, chatRecordFields(message));
+      return true;
+    });
   }
 
   /**
@@ -203,38 +193,50 @@ export class SupporterChatModel {
     userName: string,
     requestTime: string,
   ): Promise<string | null> {
-    const docs = await this.findAccounts(id);
-    const first = docs[0];
-    if (!first) return null;
     const nowMs = Number(requestTime);
+    return this.onAccount<string | null>(id, null, async (tx, path, d) => {
+      const idle = isWaitingField(d) || isStaleRequest(d, nowMs);
+      if (!idle || d.isOnline !== true || d.isAvailability !== true || d.isLogout === true) {
+        return null;
+      }
+      let taken = chatId;
+      for (let i = 0; (await tx.get(`messages/${taken}`)).exists; i++) {
+        if (i === FREE_ID_TRIES) throw new Error(`no free chat id after ${chatId}`);
+        taken = nextChatId(taken);
+      }
+      tx.update(path, {
+        isWaiting: false,
+        messageUID: taken,
+        chatUserId: userId,
+        chatUserName: userName,
+        userSelectedTime: requestTime,
+        isAcceptedUser: false,
+        endChatSession: false,
+      });
+      return taken;
+    });
+  }
+
+  /**
+   * Runs `body` in a transaction over the first account document with this id, read inside
+   * it; answers `failed` without a document, when it has gone, or on any failure.
+   */
+  private async onAccount<T>(
+    id: string,
+    failed: T,
+    body: (tx: Transaction, path: string, data: DocData) => Promise<T>,
+  ): Promise<T> {
+    const first = (await this.findAccounts(id))[0];
+    if (!first) return failed;
     try {
       return await platform.database.runTransaction(async (tx) => {
         const snap = await tx.get(first.path);
-        const d = snap.data;
-        if (!snap.exists || !d) throw new Error(`no document at ${first.path}`);
-        const idle = isWaitingField(d) || isStaleRequest(d, nowMs);
-        if (!idle || d.isOnline !== true || d.isAvailability !== true || d.isLogout === true) {
-          return null;
-        }
-        let taken = chatId;
-        for (let i = 0; (await tx.get(`messages/${taken}`)).exists; i++) {
-          if (i === FREE_ID_TRIES) throw new Error(`no free chat id after ${chatId}`);
-          taken = nextChatId(taken);
-        }
-        tx.update(first.path, {
-          isWaiting: false,
-          messageUID: taken,
-          chatUserId: userId,
-          chatUserName: userName,
-          userSelectedTime: requestTime,
-          isAcceptedUser: false,
-          endChatSession: false,
-        });
-        return taken;
+        if (!snap.exists || !snap.data) throw new Error(`no document at ${first.path}`);
+        return body(tx, first.path, snap.data);
       });
     } catch (error) {
       logError(error);
-      return null;
+      return failed;
     }
   }
 

@@ -3,6 +3,7 @@ import { Strings } from '../common/strings';
 import { platform } from '../platform';
 import type { DocData, DocSnapshot } from '../platform/database';
 import { readEach } from './live_query';
+import { getAccountsById } from './account_lookup';
 import { readInt, readText } from './vo/doc_fields';
 import { User } from './vo/user';
 import { SupporterMyProfileInfo } from './supporter_my_profile_info';
@@ -71,12 +72,8 @@ export class SupporterMyProfileModel {
   }
 
   /** `users` with this "id", read once; an absent id matches nothing. */
-  async getUserInfo(supporterId: string | null | undefined): Promise<DocSnapshot[]> {
-    if (!supporterId) return [];
-    return platform.database.getDocs({
-      collection: 'users',
-      where: [{ field: 'id', value: supporterId }],
-    });
+  getUserInfo(supporterId: string | null | undefined): Promise<DocSnapshot[]> {
+    return getAccountsById(supporterId);
   }
 
   /** The supporter's chat records, newest first, read once. */

@@ -13,6 +13,7 @@ import {
   noticeText,
   requestNotice,
   type RequestingSupporter,
+  waitingSupporterAccount,
 } from './request_docs';
 
 export interface AccountRequestInput {
@@ -71,29 +72,17 @@ export class OutsideWriter {
   fileAccountRequest(input: AccountRequestInput): { supporterId: string; approvalId: string } {
     const supporterId = this.freeSupporterId();
     const at = this.now();
-    this.store.set(`users/${at}`, {
-      id: supporterId,
-      name: input.name,
-      age: input.age ?? 0,
-      gender: input.gender ?? '',
-      type: 1,
-      password: passwordDigest(input.password),
-      email: input.email,
-      isOnline: false,
-      isAvailability: false,
-      isStudent: false,
-      isEngLang: true,
-      isMynLang: false,
-      isZawGyi: false,
-      isUnicode: true,
-      isValidLogin: false,
-      isWaiting: true,
-      isDeleted: false,
-      isDisabled: false,
-      isLogout: true,
-      fcmToken: '',
-      roleName: '',
-    });
+    this.store.set(
+      `users/${at}`,
+      waitingSupporterAccount({
+        id: supporterId,
+        name: input.name,
+        email: input.email,
+        passwordDigest: passwordDigest(input.password),
+        age: input.age ?? 0,
+        gender: input.gender ?? '',
+      }),
+    );
     const supporter = { id: supporterId, name: input.name, email: input.email };
     const approvalId = this.file(supporter, 0);
     return { supporterId, approvalId };

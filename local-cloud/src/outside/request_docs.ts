@@ -72,3 +72,37 @@ export function requestNotice(
     isDeleted: false,
   };
 }
+
+/** A supporter account that a request asks for: not valid for login until approved. */
+export function waitingSupporterAccount(fields: {
+  id: string;
+  name: string;
+  email: string;
+  passwordDigest: string;
+  age: number;
+  gender: string;
+}): DocData {
+  return {
+    id: fields.id,
+    name: fields.name,
+    age: fields.age,
+    gender: fields.gender,
+    type: 1,
+    password: fields.passwordDigest,
+    email: fields.email,
+    isOnline: false,
+    isAvailability: false,
+    isStudent: false,
+    isEngLang: true,
+    isMynLang: false,
+    isZawGyi: false,
+    isUnicode: true,
+    isValidLogin: false,
+    isWaiting: true,
+    isDeleted: false,
+    isDisabled: false,
+    isLogout: true,
+    fcmToken: '',
+    roleName: '',
+  };
+}

@@ -1,7 +1,12 @@
 // Requests from outside the app as the supervisors find them: account requests with their
 // new supporter accounts, a forgotten-password request, and the notices about them.
 import type { DocData } from '../store';
-import { accountRequest, forgotPasswordRequest, requestNotice } from '../outside/request_docs';
+import {
+  accountRequest,
+  forgotPasswordRequest,
+  requestNotice,
+  waitingSupporterAccount,
+} from '../outside/request_docs';
 import { passwordDigest } from './digest';
 import type { CollectionSeed } from './seed_types';
 import type { DemoLogin } from './users';
@@ -70,22 +75,9 @@ export const requestLogins: readonly DemoLogin[] = requests.map((r) => ({
 export const requestAccounts: { id: string; data: DocData }[] = requests.map((r, i) => ({
   id: String(1700000003001 + i),
   data: {
-    ...r.supporter,
-    type: 1,
-    password: passwordDigest(r.password),
-    isOnline: false,
-    isAvailability: false,
+    ...waitingSupporterAccount({ ...r.supporter, passwordDigest: passwordDigest(r.password) }),
     isStudent: r.kind === 'account',
-    isEngLang: true,
     isMynLang: r.kind === 'account',
-    isZawGyi: false,
-    isUnicode: true,
-    isValidLogin: false,
-    isWaiting: true,
-    isDeleted: false,
-    isDisabled: false,
-    isLogout: true,
-    fcmToken: '',
     roleName: 'Peer Listener',
   },
 }));

@@ -79,7 +79,11 @@ describe('local database over the store socket', () => {
     };
     const db = client();
     const seen: string[][] = [];
-    db.watchQuery(query, (docs) => seen.push(docs.map((d) => `${d.id}:${String(d.data?.text)}`)));
+    const lists: DocSnapshot[][] = [];
+    db.watchQuery(query, (docs) => {
+      lists.push(docs);
+      seen.push(docs.map((d) => `${d.id}:${String(d.data?.text)}`));
+    });
     await vi.waitFor(() => expect(seen).toEqual([[]]));
     const expected = () => store.query(query).map((d) => `${d.id}:${String(d.data?.text)}`);
     const path = (n: number) => `messages/1/chatList/l${n}`;
@@ -99,6 +103,10 @@ describe('local database over the store socket', () => {
       await vi.waitFor(() => expect(seen[seen.length - 1]).toEqual(want));
     }
     expect(seen).toHaveLength(writes.length + 1);
+    // a document that did not change keeps its snapshot, so its row need not be read again
+    const [before, after] = [lists[3], lists[4]]; // l1 moved to the top
+    expect(after.find((d) => d.id === 'l2')).toBe(before.find((d) => d.id === 'l2'));
+    expect(after.find((d) => d.id === 'l1')).not.toBe(before.find((d) => d.id === 'l1'));
   });
 
   it('loses no update when several clients race transactions on one document', async () => {

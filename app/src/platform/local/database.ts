@@ -162,8 +162,11 @@ export class LocalDatabase implements DatabasePort {
   // The id is made here, as the production client does, so a write sent twice is one line.
   async add(collectionPath: string, data: DocData): Promise<string> {
     checkData(data);
+    if (collectionPath.split('/').length % 2 !== 1) {
+      throw new DatabaseError('invalid-argument', `"${collectionPath}" is not a collection path.`);
+    }
     const id = newClientId();
-    await this.request({ op: 'set', path: `${collectionPath.replace(/\/+$/, '')}/${id}`, data });
+    await this.request({ op: 'set', path: `${collectionPath}/${id}`, data });
     return id;
   }
 
@@ -217,29 +220,32 @@ export class LocalDatabase implements DatabasePort {
     onNext: (docs: DocSnapshot[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
-    let docs: VersionedDoc[] = [];
-    let last: string | null = null;
+    // Each document keeps its snapshot until it changes, so an unchanged row stays the same.
+    let rows: { doc: VersionedDoc; snapshot: DocSnapshot }[] = [];
+    const row = (doc: VersionedDoc) => ({ doc, snapshot: toSnapshot(doc) });
+    const keyOf = (docs: readonly VersionedDoc[]) =>
+      docs.map((d) => `${d.id}@${d.version}`).join('/');
+    let delivered = false;
     return this.openStream(
       { op: 'watchQuery', query: toWireQuery(query) },
       (message, resync) => {
         if (message.type === 'docs') {
           // A re-opened stream repeats an unchanged result: keep it quiet.
-          const key = message.docs.map((d) => `${d.id}@${d.version}`).join('/');
-          docs = message.docs;
-          if (key === last) return;
-          last = key;
+          if (delivered && keyOf(message.docs) === keyOf(rows.map((r) => r.doc))) return;
+          const kept = new Map(rows.map((r) => [`${r.doc.id}@${r.doc.version}`, r]));
+          rows = message.docs.map((d) => kept.get(`${d.id}@${d.version}`) ?? row(d));
         } else if (message.type === 'changes') {
           try {
-            docs = nextResult(docs, { type: 'changes', changes: message.changes }, (d) => d);
+            rows = nextResult(rows, { type: 'changes', changes: message.changes }, row);
           } catch (error) {
             // Steps that do not fit the result kept here: ask for the whole result again.
             console.error('database: a live query fell out of step:', error);
             resync();
             return;
           }
-          last = null;
         } else return;
-        const snapshots = docs.map(toSnapshot);
+        delivered = true;
+        const snapshots = rows.map((r) => r.snapshot);
         safeCall(() => onNext(snapshots));
       },
       onError,

@@ -2,9 +2,7 @@
 // Clear deletes them all.
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonItemOption,
@@ -13,20 +11,18 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
-import { chevronBack, trash } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { trash } from 'ionicons/icons';
+import { useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../common/navigation/page_stack';
 import { ConnectionUtility } from '../../../common/utils/connection_utility';
 import { openDialog, useDialog } from '../../../common/utils/overlays';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { AnnouncementController } from '../../../controllers/announcement_controller';
-import { followLive, type DocSnapshot, type LiveQuery } from '../../../models/live_query';
 import { CustomAlertDialog } from '../../widgets/custom_alert_dialog';
 import { CustomRoundedButton } from '../../widgets/custom_rounded_button';
 import { Loading } from '../../widgets/loading';
+import { ConsoleBar, useLiveList } from '../supervisor/console_parts';
 import SupervisorApprovalDetailPage from '../supervisor/approval/supervisor_approval_detail_page';
 import { calculateTime, toNoticeRow, type NoticeRow } from './notice_rows';
 import '../supervisor/supervisor.css';
@@ -118,26 +114,11 @@ function NoticeCard({
 export default function SupervisorNotificationListPage(): ReactElement {
   const page = usePage();
   const controller = AnnouncementController.instance();
-  const [isLoading, setIsLoading] = useState(false);
-  const [stream, setStream] = useState<LiveQuery<DocSnapshot[]> | null>(null);
-  const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
-
-  const loadNotificationList = useCallback(async (): Promise<void> => {
-    setIsLoading(true);
-    const next = await AnnouncementController.instance().getAllAnnouncements();
-    setStream(() => next);
-    setIsLoading(false);
-  }, []);
-
-  useEffect(() => {
-    void loadNotificationList();
-  }, [loadNotificationList]);
-
-  useEffect(() => {
-    if (!stream) return;
-    setDocs(null);
-    return followLive(stream, setDocs, (error) => console.log(`error: ${error.message}`));
-  }, [stream]);
+  const {
+    isLoading,
+    docs,
+    reload: loadNotificationList,
+  } = useLiveList(() => controller.getAllAnnouncements());
 
   const rows = useMemo(
     () => (docs ? docs.map(toNoticeRow).filter((r): r is NoticeRow => r !== null) : null),
@@ -187,19 +168,11 @@ export default function SupervisorNotificationListPage(): ReactElement {
 
   return (
     <IonPage data-testid="supervisor-notification-list-page">
-      <IonHeader>
-        <IonToolbar className="console-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Notifications</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={() => void doClearNoti()}>Clear</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ConsoleBar
+        title="Notifications"
+        onBack={() => page.close()}
+        end={<IonButton onClick={() => void doClearNoti()}>Clear</IonButton>}
+      />
       <IonContent>
         {isLoading ? (
           <Loading />

@@ -1,16 +1,6 @@
 // The role names a supporter can be given: add one, rename one. A name is taken when any role
 // has it in lower case.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { add, arrowBack } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../common/constants/messages';
@@ -23,6 +13,7 @@ import { Role } from '../../../models/vo/role';
 import { CustomBorderedButton } from '../../widgets/custom_bordered_button';
 import { CustomRoundedButton } from '../../widgets/custom_rounded_button';
 import { Loading } from '../../widgets/loading';
+import { ConsoleBar } from '../supervisor/console_parts';
 import '../supervisor/supervisor.css';
 
 export const kRoleTaken = 'Role is already existed.';
@@ -245,16 +236,7 @@ export default function RoleListPage(): ReactElement {
 
   return (
     <IonPage data-testid="role-list-page">
-      <IonHeader>
-        <IonToolbar className="console-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Role List</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ConsoleBar title="Role List" backIcon={arrowBack} onBack={() => page.close()} />
       <IonContent
         scrollEvents
         onIonScroll={(e) => {

@@ -1,16 +1,6 @@
 // The lines of one past or running chat, read-only: the supporter's on the left, the
 // user's on the right, newest at the bottom, live.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSkeletonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSkeletonText } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
@@ -18,6 +8,7 @@ import { usePage } from '../../../../common/navigation/page_stack';
 import { showToast } from '../../../../common/utils/overlays';
 import { SupervisorSessionDataChatHistoryController } from '../../../../controllers/supervisor_session_data_chat_history_controller';
 import { followLive, type DocSnapshot } from '../../../../models/live_query';
+import { ConsoleBar } from '../../supervisor/console_parts';
 import { Loading } from '../../../widgets/loading';
 import {
   isLastMessageRight,
@@ -172,18 +163,15 @@ export default function SupervisorSessionDataChatHistory({
 
   return (
     <IonPage data-testid="chat-history-page">
-      <IonHeader>
-        <IonToolbar className="console-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle data-testid="history-title">
+      <ConsoleBar
+        backIcon={arrowBack}
+        onBack={() => page.close()}
+        title={
+          <span data-testid="history-title">
             {isLoading ? <IonSkeletonText animated style={{ width: 80 }} /> : supporterTitle}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+          </span>
+        }
+      />
       <IonContent>{body}</IonContent>
     </IonPage>
   );

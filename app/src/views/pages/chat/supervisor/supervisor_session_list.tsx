@@ -2,28 +2,26 @@
 // opens that session's lines.
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonDatetime,
-  IonHeader,
   IonIcon,
   IonInput,
   IonModal,
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, filter, timeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../../common/navigation/page_stack';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
 import { SupervisorSessionListController } from '../../../../controllers/supervisor_session_list_controller';
-import { followLive, type DocSnapshot, type LiveQuery } from '../../../../models/live_query';
+import type { DocSnapshot } from '../../../../models/live_query';
 import { CustomRoundedButton } from '../../../widgets/custom_rounded_button';
 import { Loading } from '../../../widgets/loading';
 import { filterList, isEmptyFilter, toSessionRow, type SessionFilter } from './session_rows';
+import { ConsoleBar, useLiveList } from '../../supervisor/console_parts';
 import SupervisorSessionDataChatHistory from './supervisor_session_data_chat_history';
 import '../../supervisor/supervisor.css';
 import './history.css';
@@ -111,30 +109,15 @@ function DateField({
 
 export default function SupervisorSessionList(): ReactElement {
   const page = usePage();
-  const [isLoading, setIsLoading] = useState(false);
-  const [stream, setStream] = useState<LiveQuery<DocSnapshot[]> | null>(null);
-  const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
+  const {
+    isLoading,
+    docs,
+    reload: loadSessionList,
+  } = useLiveList(() => SupervisorSessionListController.instance().getSupervisorSessionList());
   const [showFilter, setShowFilter] = useState(false);
   const [fields, setFields] = useState<SessionFilter>(emptyFilter);
   // the filter in force: the fields as they stood at the last Search
   const [applied, setApplied] = useState<SessionFilter | null>(null);
-
-  const loadSessionList = useCallback(async (): Promise<void> => {
-    setIsLoading(true);
-    const next = await SupervisorSessionListController.instance().getSupervisorSessionList();
-    setStream(() => next);
-    setIsLoading(false);
-  }, []);
-
-  useEffect(() => {
-    void loadSessionList();
-  }, [loadSessionList]);
-
-  useEffect(() => {
-    if (!stream) return;
-    setDocs(null);
-    return followLive(stream, setDocs, (error) => console.log('error: ' + error.message));
-  }, [stream]);
 
   const shown = useMemo(() => {
     if (!docs) return null;
@@ -174,69 +157,63 @@ export default function SupervisorSessionList(): ReactElement {
 
   return (
     <IonPage data-testid="supervisor-session-list">
-      <IonHeader>
-        <IonToolbar className="console-bar">
-          <IonButtons slot="start">
-            <IonButton
-              aria-label="Back"
-              onClick={() => {
-                (document.activeElement as HTMLElement | null)?.blur();
-                page.close();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Session Data</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Filter" onClick={() => setShowFilter((s) => !s)}>
-              <IonIcon slot="icon-only" icon={filter} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        {showFilter && (
-          <IonToolbar className="console-bar session-filter" data-testid="session-filter">
-            <div className="session-filter-row">
-              <IonInput
-                className="session-filter-field"
-                placeholder="ChatId"
-                aria-label="ChatId"
-                value={fields.chatId}
-                onIonInput={(e) => set('chatId')(String(e.detail.value ?? ''))}
-              />
-              <IonInput
-                className="session-filter-field"
-                placeholder="SupporterId"
-                aria-label="SupporterId"
-                value={fields.supporterId}
-                onIonInput={(e) => set('supporterId')(String(e.detail.value ?? ''))}
-              />
-            </div>
-            <div className="session-filter-row">
-              <DateField hint="FromDate" value={fields.fromDate} onPick={set('fromDate')} />
-              <DateField hint="ToDate" value={fields.toDate} onPick={set('toDate')} />
-            </div>
-            <div className="session-filter-row">
-              <CustomRoundedButton
-                text="Clear"
-                width="calc(50vw - 20px)"
-                height={35}
-                color="#b3e5fc"
-                textColor="#000"
-                onPressed={doClear}
-              />
-              <CustomRoundedButton
-                text="Search"
-                width="calc(50vw - 20px)"
-                height={35}
-                color="#00695c"
-                textColor="#fff"
-                onPressed={() => setApplied({ ...fields })}
-              />
-            </div>
-          </IonToolbar>
-        )}
-      </IonHeader>
+      <ConsoleBar
+        title="Session Data"
+        backIcon={arrowBack}
+        onBack={() => {
+          (document.activeElement as HTMLElement | null)?.blur();
+          page.close();
+        }}
+        end={
+          <IonButton aria-label="Filter" onClick={() => setShowFilter((s) => !s)}>
+            <IonIcon slot="icon-only" icon={filter} />
+          </IonButton>
+        }
+        below={
+          showFilter && (
+            <IonToolbar className="console-bar session-filter" data-testid="session-filter">
+              <div className="session-filter-row">
+                <IonInput
+                  className="session-filter-field"
+                  placeholder="ChatId"
+                  aria-label="ChatId"
+                  value={fields.chatId}
+                  onIonInput={(e) => set('chatId')(String(e.detail.value ?? ''))}
+                />
+                <IonInput
+                  className="session-filter-field"
+                  placeholder="SupporterId"
+                  aria-label="SupporterId"
+                  value={fields.supporterId}
+                  onIonInput={(e) => set('supporterId')(String(e.detail.value ?? ''))}
+                />
+              </div>
+              <div className="session-filter-row">
+                <DateField hint="FromDate" value={fields.fromDate} onPick={set('fromDate')} />
+                <DateField hint="ToDate" value={fields.toDate} onPick={set('toDate')} />
+              </div>
+              <div className="session-filter-row">
+                <CustomRoundedButton
+                  text="Clear"
+                  width="calc(50vw - 20px)"
+                  height={35}
+                  color="#b3e5fc"
+                  textColor="#000"
+                  onPressed={doClear}
+                />
+                <CustomRoundedButton
+                  text="Search"
+                  width="calc(50vw - 20px)"
+                  height={35}
+                  color="#00695c"
+                  textColor="#fff"
+                  onPressed={() => setApplied({ ...fields })}
+                />
+              </div>
+            </IonToolbar>
+          )
+        }
+      />
       <IonContent>
         <IonRefresher
           slot="fixed"

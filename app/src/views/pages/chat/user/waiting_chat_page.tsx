@@ -9,7 +9,10 @@ import { ENGLISH, LanguageUtils, pickText } from '../../../../common/utils/langu
 import { NotificationUtils } from '../../../../common/utils/notification_utils';
 import { showToast } from '../../../../common/utils/overlays';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
-import { supporterChatController } from '../../../../controllers/supporter_chat_controller';
+import {
+  kRequestWaitLimitSeconds,
+  supporterChatController,
+} from '../../../../controllers/supporter_chat_controller';
 import { followLive, type DocSnapshot } from '../../../../models/live_query';
 import { docText } from '../doc_text';
 import { WaitingChatErrorPage } from '../../lazy_pages';
@@ -33,7 +36,7 @@ export interface WaitingChatPageProps {
 }
 
 /** The wait ends at the first tick that reads this many whole seconds. */
-export const kWaitingLimitSeconds = 20;
+export const kWaitingLimitSeconds = kRequestWaitLimitSeconds;
 const TICK_MS = 500;
 const WITHDRAW_TRIES = 3;
 

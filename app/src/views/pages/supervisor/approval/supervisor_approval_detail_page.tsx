@@ -1,15 +1,5 @@
 // One waiting request with its supporter's account, and Approve and Reject.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
 import { usePage } from '../../../../common/navigation/page_stack';
@@ -27,6 +17,7 @@ import { SupervisorApprovalItem } from '../../../../models/vo/supervisor_approva
 import { CustomBorderedButton } from '../../../widgets/custom_bordered_button';
 import { CustomRoundedButton } from '../../../widgets/custom_rounded_button';
 import { Loading } from '../../../widgets/loading';
+import { ConsoleBar } from '../console_parts';
 import { failDialog, openOutcomeDialog, successDialog } from '../outcome_dialog';
 import '../supervisor.css';
 
@@ -209,16 +200,7 @@ export default function SupervisorApprovalDetailPage({
 
   return (
     <IonPage data-testid="supervisor-approval-detail-page">
-      <IonHeader>
-        <IonToolbar className="console-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Approvals</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ConsoleBar title="Approvals" onBack={() => page.close()} />
       <IonContent>
         {body}
         {isProcessing && <Loading />}

@@ -1,28 +1,17 @@
 // The waiting account and forgotten-password requests, live, with approve-all and reject-all
 // over the ticked ones.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
 import { usePage } from '../../../../common/navigation/page_stack';
 import { ConnectionUtility } from '../../../../common/utils/connection_utility';
 import { showToast } from '../../../../common/utils/overlays';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
 import { SupervisorApprovalListController } from '../../../../controllers/supervisor_approval_list_controller';
-import { followLive, type DocSnapshot, type LiveQuery } from '../../../../models/live_query';
+import type { DocSnapshot } from '../../../../models/live_query';
 import { Approval } from '../../../../models/vo/approval';
 import { Loading } from '../../../widgets/loading';
+import { ConsoleBar, useLiveList } from '../console_parts';
 import { failDialog, openOutcomeDialog, successDialog } from '../outcome_dialog';
 import { ApprovalListItem } from './approval_list_item';
 import SupervisorApprovalDetailPage from './supervisor_approval_detail_page';
@@ -61,11 +50,9 @@ export function toApprovalRows(
 export default function SupervisorApprovalListPage(): ReactElement {
   const page = usePage();
   const controller = SupervisorApprovalListController.instance();
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, docs, hasStream, reload } = useLiveList(() => controller.getAllApprovals());
   const [isProcessing, setIsProcessing] = useState(false);
   const processing = useRef(false);
-  const [stream, setStream] = useState<LiveQuery<DocSnapshot[]> | null>(null);
-  const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
   // a new key remounts the rows, so their tick boxes show the ticked set again
   const [generation, setGeneration] = useState(0);
 
@@ -74,28 +61,11 @@ export default function SupervisorApprovalListPage(): ReactElement {
     setIsProcessing(value);
   };
 
-  const loadApprovalList = useCallback(async (): Promise<void> => {
-    setIsLoading(true);
-    const next = await SupervisorApprovalListController.instance().getAllApprovals();
-    setStream(() => next);
-    setIsLoading(false);
-  }, []);
-
-  useEffect(() => {
-    void loadApprovalList();
-  }, [loadApprovalList]);
-
-  useEffect(() => {
-    if (!stream) return;
-    setDocs(null);
-    return followLive(stream, setDocs, (error) => console.log(`error: ${error.message}`));
-  }, [stream]);
-
   const rows = useMemo(() => (docs ? toApprovalRows(docs) : null), [docs]);
 
   const refresh = (): void => {
     setGeneration((g) => g + 1);
-    void loadApprovalList();
+    void reload();
   };
 
   const run = async (action: Action): Promise<void> => {
@@ -171,22 +141,15 @@ export default function SupervisorApprovalListPage(): ReactElement {
 
   return (
     <IonPage data-testid="supervisor-approval-list-page">
-      <IonHeader>
-        <IonToolbar className="console-bar">
-          <IonButtons slot="start">
-            <IonButton
-              aria-label="Back"
-              onClick={() => {
-                controller.clearTicks();
-                page.close();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Approvals</IonTitle>
-          {stream && (
-            <IonButtons slot="end">
+      <ConsoleBar
+        title="Approvals"
+        onBack={() => {
+          controller.clearTicks();
+          page.close();
+        }}
+        end={
+          hasStream && (
+            <>
               <IonButton
                 className="console-small-button"
                 fill="outline"
@@ -203,10 +166,10 @@ export default function SupervisorApprovalListPage(): ReactElement {
               >
                 Approve
               </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+            </>
+          )
+        }
+      />
       <IonContent>
         {isLoading ? (
           <Loading />

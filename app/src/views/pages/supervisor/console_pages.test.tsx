@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OverlayHost, pendingNotices } from '../../../common/utils/overlays';
+import { DatabaseError, type DatabasePort } from '../../../platform/database';
+import { closeChatPage, installChatPagePorts } from '../../../test/chat_page_harness';
+import { createInProcessDatabase } from '../../../test/in_process_database';
+import { until } from '../../../test/until';
+import SupervisorNotificationListPage from '../notifications/supervisor_notification_list_page';
+import RoleListPage from '../role/role_list_page';
+import SupervisorApprovalDetailPage from './approval/supervisor_approval_detail_page';
+
+let db: DatabasePort;
+/** while set, every one-time read fails, as a database out of reach does */
+let readsFail: boolean;
+
+beforeEach(() => {
+  const inner = createInProcessDatabase().db;
+  readsFail = false;
+  db = Object.create(inner) as DatabasePort;
+  db.getDocs = (query) =>
+    readsFail ? Promise.reject(new DatabaseError('unavailable', 'offline')) : inner.getDocs(query);
+  installChatPagePorts({ database: db });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  closeChatPage();
+  vi.restoreAllMocks();
+});
+
+const failedNotice = () =>
+  expect(pendingNotices().map((n) => n.message)).toContain('Failed: Please Try Again!');
+
+describe('a read that fails', () => {
+  it('leaves the approval detail saying so, not busy', async () => {
+    readsFail = true;
+    render(<SupervisorApprovalDetailPage approvalId="r1" />);
+    await until(() => expect(screen.getByText('Failed: Please Try Again!')).toBeTruthy());
+    expect(screen.queryByTestId('loading')).toBeNull();
+    failedNotice();
+  });
+
+  it('lets the role dialog be pressed again after a failed name check', async () => {
+    await db.set('roles/1', { id: 1, roleName: 'Counsellor', roleNameSmall: 'counsellor' });
+    render(
+      <>
+        <RoleListPage />
+        <OverlayHost />
+      </>,
+    );
+    await until(() => expect(screen.getByText('Counsellor')).toBeTruthy());
+    fireEvent.click(screen.getByRole('button', { name: 'Edit Counsellor' }));
+    await screen.findByTestId('role-name-dialog');
+    readsFail = true;
+    fireEvent.click(screen.getByText('OK'));
+    await until(failedNotice);
+    expect(screen.queryByText('Role is already existed.')).toBeNull();
+
+    // not left busy: the next press checks again and finds the unchanged name taken
+    readsFail = false;
+    fireEvent.click(screen.getByText('OK'));
+    await until(() => expect(screen.getByText('Role is already existed.')).toBeTruthy());
+    expect(screen.getByTestId('role-name-dialog')).toBeTruthy();
+  });
+});
+
+describe('the notification list', () => {
+  it('shows every readable notice; a malformed one costs its own row', async () => {
+    const notice = (id: string, extra: Record<string, unknown> = {}) => ({
+      id,
+      senderId: `S${id}`,
+      title: 'requested a new account.',
+      receiverId: 'SUP_0000',
+      sendTime: String(Date.now() + 60_000),
+      isRead: false,
+      isDeleted: false,
+      ...extra,
+    });
+    await db.set('announcements/a', notice('3'));
+    await db.set('announcements/b', notice('2', { announcementType: 'zero' }));
+    await db.set('announcements/c', notice('1', { isRead: true }));
+    render(<SupervisorNotificationListPage />);
+    await until(() => expect(screen.getAllByTestId('notice-row')).toHaveLength(2));
+    // sent a minute ahead of this phone's clock: "now"; the read one is grey
+    expect(screen.getAllByTestId('notice-row').map((r) => r.textContent)).toEqual([
+      'S3 requested a new account.nowDelete',
+      'S1 requested a new account.nowDelete',
+    ]);
+  });
+});

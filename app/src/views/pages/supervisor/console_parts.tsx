@@ -1,0 +1,79 @@
+// Pieces every console page shares: the app bar, and a live list that a load (at start, on
+// pull-to-refresh, on return from a detail) puts in place anew.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { followLive, type DocSnapshot, type LiveQuery } from '../../../models/live_query';
+import './supervisor.css';
+
+export function ConsoleBar({
+  title,
+  onBack,
+  backIcon = chevronBack,
+  end,
+  below,
+}: {
+  title: ReactNode;
+  onBack: () => void;
+  backIcon?: string;
+  /** the buttons at the right */
+  end?: ReactNode;
+  /** a panel under the title row */
+  below?: ReactNode;
+}): ReactElement {
+  return (
+    <IonHeader>
+      <IonToolbar className="console-bar">
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" onClick={onBack}>
+            <IonIcon slot="icon-only" icon={backIcon} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+      {below}
+    </IonHeader>
+  );
+}
+
+export interface LiveList {
+  /** a load is under way: the body shows the spinner */
+  isLoading: boolean;
+  /** the latest result; null until the stream has delivered */
+  docs: DocSnapshot[] | null;
+  /** whether a stream is in place (the first load has finished) */
+  hasStream: boolean;
+  reload: () => Promise<void>;
+}
+
+/** A live list of documents; a refused stream is opened again and the list kept meanwhile. */
+export function useLiveList(load: () => Promise<LiveQuery<DocSnapshot[]>>): LiveList {
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  const [isLoading, setIsLoading] = useState(false);
+  const [stream, setStream] = useState<LiveQuery<DocSnapshot[]> | null>(null);
+  const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
+
+  const reload = useCallback(async (): Promise<void> => {
+    setIsLoading(true);
+    try {
+      const next = await loadRef.current();
+      setStream(() => next);
+    } finally {
+      setIsLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void reload().catch((error: unknown) => console.log('error: ' + String(error)));
+  }, [reload]);
+
+  useEffect(() => {
+    if (!stream) return;
+    setDocs(null);
+    return followLive(stream, setDocs, (error) => console.log('error: ' + error.message));
+  }, [stream]);
+
+  return { isLoading, docs, hasStream: stream !== null, reload };
+}
