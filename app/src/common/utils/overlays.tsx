@@ -1,8 +1,18 @@
 // Toasts, snack bars and modal dialogs that plain code (controllers' callers, utils) can open
 // without a component tree of its own. <OverlayHost/> in the root draws them.
-import { IonToast } from '@ionic/react';
-import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ReactElement,
+} from 'react';
 import './overlays.css';
+
+const ToastNotice = lazy(() => import('./toast_notice'));
 
 interface Notice {
   id: number;
@@ -96,6 +106,10 @@ export function OverlayHost(): ReactElement {
     };
   }, []);
   const current = notices[0];
+  const currentId = current?.id;
+  const dismissCurrent = useCallback(() => {
+    if (currentId !== undefined) dismissNotice(currentId);
+  }, [currentId]);
   return (
     <>
       {dialogs.map((d) => (
@@ -115,15 +129,15 @@ export function OverlayHost(): ReactElement {
         </div>
       ))}
       {current && (
-        <IonToast
-          key={current.id}
-          isOpen
-          message={current.message}
-          duration={current.durationMs}
-          position="bottom"
-          className={current.kind === 'snackbar' ? 'snack-bar' : 'short-toast'}
-          onDidDismiss={() => dismissNotice(current.id)}
-        />
+        <Suspense fallback={null}>
+          <ToastNotice
+            key={current.id}
+            message={current.message}
+            durationMs={current.durationMs}
+            className={current.kind === 'snackbar' ? 'snack-bar' : 'short-toast'}
+            onDismissed={dismissCurrent}
+          />
+        </Suspense>
       )}
     </>
   );

@@ -7,11 +7,10 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../../widgets/deferred_toolkit';
 import { arrowBack, exitOutline, informationCircleOutline, search } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { pageStack, useBackHandler, usePage } from '../../../../common/navigation/page_stack';
