@@ -26,13 +26,20 @@ async function udpPeer(
  */
 async function upstream(clock: () => number, delayMs = 0, drop: number[] = []) {
   const seen = { requests: 0, sourcePorts: new Set<number>() };
+  let closed = false;
   const socket = await udpPeer((msg, s, r) => {
     seen.requests++;
     seen.sourcePorts.add(r.port);
     const reply = ntpReply(msg, clock);
     if (reply && !drop.includes(seen.requests)) {
-      setTimeout(() => s.send(reply, r.port, r.address), delayMs);
+      // A test may close the server before a delayed reply is due.
+      setTimeout(() => {
+        if (!closed) s.send(reply, r.port, r.address);
+      }, delayMs);
     }
+  });
+  socket.on('close', () => {
+    closed = true;
   });
   const port = (socket.address() as { port: number }).port;
   return { seen, socket, port };
