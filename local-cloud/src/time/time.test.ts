@@ -26,20 +26,20 @@ async function udpPeer(
  */
 async function upstream(clock: () => number, delayMs = 0, drop: number[] = []) {
   const seen = { requests: 0, sourcePorts: new Set<number>() };
-  let closed = false;
   const socket = await udpPeer((msg, s, r) => {
     seen.requests++;
     seen.sourcePorts.add(r.port);
     const reply = ntpReply(msg, clock);
     if (reply && !drop.includes(seen.requests)) {
-      // A test may close the server before a delayed reply is due.
+      // a reply still on its way when the test closes the socket is simply lost
       setTimeout(() => {
-        if (!closed) s.send(reply, r.port, r.address);
+        try {
+          s.send(reply, r.port, r.address);
+        } catch {
+          // the socket is closed
+        }
       }, delayMs);
     }
-  });
-  socket.on('close', () => {
-    closed = true;
   });
   const port = (socket.address() as { port: number }).port;
   return { seen, socket, port };
