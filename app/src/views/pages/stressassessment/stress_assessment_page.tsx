@@ -235,6 +235,14 @@ export default function StressAssessmentPage({
   const setDetail = (key: keyof PersonDetails) => (value: string) =>
     setDetails((current) => ({ ...current, [key]: value }));
 
+  // The four details, in two rows of two; the ages beyond "19" come once the load is over.
+  const detailDropDowns: [string, keyof PersonDetails, readonly string[]][] = [
+    ['Gender', 'gender', genderList],
+    ['Age', 'age', isLoading ? kFirstAges : ageList],
+    ['Hometown', 'hometown', placeList],
+    ['Current location', 'currentLocation', placeList],
+  ];
+
   return (
     <IonPage
       className="assessment-page"
@@ -243,30 +251,15 @@ export default function StressAssessmentPage({
       <BackAppBar flat title="Assessments" showBack={showBack}>
         {!isSecondSection && (
           <div className="assessment-details">
-            <DetailDropDown
-              label="Gender"
-              value={details.gender}
-              items={genderList}
-              onChange={setDetail('gender')}
-            />
-            <DetailDropDown
-              label="Age"
-              value={details.age}
-              items={isLoading ? kFirstAges : ageList}
-              onChange={setDetail('age')}
-            />
-            <DetailDropDown
-              label="Hometown"
-              value={details.hometown}
-              items={placeList}
-              onChange={setDetail('hometown')}
-            />
-            <DetailDropDown
-              label="Current location"
-              value={details.currentLocation}
-              items={placeList}
-              onChange={setDetail('currentLocation')}
-            />
+            {detailDropDowns.map(([label, key, items]) => (
+              <DetailDropDown
+                key={key}
+                label={label}
+                value={details[key]}
+                items={items}
+                onChange={setDetail(key)}
+              />
+            ))}
           </div>
         )}
       </BackAppBar>
