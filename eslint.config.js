@@ -16,6 +16,20 @@ const sdkImports = {
   message: 'Only app/src/platform/ imports SDKs and plugins.',
 };
 
+// The first screen's chunk leaves these out; pages take them from the deferred wrappers.
+const deferredToolkit = {
+  name: '@ionic/react',
+  importNames: [
+    'IonInput',
+    'IonSearchbar',
+    'IonToggle',
+    'IonRefresher',
+    'IonRefresherContent',
+    'IonToast',
+  ],
+  message: 'Import it from views/widgets/deferred_toolkit (it stays out of the first chunk).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -49,6 +63,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [deferredToolkit],
           patterns: [sdkImports],
         },
       ],
@@ -69,6 +84,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [deferredToolkit],
           patterns: [
             sdkImports,
             {
@@ -88,6 +104,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [deferredToolkit],
           patterns: [
             sdkImports,
             {

@@ -26,7 +26,8 @@ import { PushHub } from './push/push_hub';
 import { seedStore } from './seed';
 import { loadCloudSettings, type CloudSettings } from './settings';
 import { attachStoreSocket, DocumentStore, upgradePath } from './store';
-import { handleNtp, type NtpTarget } from './time/ntp_route';
+import { NtpClock, type NtpTarget } from './time/ntp_client';
+import { handleNtp } from './time/ntp_route';
 import { TimeResponder } from './time/time_responder';
 
 export interface LocalCloud {
@@ -98,6 +99,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   let smtpTarget: SmtpTarget;
   let timeResponder: TimeResponder | null = null;
   let ntpTarget: NtpTarget;
+  let ntpClock: NtpClock;
   const cleanups: (() => Promise<void> | void)[] = [
     () => store.close(),
     () => push.close(),
@@ -136,6 +138,13 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       cleanups.push(() => responder.close());
       ntpTarget = { host: '127.0.0.1', port: ntpPort };
     }
+    const clock = new NtpClock(ntpTarget, {
+      resyncMs: settings.ntpResyncMs,
+      exchangeTimeoutMs: settings.ntpTimeoutMs,
+    });
+    timeResponder?.onShift(() => clock.restart());
+    cleanups.push(() => clock.close());
+    ntpClock = clock;
   } catch (err) {
     await closeAll();
     throw err;
@@ -161,7 +170,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       return sendJson(res, 200, { values: remoteConfig.values() });
     if (method === 'POST' && p === '/smtp/send') return handleSmtpSend(req, res, smtpTarget);
     if (method === 'POST' && p === '/ntp')
-      return handleNtp(req, res, ntpTarget, settings.ntpTimeoutMs);
+      return handleNtp(req, res, ntpClock, settings.ntpTimeoutMs);
     if (method === 'POST' && p === '/crash') return handleCrash(req, res, crashes);
     if (method === 'GET' && p === '/internet-check') {
       return handleInternetCheck(res, url, settings.internetCheck);
@@ -254,7 +263,9 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(settings.port, settings.host, () => {
+      // Hundreds of phones connect at once after a restart or a network change: a short
+      // accept queue would drop their connections and make each wait for a resend.
+      server.listen({ port: settings.port, host: settings.host, backlog: 4096 }, () => {
         server.off('error', reject);
         resolve();
       });

@@ -41,6 +41,8 @@ export interface CloudSettings {
   ntpSinkPort: number;
   /** NTP_TIMEOUT_MS (default 3000): how long the bridge waits for an NTP reply */
   ntpTimeoutMs: number;
+  /** NTP_RESYNC_MS (default 16000): how long one NTP answer is carried forward by the monotonic clock */
+  ntpResyncMs: number;
   /** INTERNET_CHECK (default "always") */
   internetCheck: InternetCheckMode;
   /** TEST_ENDPOINTS=1 mounts /__test/* */
@@ -135,6 +137,7 @@ export function loadCloudSettings(env: Env = process.env): CloudSettings {
     ntpPort: int(env.NTP_PORT, 123, 'NTP_PORT'),
     ntpSinkPort: int(env.NTP_SINK_PORT, 1123, 'NTP_SINK_PORT'),
     ntpTimeoutMs: int(env.NTP_TIMEOUT_MS, 3000, 'NTP_TIMEOUT_MS'),
+    ntpResyncMs: int(env.NTP_RESYNC_MS, 16000, 'NTP_RESYNC_MS'),
     internetCheck: internetMode(env.INTERNET_CHECK),
     testEndpoints: env.TEST_ENDPOINTS === '1' || env.TEST_ENDPOINTS === 'true',
     staticDir: path.resolve(env.STATIC_DIR || path.join(packageRoot, '..', 'app', 'dist')),

@@ -1,266 +1,148 @@
-// Chat benchmark over the local cloud with the app's own models: many concurrent chats, each
-// phone on its own store connection (the LocalDatabase adapter over `ws`). Measures the
-// phone-to-phone latency of a chat line and the time from a request to the supporter's home
-// seeing it. Run with `npm run bench` (not a test; bounded in count and time).
-import { AsyncLocalStorage } from 'node:async_hooks';
-import { performance } from 'node:perf_hooks';
-import { WebSocket } from 'ws';
-import { startLocalCloud } from '@solvane/local-cloud/server';
-import { DateUtil } from '../common/utils/date_util';
-import { SupporterChatController } from '../controllers/supporter_chat_controller';
-import { UserChatController } from '../controllers/user_chat_controller';
-import { ChatMessage } from '../models/vo/chat_message';
-import { Message } from '../models/vo/message';
-import { installPorts } from '../platform';
-import type { DatabasePort, DocSnapshot } from '../platform/database';
-import { LocalDatabase, storeUrl, type WebSocketConstructor } from '../platform/local/database';
-import { BridgeNetworkTime } from '../platform/local/network_time';
-import { overrideSettings } from '../settings';
-import { waitingSupporterDoc } from '../test/supporter_doc';
+// Chat benchmark of a real set-up: the local cloud in a process of its own, the phones in
+// several others (the app's models, each phone on its own store connection), every chat at a
+// fixed pace so two runs at one load compare. Failed time queries and writes are counted,
+// never the end of the run. Prints one table: latencies, failures and the cloud's memory, for
+// each load of BENCH_CHATS (default "100,500"). Run with `npm run bench` (not a test).
+import { fork, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { merge, percentile, table, type ChatResult } from './bench_stats';
+import { startCloudProcess, type CloudProcess } from '@solvane/local-cloud/bench/cloud_process';
+import type { PhoneJob, PhoneMessage } from './chat_bench_phone';
 
-const CHATS = Number(process.env.BENCH_CHATS ?? 100);
-const LINES_PER_SIDE = Number(process.env.BENCH_LINES ?? 10);
-const LINE_GAP_MS = 200;
-const DEADLINE_MS = 180_000;
+const env = process.env;
+const LOADS = (env.BENCH_CHATS ?? '100,500').split(',').map(Number);
+/** Enough phone processes that the phones never hold the cloud up: one per 50 chats by default. */
+const phoneProcesses = (chats: number) =>
+  Number(env.BENCH_PHONE_PROCESSES ?? Math.min(12, Math.max(2, Math.ceil(chats / 50))));
+const LINES_PER_SIDE = Number(env.BENCH_LINES ?? 30);
+const LINE_INTERVAL_MS = Number(env.BENCH_LINE_INTERVAL_MS ?? 500);
+const RAMP_MS = Number(env.BENCH_RAMP_MS ?? 5000);
+const LOAD_DEADLINE_MS = 180_000;
 
-const supporters = new SupporterChatController();
-const chats = new UserChatController();
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repo = path.resolve(here, '../../..');
 
-/** Each phone's own connection; the models reach it through the one installed port. */
-const phone = new AsyncLocalStorage<DatabasePort>();
-function current(): DatabasePort {
-  const db = phone.getStore();
-  if (!db) throw new Error('no phone in this call');
-  return db;
-}
-const routedDatabase: DatabasePort = {
-  add: (...a) => current().add(...a),
-  set: (...a) => current().set(...a),
-  update: (...a) => current().update(...a),
-  delete: (...a) => current().delete(...a),
-  getDoc: (...a) => current().getDoc(...a),
-  getDocs: (...a) => current().getDocs(...a),
-  watchDoc: (...a) => current().watchDoc(...a),
-  watchQuery: (...a) => current().watchQuery(...a),
-  runTransaction: (fn) => current().runTransaction(fn),
-};
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+interface Cloud extends CloudProcess {
+  peakRssMb: () => number;
 }
 
-function summary(name: string, values: number[]): string {
-  const s = [...values].sort((a, b) => a - b);
-  const f = (n: number) => n.toFixed(1);
-  return `${name}: n=${s.length} p50=${f(percentile(s, 50))} ms p99=${f(percentile(s, 99))} ms max=${f(s[s.length - 1] ?? NaN)} ms`;
+/** The cloud on the benchmark's ports (PORT, SMTP_SINK_PORT, NTP_SINK_PORT; free ones by default), its memory sampled. */
+async function startCloud(): Promise<Cloud> {
+  const cloud = await startCloudProcess({
+    PORT: env.PORT ?? '0',
+    SMTP_SINK_PORT: env.SMTP_SINK_PORT ?? '0',
+    NTP_SINK_PORT: env.NTP_SINK_PORT ?? '0',
+  });
+  const { child } = cloud;
+  let peak = 0;
+  const sample = () => {
+    try {
+      const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1]);
+      if (kb > peak) peak = kb;
+    } catch {
+      // the process is gone, or no /proc here
+    }
+  };
+  const timer = setInterval(sample, 250);
+  child.once('exit', () => clearInterval(timer));
+  return { ...cloud, peakRssMb: () => (sample(), peak / 1024) };
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-interface ChatResult {
-  /** from the tap (network time, then the request transaction) to the home's delivery */
-  requestSeenMs: number;
-  /** from the start of the request transaction to the home's delivery */
-  writeSeenMs: number;
-  /** from the send press (network time, then the add) to the other phone's delivery */
-  lineLatencies: number[];
-  /** from the add to the other phone's delivery */
-  lineWriteLatencies: number[];
-  ok: boolean;
+interface LoadResult {
+  chats: number;
+  all: ChatResult;
+  incomplete: number;
+  peakRssMb: number;
+  wallSeconds: number;
 }
 
-async function oneChat(i: number, url: string): Promise<ChatResult> {
-  const options = { url, WebSocket: WebSocket as unknown as WebSocketConstructor };
-  const supporterDb = new LocalDatabase(options);
-  const userDb = new LocalDatabase(options);
-  const supporterId = `B${i}`;
-  const userId = `u${i}`;
-  const onSupporter = <T>(fn: () => T): T => phone.run(supporterDb, fn);
-  const onUser = <T>(fn: () => T): T => phone.run(userDb, fn);
-  const closers: (() => void)[] = [];
+async function runLoad(chats: number): Promise<LoadResult> {
+  const cloud = await startCloud();
+  const results = new Map<number, ChatResult>();
+  const started = Date.now();
+  const phones: ChildProcess[] = [];
   try {
-    await onSupporter(() =>
-      supporterDb.set(
-        `users/bench-${i}`,
-        waitingSupporterDoc({ id: supporterId, name: `Bench ${i}` }),
-      ),
-    );
-
-    // The supporter's home watches its own document.
-    let requestStart = 0;
-    let chatId = '';
-    let seenRequest: (doc: DocSnapshot) => void = () => {};
-    const requestSeen = new Promise<DocSnapshot>((resolve) => (seenRequest = resolve));
-    let homeShown: () => void = () => {};
-    const homeReady = new Promise<void>((resolve) => (homeShown = resolve));
-    closers.push(
-      onSupporter(() =>
-        supporters.checkWaitingStatus(supporterId)((docs) => {
-          homeShown();
-          const d = docs[0]?.data;
-          if (chatId !== '' && d?.isWaiting === false && d.messageUID === chatId) {
-            seenRequest(docs[0]);
-          }
-        }),
-      ),
-    );
-    await homeReady;
-    // The user's phone is already connected when the person taps (the list is on screen).
-    await onUser(() =>
-      userDb.getDocs({ collection: 'users', where: [{ field: 'id', value: supporterId }] }),
-    );
-
-    // The user's tap: chat id and request time from network time, then the request.
-    requestStart = performance.now();
-    const requestTime = await onUser(() => DateUtil.getServerDateTime());
-    chatId = `${DateUtil.toMillisText(requestTime)}${String(i).padStart(3, '0')}`;
-    const writeStart = performance.now();
-    const requested = await onUser(() =>
-      supporters.changeWaitingStatus(
-        supporterId,
-        false,
-        chatId,
-        userId,
-        'Anonymous',
-        DateUtil.toMillisText(requestTime),
-      ),
-    );
-    if (!requested) throw new Error(`request ${i} refused`);
-    const request = await requestSeen;
-    const requestSeenMs = performance.now() - requestStart;
-    const writeSeenMs = performance.now() - writeStart;
-
-    const startTime = DateUtil.toMillisText(await onSupporter(() => DateUtil.getServerDateTime()));
-    const accepted = await onSupporter(() =>
-      supporters.changeAcceptedUserStatus(
-        supporterId,
-        chatId,
-        new Message(chatId, userId, supporterId, `Bench ${i}`, 'Anonymous', startTime),
-      ),
-    );
-    if (!accepted) throw new Error(`accept ${i} refused`);
-
-    // Both chat rooms watch the lines; each side measures the other's lines.
-    const sentAt = new Map<string, number>();
-    const writtenAt = new Map<string, number>();
-    const latencies: number[] = [];
-    const writeLatencies: number[] = [];
-    const expected = LINES_PER_SIDE * 2;
-    let allSeen: () => void = () => {};
-    const done = new Promise<void>((resolve) => (allSeen = resolve));
-    const seen = new Set<string>();
-    const watchFor = (me: string) => (docs: DocSnapshot[]) => {
-      const now = performance.now();
-      for (const doc of docs) {
-        const line = doc.data;
-        if (!line || line.idFrom === me || typeof line.content !== 'string') continue;
-        if (seen.has(line.content)) continue;
-        seen.add(line.content);
-        const at = sentAt.get(line.content);
-        if (at !== undefined) latencies.push(now - at);
-        const written = writtenAt.get(line.content);
-        if (written !== undefined) writeLatencies.push(now - written);
-      }
-      if (seen.size >= expected) allSeen();
-    };
-    closers.push(onSupporter(() => chats.getMessageList(chatId)(watchFor(supporterId))));
-    closers.push(onUser(() => chats.getMessageList(chatId)(watchFor(userId))));
-    await sleep(50);
-
-    const doc = request.data ?? {};
-    const side = async (isSupporter: boolean) => {
-      const run = isSupporter ? onSupporter : onUser;
-      for (let n = 0; n < LINES_PER_SIDE; n++) {
-        await sleep(Math.random() * LINE_GAP_MS);
-        const content = `${isSupporter ? 's' : 'u'}${i}-${n}`;
-        sentAt.set(content, performance.now());
-        await run(async () => {
-          // As the send button does: network time for the line, then the add.
-          const now = await DateUtil.getServerDateTime();
-          const from = isSupporter ? String(doc.id) : userId;
-          const to = isSupporter ? userId : String(doc.id);
-          writtenAt.set(content, performance.now());
-          await chats.sendMessage(
-            chatId,
-            ChatMessage.text(from, to, DateUtil.toMillisText(now), content, false),
-          );
+    const startAt = Date.now() + 2000;
+    const processes = phoneProcesses(chats);
+    const finished = Array.from({ length: processes }, (_, p) => {
+      const job: PhoneJob = {
+        cloudUrl: cloud.url,
+        chats: Array.from({ length: chats }, (_, i) => i).filter((i) => i % processes === p),
+        totalChats: chats,
+        startAt,
+        rampMs: RAMP_MS,
+        linesPerSide: LINES_PER_SIDE,
+        lineIntervalMs: LINE_INTERVAL_MS,
+      };
+      const child = fork(path.join(here, 'chat_bench_phone.ts'), {
+        execArgv: ['--import', 'tsx'],
+        cwd: path.join(repo, 'app'),
+      });
+      phones.push(child);
+      child.send(job);
+      return new Promise<void>((resolve) => {
+        child.on('message', (m: PhoneMessage) => {
+          if (m.type === 'chat') results.set(m.index, m.result);
         });
-      }
-    };
-    await Promise.all([side(true), side(false)]);
-    await Promise.race([done, sleep(15_000)]);
-    await onUser(() => chats.endChatSession(supporterId, false, false, chatId));
+        child.once('exit', () => resolve());
+      });
+    });
+    const deadline = new Promise<void>((resolve) => setTimeout(resolve, LOAD_DEADLINE_MS).unref());
+    await Promise.race([Promise.all(finished), deadline]);
+    const all = merge([...results.values()]);
+    const incomplete = chats - [...results.values()].filter((r) => !r.failed).length;
     return {
-      requestSeenMs,
-      writeSeenMs,
-      lineLatencies: latencies,
-      lineWriteLatencies: writeLatencies,
-      ok: latencies.length === expected,
+      chats,
+      all,
+      incomplete,
+      peakRssMb: cloud.peakRssMb(),
+      wallSeconds: (Date.now() - started) / 1000,
     };
   } finally {
-    for (const close of closers) close();
-    (supporterDb as unknown as { close?: () => void }).close?.();
-    (userDb as unknown as { close?: () => void }).close?.();
+    for (const p of phones) if (p.exitCode === null) p.kill('SIGKILL');
+    await cloud.stop();
   }
+}
+
+function cells(values: number[]): string {
+  const f = (n: number) => (Number.isNaN(n) ? '-' : n.toFixed(1));
+  return `${f(percentile(values, 50))} / ${f(percentile(values, 99))}`;
 }
 
 async function main(): Promise<void> {
-  const cloud = await startLocalCloud({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: ':memory:',
-    smtpSinkPort: 0,
-    ntpSinkPort: 0,
-    testEndpoints: false,
-  });
-  const timer = setTimeout(() => {
-    console.error('chat bench: deadline passed');
-    process.exit(1);
-  }, DEADLINE_MS);
-  try {
-    overrideSettings({ cloudUrl: cloud.url, ntpBridgeUrl: cloud.url });
-    installPorts({ database: routedDatabase, networkTime: new BridgeNetworkTime(cloud.url) });
-    const url = storeUrl(cloud.url);
-    console.log(
-      `chat bench: ${CHATS} concurrent chats, ${LINES_PER_SIDE} lines per side, local cloud at ${cloud.url}`,
-    );
-    const started = performance.now();
-    const results = await Promise.all(Array.from({ length: CHATS }, (_, i) => oneChat(i, url)));
-    const wall = performance.now() - started;
-    console.log(
-      summary(
-        'request tap to the supporter home',
-        results.map((r) => r.requestSeenMs),
-      ),
-    );
-    console.log(
-      summary(
-        'request write to the supporter home',
-        results.map((r) => r.writeSeenMs),
-      ),
-    );
-    console.log(
-      summary(
-        'chat line send to the other phone',
-        results.flatMap((r) => r.lineLatencies),
-      ),
-    );
-    console.log(
-      summary(
-        'chat line write to the other phone',
-        results.flatMap((r) => r.lineWriteLatencies),
-      ),
-    );
-    const incomplete = results.filter((r) => !r.ok).length;
-    console.log(
-      `chats complete: ${CHATS - incomplete}/${CHATS}, wall time ${(wall / 1000).toFixed(1)} s`,
-    );
-    if (incomplete > 0) process.exitCode = 1;
-  } finally {
-    clearTimeout(timer);
-    await cloud.close();
+  console.log(
+    `chat bench: ${LOADS.join(', ')} concurrent chats, ` +
+      `${LOADS.map(phoneProcesses).join(', ')} phone processes, ` +
+      `${LINES_PER_SIDE} lines per side every ${LINE_INTERVAL_MS} ms, chats starting over ${RAMP_MS} ms; ` +
+      `machine: ${os.cpus().length} CPUs, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB`,
+  );
+  const loads: LoadResult[] = [];
+  for (const chats of LOADS) {
+    loads.push(await runLoad(chats));
+    console.log(`  ${chats} chats done in ${loads[loads.length - 1].wallSeconds.toFixed(1)} s`);
   }
+  const row = (name: string, cell: (l: LoadResult) => string) => [name, ...loads.map(cell)];
+  console.log(
+    table([
+      ['p50 / p99 (ms), or count', ...loads.map((l) => `${l.chats} chats`)],
+      row('line add to the other phone', (l) => cells(l.all.lineAddMs)),
+      row('line send (network time + add) to the other phone', (l) => cells(l.all.lineSendMs)),
+      row('request write to the supporter home', (l) => cells(l.all.requestWriteMs)),
+      row('tap to request page (network time + write)', (l) => cells(l.all.requestTapMs)),
+      row('network time query', (l) => cells(l.all.timeQueryMs)),
+      row('lines delivered', (l) => String(l.all.lineAddMs.length)),
+      row('failed time queries', (l) => String(l.all.failedTimeQueries)),
+      row('failed writes', (l) => String(l.all.failedWrites)),
+      row('lines never delivered', (l) => String(l.all.missingLines)),
+      row('chats incomplete', (l) => `${l.incomplete} of ${l.chats}`),
+      row('cloud memory, peak RSS (MB)', (l) => l.peakRssMb.toFixed(0)),
+    ]),
+  );
+  if (loads.some((l) => l.incomplete > 0 || l.all.missingLines > 0)) process.exitCode = 1;
 }
 
 main().then(

@@ -1,5 +1,7 @@
-// Static hosting of the built app. Paths are resolved inside the folder only.
-import { createReadStream } from 'node:fs';
+// Static hosting of the built app. Paths are resolved inside the folder only. A file is sent
+// as its precompressed copy (`.br`, `.gz` written at build) when the browser accepts one;
+// hashed build assets are cached for a year, everything else is revalidated.
+import { createReadStream, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
@@ -22,9 +24,43 @@ const types: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
   '.txt': 'text/plain; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
 };
+
+/** Copies written at build, best first. */
+const encodings = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The content codings a request accepts (a `q=0` refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (q === undefined || Number(q) > 0) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** Vite names its output `assets/<name>-<8 character hash>.<ext>`; copied public files are not hashed. */
+function isHashedAsset(relative: string): boolean {
+  return /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/i.test(relative);
+}
+
+async function fileInfo(file: string): Promise<Stats | null> {
+  try {
+    const info = await stat(file);
+    return info.isFile() ? info : null;
+  } catch {
+    return null;
+  }
+}
 
 export async function serveStatic(
   req: IncomingMessage,
@@ -42,31 +78,49 @@ export async function serveStatic(
   const relative = decoded === '/' ? 'index.html' : decoded.replace(/^\/+/, '');
   const file = path.resolve(root, relative);
   if (file !== root && !file.startsWith(root + path.sep)) throw new HttpError(404, 'not found');
-  let info;
-  try {
-    info = await stat(file);
-  } catch {
+  const info = await fileInfo(file);
+  if (!info) {
     if (decoded === '/') {
       sendText(res, 503, 'The app is not built yet: run "npm run build" (or "npm start").');
       return;
     }
     throw new HttpError(404, 'not found');
   }
-  if (!info.isFile()) throw new HttpError(404, 'not found');
-  const ext = path.extname(file).toLowerCase();
-  const immutable = relative.startsWith('assets/');
-  res.writeHead(200, {
-    'content-type': types[ext] ?? 'application/octet-stream',
-    'content-length': info.size,
-    'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+
+  let sent = { file, info, encoding: 'identity' };
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  for (const { name, suffix } of encodings) {
+    if (!accepted.has(name)) continue;
+    const copy = await fileInfo(file + suffix);
+    // a copy older than its file is left from an earlier build
+    if (copy && copy.mtimeMs >= info.mtimeMs) {
+      sent = { file: file + suffix, info: copy, encoding: name };
+      break;
+    }
+  }
+
+  const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}-${sent.encoding}"`;
+  const headers: Record<string, string | number> = {
+    'content-type': types[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'cache-control': isHashedAsset(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    etag,
+    vary: [res.getHeader('vary'), 'Accept-Encoding'].filter(Boolean).join(', '),
     'x-content-type-options': 'nosniff',
-  });
+  };
+  if (sent.encoding !== 'identity') headers['content-encoding'] = sent.encoding;
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  headers['content-length'] = sent.info.size;
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
   await new Promise<void>((resolve, reject) => {
-    const stream = createReadStream(file);
+    const stream = createReadStream(sent.file);
     stream.on('error', reject);
     stream.on('end', resolve);
     stream.pipe(res);

@@ -320,6 +320,42 @@ describe('persistence', () => {
   let dir = '';
   afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
 
+  it('applies a write once however often its write id comes, across a restart too', () => {
+    dir = mkdtempSync(join(tmpdir(), 'store-'));
+    const file = join(dir, 'store.sqlite');
+    let s = DocumentStore.open(file);
+    s.set('c/1', { n: 0 });
+    const writes: [string, (st: DocumentStore) => unknown][] = [
+      ['add', (st) => st.add('lines', { text: 'hi' }, 'w-add')],
+      ['set', (st) => st.set('c/2', { n: 1 }, 'w-set')],
+      ['update', (st) => st.update('c/1', { n: 1 }, 'w-update')],
+      [
+        'commit',
+        (st) =>
+          st.commit(
+            [{ path: 'c/1', version: 4 }], // as the update before left it
+            [{ kind: 'update', path: 'c/1', data: { n: 2 } }],
+            'w-commit',
+          ),
+      ],
+      ['delete', (st) => st.delete('c/2', 'w-delete')],
+    ];
+    const first = writes.map(([, write]) => write(s));
+    const state = () => [s.query({ collection: 'lines' }), s.getDoc('c/1'), s.getDoc('c/2')];
+    const after = state();
+    expect(first[3]).toBe('committed');
+    for (const round of [1, 2]) {
+      if (round === 2) {
+        s.close();
+        s = DocumentStore.open(file);
+      }
+      // every write again, in the same order: same answers, nothing written
+      expect(writes.map(([, write]) => write(s))).toEqual(first);
+      expect(state()).toEqual(after);
+    }
+    s.close();
+  });
+
   it('opens a large file without reading its documents into memory', () => {
     dir = mkdtempSync(join(tmpdir(), 'store-'));
     const file = join(dir, 'store.sqlite');

@@ -46,8 +46,12 @@ interface Change {
   readonly after: WireDoc | null;
 }
 
-/** A write's outcome kept for repeats of its write id, for this long. */
-const WRITE_ID_KEEP_MS = 60 * 60 * 1000;
+/**
+ * A write's outcome kept for repeats of its write id, for this long: a phone sends again as
+ * soon as it reconnects. A repeat after that is applied again, which a set or a delete
+ * survives unchanged and a transaction meets as a conflict.
+ */
+const WRITE_ID_KEEP_MS = 10 * 60 * 1000;
 
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object') {
@@ -270,6 +274,7 @@ export class DocumentStore {
         outcome TEXT NOT NULL,
         at INTEGER NOT NULL
       );
+      CREATE INDEX IF NOT EXISTS write_ids_at ON write_ids (at);
     `);
     const row = this.sql(`SELECT value FROM meta WHERE key = 'seq'`).get() as
       { value: number } | undefined;

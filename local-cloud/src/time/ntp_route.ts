@@ -1,19 +1,14 @@
-// POST /ntp {timeoutMs?}: one NTP exchange with the time host. 200 {serverTime, offsetMs,
+// POST /ntp {timeoutMs?}: network time from the time host. 200 {serverTime, offsetMs,
 // roundTripMs}: serverTime is the host's time at the moment of this answer, in ms since the
 // epoch. 504 when no reply came in time, 502 for any other failure: {error}.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, readBody, sendJson } from '../http/body';
-import { queryNtp } from './ntp_client';
-
-export interface NtpTarget {
-  host: string;
-  port: number;
-}
+import type { NtpClock } from './ntp_client';
 
 export async function handleNtp(
   req: IncomingMessage,
   res: ServerResponse,
-  target: NtpTarget,
+  clock: NtpClock,
   defaultTimeoutMs: number,
 ): Promise<void> {
   const text = (await readBody(req)).trim();
@@ -34,12 +29,7 @@ export async function handleNtp(
     }
   }
   try {
-    const m = await queryNtp(target.host, target.port, timeoutMs);
-    sendJson(res, 200, {
-      serverTime: Date.now() + m.offsetMs,
-      offsetMs: m.offsetMs,
-      roundTripMs: m.roundTripMs,
-    });
+    sendJson(res, 200, await clock.read(timeoutMs));
   } catch (err) {
     const message = (err as Error).message;
     sendJson(res, /no NTP reply/.test(message) ? 504 : 502, { error: message });

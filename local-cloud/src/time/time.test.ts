@@ -2,7 +2,8 @@ import dgram from 'node:dgram';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalCloud } from '../server';
 import { json, startTestCloud } from '../test/start_test_cloud';
-import { queryNtp } from './ntp_client';
+import { NtpClock, type NtpClockOptions } from './ntp_client';
+import { ntpReply } from './time_responder';
 
 let cloud: LocalCloud;
 beforeAll(async () => {
@@ -19,6 +20,38 @@ async function udpPeer(
   return socket;
 }
 
+/**
+ * An upstream server on its own clock, answering after a delay (or not at all: the requests
+ * numbered in `drop`); it counts requests and sockets.
+ */
+async function upstream(clock: () => number, delayMs = 0, drop: number[] = []) {
+  const seen = { requests: 0, sourcePorts: new Set<number>() };
+  const socket = await udpPeer((msg, s, r) => {
+    seen.requests++;
+    seen.sourcePorts.add(r.port);
+    const reply = ntpReply(msg, clock);
+    if (reply && !drop.includes(seen.requests)) {
+      // a reply still on its way when the test closes the socket is simply lost
+      setTimeout(() => {
+        try {
+          s.send(reply, r.port, r.address);
+        } catch {
+          // the socket is closed
+        }
+      }, delayMs);
+    }
+  });
+  const port = (socket.address() as { port: number }).port;
+  return { seen, socket, port };
+}
+
+function clockOn(port: number, options: Partial<NtpClockOptions> = {}) {
+  return new NtpClock(
+    { host: '127.0.0.1', port },
+    { resyncMs: 60_000, exchangeTimeoutMs: 3000, ...options },
+  );
+}
+
 function postNtp(body?: unknown) {
   return fetch(`${cloud.url}/ntp`, {
     method: 'POST',
@@ -28,7 +61,7 @@ function postNtp(body?: unknown) {
 }
 
 describe('NTP bridge and time responder', () => {
-  it('measures the responder clock after a test shifts it', async () => {
+  it('measures the responder clock after a test shifts it, forward and back', async () => {
     const shift = 90 * 60 * 1000;
     const res = await fetch(`${cloud.url}/__test/clock`, {
       method: 'POST',
@@ -46,17 +79,19 @@ describe('NTP bridge and time responder', () => {
 
   it('times out on a host that never answers', async () => {
     const silent = await udpPeer(() => {});
-    const port = (silent.address() as { port: number }).port;
+    const clock = clockOn((silent.address() as { port: number }).port);
     const started = Date.now();
-    await expect(queryNtp('127.0.0.1', port, 300)).rejects.toThrow(/no NTP reply/);
+    await expect(clock.read(300)).rejects.toThrow(/no NTP reply/);
     expect(Date.now() - started).toBeLessThan(1500);
+    clock.close();
     silent.close();
   });
 
   it('fails with "Error: Packet is empty!" on an empty reply', async () => {
     const empty = await udpPeer((_m, s, r) => s.send(Buffer.alloc(0), r.port, r.address));
-    const port = (empty.address() as { port: number }).port;
-    await expect(queryNtp('127.0.0.1', port, 1000)).rejects.toThrow('Error: Packet is empty!');
+    const clock = clockOn((empty.address() as { port: number }).port);
+    await expect(clock.read(1000)).rejects.toThrow('Error: Packet is empty!');
+    clock.close();
     empty.close();
   });
 
@@ -73,5 +108,98 @@ describe('NTP bridge and time responder', () => {
       silent.close();
     }
     expect((await postNtp({ timeoutMs: 'soon' })).status).toBe(400);
+  });
+});
+
+describe('network time under concurrent queries', () => {
+  const hour = 3_600_000;
+
+  it('answers many concurrent queries from one socket and one exchange, in order', async () => {
+    const server = await upstream(() => Date.now() + hour, 100);
+    const clock = clockOn(server.port);
+    const answers = await Promise.all(Array.from({ length: 50 }, () => clock.read(2000)));
+    const later = [];
+    for (let i = 0; i < 20; i++) later.push((await clock.read(2000)).serverTime);
+    expect(server.seen.requests).toBe(1);
+    expect(server.seen.sourcePorts.size).toBe(1);
+    for (const a of answers) expect(Math.abs(a.offsetMs - hour)).toBeLessThan(100);
+    const times = [...answers.map((a) => a.serverTime), ...later];
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    clock.close();
+    server.socket.close();
+  });
+
+  it("advances the server's answer by the monotonic clock, never by this machine's clock", async () => {
+    let mono = 1_000;
+    const serverTime = 1_900_000_000_000;
+    const server = await upstream(() => serverTime);
+    // This machine's clock is a day off; the bridge must not care.
+    const clock = clockOn(server.port, {
+      monotonic: () => mono,
+      wallClock: () => serverTime - 24 * hour,
+      resyncMs: 10_000,
+    });
+    const first = await clock.read(2000);
+    expect(first.serverTime).toBeCloseTo(serverTime, -1);
+    mono += 2_500;
+    expect((await clock.read(2000)).serverTime).toBeCloseTo(first.serverTime + 2_500, 6);
+    expect(first.offsetMs).toBeCloseTo(24 * hour, -1);
+    expect(server.seen.requests).toBe(1);
+    mono += 10_000; // past the resync interval: asked again, the last answer serving meanwhile
+    expect((await clock.read(2000)).serverTime).toBeCloseTo(first.serverTime + 12_500, 6);
+    await expect.poll(() => server.seen.requests).toBe(2);
+    clock.close();
+    server.socket.close();
+  });
+
+  it('never answers backwards when the server steps back unannounced, but follows a restart', async () => {
+    let mono = 0;
+    let upstreamTime = 1_900_000_000_000;
+    const server = await upstream(() => upstreamTime);
+    const clock = clockOn(server.port, { monotonic: () => mono, resyncMs: 1_000 });
+    const first = (await clock.read(2000)).serverTime;
+    upstreamTime -= 30_000;
+    mono += 5_000;
+    const held = (await clock.read(2000)).serverTime;
+    expect(server.seen.requests).toBe(2);
+    expect(held).toBe(first);
+    clock.restart();
+    expect((await clock.read(2000)).serverTime).toBeCloseTo(upstreamTime, -1);
+    clock.close();
+    server.socket.close();
+  });
+
+  it('keeps answering at once while the server is slow to answer again', async () => {
+    let mono = 0;
+    const server = await upstream(() => Date.now(), 400);
+    const clock = clockOn(server.port, { monotonic: () => mono, resyncMs: 1_000 });
+    await clock.read(2000);
+    mono += 1_500;
+    const started = Date.now();
+    await Promise.all(Array.from({ length: 20 }, () => clock.read(2000)));
+    expect(Date.now() - started).toBeLessThan(200);
+    await expect.poll(() => server.seen.requests).toBe(2);
+    clock.close();
+    server.socket.close();
+  });
+
+  it('asks again when a request or its reply is lost', async () => {
+    const server = await upstream(() => Date.now() + hour, 0, [1]);
+    const clock = clockOn(server.port);
+    expect(Math.abs((await clock.read(3000)).offsetMs - hour)).toBeLessThan(100);
+    expect(server.seen.requests).toBe(2);
+    clock.close();
+    server.socket.close();
+  });
+
+  it('lets a query with a short deadline give up without failing the others sharing the exchange', async () => {
+    const server = await upstream(() => Date.now(), 300);
+    const clock = clockOn(server.port);
+    const [short, long] = await Promise.allSettled([clock.read(100), clock.read(3000)]);
+    expect(short.status).toBe('rejected');
+    expect(long.status).toBe('fulfilled');
+    expect(server.seen.requests).toBe(1);
+    clock.close();
+    server.socket.close();
   });
 });

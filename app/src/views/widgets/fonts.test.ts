@@ -5,6 +5,16 @@ import { kFontUnicode, kFontZawgyi } from '../../common/constants/fonts';
 
 const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
+/** Whether a face's `unicode-range` takes in the code point (a face without one takes all). */
+function covers(face: string, codePoint: number): boolean {
+  const range = /unicode-range:\s*([^;]+);/.exec(face)?.[1];
+  if (!range) return true;
+  return range.split(',').some((part) => {
+    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+    return parseInt(from, 16) <= codePoint && codePoint <= parseInt(to, 16);
+  });
+}
+
 describe('bundled Burmese fonts', () => {
   it('declares both families from files that are bundled, shown while loading', () => {
     const css = readFileSync(here('./fonts.css'), 'utf8');
@@ -17,5 +27,17 @@ describe('bundled Burmese fonts', () => {
       expect(url && existsSync(here(`../../../public/fonts/${url}`))).toBe(true);
     }
     expect(existsSync(here('../../../public/fonts/OFL.txt'))).toBe(true);
+  });
+
+  it('limits every face to Burmese, so English pages never download the files', () => {
+    const css = readFileSync(here('./fonts.css'), 'utf8');
+    const faces = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map((m) => m[1]);
+    for (const face of faces) {
+      // "က", "ဿ", "႟" and the extended blocks' first letters are drawn with the file...
+      for (const cp of [0x1000, 0x103f, 0x109f, 0xa9e0, 0xaa60])
+        expect(covers(face, cp)).toBe(true);
+      // ...Latin letters, digits and punctuation never are
+      for (const cp of [0x41, 0x7a, 0x30, 0x2e, 0xe9]) expect(covers(face, cp)).toBe(false);
+    }
   });
 });

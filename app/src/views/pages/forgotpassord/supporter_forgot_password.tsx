@@ -1,6 +1,7 @@
 // The forgotten password's second step: the e-mail of the account whose ID the first step
 // found. The account gets a new random password, mailed to that address.
-import { IonButton, IonContent, IonInput, IonItem, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonPage } from '@ionic/react';
+import { IonInput } from '../../widgets/deferred_toolkit';
 import { createElement, useRef, useState, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../common/constants/messages';
 import { usePage } from '../../../common/navigation/page_stack';
@@ -108,7 +109,11 @@ export default function SupporterForgotPassword({ id }: { id: string }): ReactEl
               label="Email"
               labelPlacement="floating"
               name="email"
-              type="email"
+              // A text field: an e-mail field would drop spaces around the address, and the
+              // address is checked and looked up exactly as typed.
+              type="text"
+              inputmode="email"
+              autocomplete="email"
               enterkeyhint="done"
               value={email}
               onIonInput={(e) => {

@@ -9,9 +9,8 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
 } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../widgets/deferred_toolkit';
 import { trash } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../common/navigation/page_stack';

@@ -4,12 +4,12 @@ import {
   IonButton,
   IonCheckbox,
   IonContent,
-  IonInput,
   IonItem,
   IonPage,
   IonRadio,
   IonRadioGroup,
 } from '@ionic/react';
+import { IonInput } from '../../widgets/deferred_toolkit';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../common/constants/messages';
 import {

@@ -92,7 +92,10 @@ describe('start sequence', () => {
     expect(LanguageUtils.instance().language).toBe('ENGLISH');
     expect(store.values.get('LANGUAGE_KEY')).toBe('ENGLISH');
     expect(store.values.has('FIRST_TIME')).toBe(false);
-    expect(config.fetches).toBe(0);
+    // the configuration asked alongside counts for nothing offline
+    expect(Strings.sSenderMail).toBeNull();
+    expect(seen.toasts).toEqual([]);
+    expect(seen.opened).toEqual([]);
     expect(seen.loading).toEqual([true, false]);
   });
 
@@ -106,6 +109,72 @@ describe('start sequence', () => {
     expect(Strings.sSenderMail).toBe('sender@solvane.local');
     expect(seen.opened).toEqual(['login']);
   });
+});
+
+/** Holds a port's answer until the test lets it through. */
+function gate(): { wait: Promise<void>; open: () => void } {
+  let open = () => {};
+  const wait = new Promise<void>((resolve) => (open = resolve));
+  return { wait, open };
+}
+
+describe('internet check and remote configuration asked at once', () => {
+  const failing = new Error('remote config fetch failed');
+  const cases = [
+    { online: true, failure: null, opened: ['login'], warnings: [], toasts: [] },
+    { online: true, failure: failing, opened: [], warnings: [], toasts: [kRemoteConfigFailed] },
+    { online: false, failure: null, opened: [], warnings: [kNoInternetNotice], toasts: [] },
+    { online: false, failure: failing, opened: [], warnings: [kNoInternetNotice], toasts: [] },
+  ].flatMap((c) => [
+    { ...c, first: 'configuration' },
+    { ...c, first: 'internet check' },
+  ]);
+
+  it.each(cases)(
+    'online $online, configuration failing: $failure.message, $first answering first: the outcome of one after the other',
+    async ({ online, failure, first, opened, warnings, toasts }) => {
+      const internetGate = gate();
+      const configGate = gate();
+      const check = internet;
+      const asked = { internet: 0, config: 0 };
+      installPorts({
+        internetCheck: {
+          lookup: () => {
+            asked.internet++;
+            return internetGate.wait.then(() => check.lookup());
+          },
+        },
+        remoteConfig: {
+          fetchAndActivate: () => {
+            asked.config++;
+            return configGate.wait.then(() => config.fetchAndActivate());
+          },
+          getString: (key) => config.getString(key),
+        },
+      });
+      internet.online = online;
+      config.failWith = failure;
+      const { actions, seen } = recorder();
+      const run = isFirstTime(actions);
+      await settle();
+      // both asked before either answered
+      expect(asked).toEqual({ internet: 1, config: 1 });
+      const [a, b] =
+        first === 'configuration' ? [configGate, internetGate] : [internetGate, configGate];
+      a.open();
+      await settle();
+      expect(seen.opened).toEqual([]);
+      b.open();
+      await run;
+      await settle();
+      expect({ opened: seen.opened, warnings: seen.warnings, toasts: seen.toasts }).toEqual({
+        opened,
+        warnings,
+        toasts,
+      });
+      expect(Strings.sSenderMail).toBe(online && !failure ? 'sender@solvane.local' : null);
+    },
+  );
 });
 
 describe('remote configuration and forced update', () => {

@@ -32,9 +32,24 @@ export function isNullOrEmpty(value: string | null | undefined): boolean {
   return value === null || value === undefined || value === '';
 }
 
+/** What the start reads of remote configuration: the installed version and the values, or why not. */
+type ConfigRead =
+  | { ok: true; installed: string; getString: (key: string) => string }
+  | { ok: false; error: unknown };
+
+function readConfig(): Promise<ConfigRead> {
+  return Promise.all([installedAppVersion(), fetchRemoteConfig()]).then(
+    ([installed, getString]): ConfigRead => ({ ok: true, installed, getString }),
+    (error: unknown): ConfigRead => ({ ok: false, error }),
+  );
+}
+
 /** The start sequence, once per start page. */
 export async function isFirstTime(actions: StartPageActions): Promise<void> {
   actions.setLoading(true);
+  // Asked at once with the internet check, so the two round trips overlap; its answer counts
+  // only once the check says the phone is online.
+  const config = readConfig();
   let online = false;
   try {
     online = await ConnectionUtility.isInternetOk();
@@ -48,7 +63,7 @@ export async function isFirstTime(actions: StartPageActions): Promise<void> {
   if (online) {
     const firstTime = await store.getBool(PrefKeys.firstTime).catch(() => null);
     if (firstTime !== true) void store.setBool(PrefKeys.firstTime, true).catch(() => undefined);
-    void initMailAndCheckUpdate(actions);
+    void initMailAndCheckUpdate(actions, config);
   } else {
     actions.showWarningDialog(kNoInternetNotice);
   }
@@ -60,12 +75,19 @@ function isThrottled(error: unknown): boolean {
   return /throttl/i.test(text);
 }
 
-/** Remote configuration and the forced update; never fails, never logs in after a failure. */
-export async function initMailAndCheckUpdate(actions: StartPageActions): Promise<void> {
+/**
+ * Remote configuration and the forced update; never fails, never logs in after a failure.
+ * `pending` is a read already under way.
+ */
+export async function initMailAndCheckUpdate(
+  actions: StartPageActions,
+  pending: Promise<ConfigRead> = readConfig(),
+): Promise<void> {
+  const read = await pending;
   let updateRequired: boolean;
   try {
-    const installed = await installedAppVersion();
-    const getString = await fetchRemoteConfig();
+    if (!read.ok) throw read.error;
+    const { installed, getString } = read;
     Strings.sSenderMail = getString('chat_feedback_mail_sender_user_name');
     Strings.sSenderPwd = getString('chat_feedback_mail_sender_pwd');
     Strings.mailOperationTeam = getString('mail_operation_team');

@@ -5,13 +5,11 @@ import {
   IonContent,
   IonDatetime,
   IonIcon,
-  IonInput,
   IonModal,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonToolbar,
 } from '@ionic/react';
+import { IonInput, IonRefresher, IonRefresherContent } from '../../../widgets/deferred_toolkit';
 import { arrowBack, filter, timeOutline } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../../common/navigation/page_stack';

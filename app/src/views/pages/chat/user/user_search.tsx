@@ -1,5 +1,5 @@
 // The supervisor's search over all supporters: by account id and name, live.
-import { IonSearchbar } from '@ionic/react';
+import { IonSearchbar } from '../../../widgets/deferred_toolkit';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../../common/navigation/page_stack';
 import { followLive, type DocSnapshot, type LiveQuery } from '../../../../models/live_query';

@@ -1,0 +1,39 @@
+import { fileURLToPath } from 'node:url';
+import { build, type Rollup } from 'vite';
+import { expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+it("keeps the controls the first screen does not show out of the entry, and preloads the first screen's pages", async () => {
+  const built = (await build({
+    root,
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    logLevel: 'silent',
+    build: { write: false },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const result = Array.isArray(built) ? built[0] : built;
+  const chunks = result.output.filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+  const entry = chunks.find((c) => c.isEntry);
+  const inEntry = (entry?.moduleIds ?? []).map((id) => id.replace(/\\/g, '/'));
+  expect(inEntry.some((id) => id.includes('@ionic/core/components/ion-app.js'))).toBe(true);
+  for (const deferred of [
+    'ion-input',
+    'ion-searchbar',
+    'ion-toggle',
+    'ion-refresher',
+    'ion-refresher-content',
+    'ion-toast',
+    'ion-nav',
+  ]) {
+    expect(inEntry.filter((id) => id.endsWith(`/@ionic/core/components/${deferred}.js`))).toEqual(
+      [],
+    );
+  }
+
+  const html = result.output.find((o) => o.fileName === 'index.html');
+  const text = html?.type === 'asset' ? String(html.source) : '';
+  for (const page of ['walkthrough/walk_through_page.tsx', 'login/login_page.tsx']) {
+    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(page));
+    expect(text).toContain(`<link rel="modulepreload" crossorigin href="/${chunk?.fileName}">`);
+  }
+}, 120_000);

@@ -1,0 +1,66 @@
+// What a phone process reports of one chat, and the figures the benchmark prints from them.
+
+export interface ChatResult {
+  /** from the tap (network time, then the request transaction) to the supporter's home seeing it */
+  requestTapMs: number[];
+  /** from the start of the request transaction to the supporter's home seeing it */
+  requestWriteMs: number[];
+  /** from the add of a line to the other phone's delivery */
+  lineAddMs: number[];
+  /** from the send press (network time, then the add) to the other phone's delivery */
+  lineSendMs: number[];
+  /** each network time query the phones made */
+  timeQueryMs: number[];
+  failedTimeQueries: number;
+  failedWrites: number;
+  /** lines written that the other phone never showed */
+  missingLines: number;
+  /** the chat never got past its request or acceptance */
+  failed: boolean;
+}
+
+export function emptyResult(): ChatResult {
+  return {
+    requestTapMs: [],
+    requestWriteMs: [],
+    lineAddMs: [],
+    lineSendMs: [],
+    timeQueryMs: [],
+    failedTimeQueries: 0,
+    failedWrites: 0,
+    missingLines: 0,
+    failed: false,
+  };
+}
+
+export function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+export function merge(results: ChatResult[]): ChatResult {
+  const all = emptyResult();
+  for (const r of results) {
+    all.requestTapMs.push(...r.requestTapMs);
+    all.requestWriteMs.push(...r.requestWriteMs);
+    all.lineAddMs.push(...r.lineAddMs);
+    all.lineSendMs.push(...r.lineSendMs);
+    all.timeQueryMs.push(...r.timeQueryMs);
+    all.failedTimeQueries += r.failedTimeQueries;
+    all.failedWrites += r.failedWrites;
+    all.missingLines += r.missingLines;
+  }
+  return all;
+}
+
+/** Prints rows of cells as a Markdown table, so the README can take it as it is. */
+export function table(rows: string[][]): string {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  const line = (r: string[]) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
+  return [
+    line(rows[0]),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.slice(1).map(line),
+  ].join('\n');
+}

@@ -1,0 +1,104 @@
+// How long a fresh phone takes from opening the app to the login hub, in chromium driven over
+// CDP: once with the CPU slowed four times (the script is in the app on a phone, so this is
+// the figure that counts), once on a slow network (400 ms round trip, 400 kbit/s each way).
+// Each run is a fresh context (nothing cached). Serves STATIC_DIR (default app/dist) from the
+// local cloud of FIRST_SCREEN_CLOUD_DIR (default this checkout's) on PORT, SMTP_SINK_PORT,
+// NTP_SINK_PORT (free ones by default). Not a test: `npm run bench:first-screen -w e2e`.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type CDPSession } from '@playwright/test';
+import { startCloudProcess } from '../../local-cloud/src/bench/cloud_process';
+
+const env = process.env;
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const RUNS = Number(env.FIRST_SCREEN_RUNS ?? 3);
+
+interface Condition {
+  name: string;
+  apply: (cdp: CDPSession) => Promise<unknown>;
+}
+
+const kbit = 1000 / 8;
+const conditions: Condition[] = [
+  {
+    name: '4x CPU throttle',
+    apply: (cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }),
+  },
+  {
+    name: '400 ms RTT, 400 kbit/s',
+    apply: (cdp) =>
+      cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 400,
+        downloadThroughput: 400 * kbit,
+        uploadThroughput: 400 * kbit,
+      }),
+  },
+];
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function main(): Promise<void> {
+  const cloud = await startCloudProcess(
+    {
+      PORT: env.PORT ?? '0',
+      SMTP_SINK_PORT: env.SMTP_SINK_PORT ?? '0',
+      NTP_SINK_PORT: env.NTP_SINK_PORT ?? '0',
+      STATIC_DIR: path.resolve(env.STATIC_DIR ?? path.join(repo, 'app', 'dist')),
+    },
+    env.FIRST_SCREEN_CLOUD_DIR ?? path.join(repo, 'local-cloud'),
+  );
+  const browser = await chromium.launch({
+    executablePath:
+      env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    console.log(`first screen: ${cloud.url}, ${RUNS} fresh runs per condition`);
+    for (const condition of conditions) {
+      const times: number[] = [];
+      let bytes = 0;
+      let fonts = new Set<string>();
+      for (let run = 0; run < RUNS; run++) {
+        const context = await browser.newContext({
+          viewport: { width: 360, height: 740 },
+          deviceScaleFactor: 2,
+          locale: 'en-US',
+        });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await condition.apply(cdp);
+        let wire = 0;
+        const fetched = new Set<string>();
+        cdp.on('Network.loadingFinished', (e) => (wire += e.encodedDataLength));
+        cdp.on('Network.requestWillBeSent', (e) => {
+          if (/\/fonts\//.test(e.request.url)) fetched.add(path.basename(e.request.url));
+        });
+        const started = Date.now();
+        await page.goto(`${cloud.url}/`, { waitUntil: 'commit' });
+        await page.locator('.login-hub-start').waitFor({ state: 'visible', timeout: 120_000 });
+        times.push(Date.now() - started);
+        bytes = wire;
+        fonts = fetched;
+        await context.close();
+      }
+      console.log(
+        `  ${condition.name}: median ${median(times)} ms (runs ${times.join(', ')} ms); ` +
+          `${(bytes / 1024).toFixed(0)} KiB on the wire; fonts fetched: ${[...fonts].join(', ') || 'none'}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await cloud.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('first screen bench failed:', error);
+  process.exitCode = 1;
+});

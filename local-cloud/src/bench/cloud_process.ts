@@ -1,0 +1,42 @@
+// A local cloud in a process of its own, for the benchmarks: started with `env` only (an
+// in-memory store unless told otherwise) in `cwd` (this package by default, or another
+// checkout's), answering its address once it listens.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface CloudProcess {
+  url: string;
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+export async function startCloudProcess(
+  env: Record<string, string | undefined>,
+  cwd = packageRoot,
+): Promise<CloudProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd,
+    env: { PATH: process.env.PATH, HOST: '127.0.0.1', DATA_DIR: ':memory:', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /local cloud at (http:\/\/\S+)/.exec(out);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the local cloud stopped (${code})`)));
+  });
+  child.stdout?.resume();
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return { url, child, stop };
+}
