@@ -2,6 +2,7 @@
 // message handlers, and hardware Back on the page stack.
 import { pageStack } from './common/navigation/page_stack';
 import { NotificationUtils } from './common/utils/notification_utils';
+import { closeTopDialogOnBack } from './common/utils/overlays';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push_client';
 import { listenForNamedRequests } from './common/utils/route_request_utils';
@@ -91,6 +92,7 @@ export function setUpRoot(): void {
 
   attempt('back button', () => {
     platform.appLifecycle.onBackButton(() => {
+      if (closeTopDialogOnBack()) return;
       if (!pageStack.handleBack()) platform.appLifecycle.exitApp();
     });
   });

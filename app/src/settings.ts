@@ -25,6 +25,8 @@ export interface AppSettings {
   /** the app's store pages, opened by the forced-update dialog */
   playStoreUrl: string;
   appStoreUrl: string;
+  /** the web page about the IDSS that the assessment's introduction links to; empty opens nothing */
+  idssInfoUrl: string;
   firebaseConfig: Record<string, string> | null;
 }
 
@@ -49,6 +51,7 @@ function readEnv(): Env {
       VITE_APP_VERSION: import.meta.env.VITE_APP_VERSION,
       VITE_PLAY_STORE_URL: import.meta.env.VITE_PLAY_STORE_URL,
       VITE_APP_STORE_URL: import.meta.env.VITE_APP_STORE_URL,
+      VITE_IDSS_INFO_URL: import.meta.env.VITE_IDSS_INFO_URL,
     } as Env;
   } catch {
     // outside Vite (scripts run by tsx) there is no import.meta.env
@@ -90,6 +93,7 @@ export function loadSettings(env: Env = readEnv(), query = readQuery()): AppSett
     playStoreUrl:
       env.VITE_PLAY_STORE_URL || 'https://play.google.com/store/apps/details?id=org.solvane.app',
     appStoreUrl: env.VITE_APP_STORE_URL || 'https://apps.apple.com/app/solvane',
+    idssInfoUrl: env.VITE_IDSS_INFO_URL ?? '',
     firebaseConfig,
   };
 }

@@ -10,14 +10,17 @@ export async function deviceKey(page: Page, device: string, key: string): Promis
   return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
 }
 
-/** Closes the reminder when one shows over a home. */
+/**
+ * Closes the reminder that a home opened with its reminder flag shows: waits for its first
+ * page, closes it, then closes the notice that follows.
+ */
 export async function dismissReminder(page: Page): Promise<void> {
-  const close = page.locator('[role="dialog"]').getByRole('button', { name: /close/i });
-  await page.waitForTimeout(800);
-  while (await close.first().isVisible()) {
-    await close.first().click();
-    await page.waitForTimeout(300);
-  }
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByTestId('remind-default')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog.getByTestId('remind-remote')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
 }
 
 /** A supporter phone on its home, logged in through the login page. */

@@ -141,6 +141,13 @@ test('a supporter who forgot the password gets a new one by mail, which asks for
   await page.locator('ion-button', { hasText: 'Reset Password' }).click();
   await expect(page.getByText('Enter your email')).toBeVisible();
 
+  // The address is checked as typed: a space around it fails the check, nothing is reset.
+  await field(page, 'Email').fill(' susu@solvane.local ');
+  await page.locator('ion-button', { hasText: 'Continue' }).click();
+  await expect(page.getByText('Enter Valid Email')).toBeVisible();
+  await expect(page.getByText('Enter your email')).toBeVisible();
+  expect(await mailbox()).toHaveLength(0);
+
   // An address of another letter case is not the account's.
   await field(page, 'Email').fill('SUSU@solvane.local');
   await page.locator('ion-button', { hasText: 'Continue' }).click();

@@ -243,7 +243,7 @@ test('a supporter who re-opens a chat whose time is over ends it at start plus 1
   const chat = await openChat(browser);
   await shiftClock(FIFTEEN_MINUTES + 60_000);
   await chat.supporter.reload();
-  await dismissReminder(chat.supporter);
+  // the over-time chat ends at once and the home gives way before its reminder shows
   await expect(chat.supporter.getByTestId('thank-for-supporting-page')).toBeVisible();
   const end = chat.seeker.getByTestId('end-chat-session-page');
   await expect(end).toBeVisible();

@@ -101,7 +101,7 @@ test('reject-all over two ticked account requests deletes them and mails both su
   await closePhones(supervisor);
 });
 
-test('the session list filtered by a supporter shows their sessions, and a session its lines in order', async ({
+test('the session list filtered by a supporter shows their sessions; a session, and the same one in the profile, shows its lines in order', async ({
   browser,
 }) => {
   const supervisor = await supervisorPhone(browser, 'sup-sessions');
@@ -139,6 +139,22 @@ test('the session list filtered by a supporter shows their sessions, and a sessi
   );
   // the supporter's avatar letter on the lowest line of each of their runs
   await expect(supervisor.getByTestId('history-avatar')).toHaveCount(2);
+
+  // the same history opens from the supporter's profile, found through the supporter search
+  await supervisor.getByRole('button', { name: 'Back' }).last().click();
+  await supervisor.getByRole('button', { name: 'Back' }).last().click();
+  await homeCard(supervisor, 'SUPPORTER LIST').click();
+  await supervisor.getByRole('button', { name: 'Search' }).click();
+  await supervisor.getByTestId('user-search').locator('input').fill('su su');
+  await supervisor
+    .getByTestId('user-search')
+    .getByTestId('supporter-row')
+    .filter({ hasText: 'Su Su' })
+    .click();
+  const profile = supervisor.getByTestId('supporter-my-profile-page');
+  await profile.getByRole('button', { name: /1700000500000/ }).click();
+  await expect(supervisor.getByTestId('history-title').last()).toHaveText('Su Su');
+  await expect(supervisor.getByTestId('history-line')).toHaveCount(7);
   await closePhones(supervisor);
 });
 

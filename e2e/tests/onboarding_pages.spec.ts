@@ -65,7 +65,7 @@ test('on iOS the age declaration and the terms say 18', async ({ browser }) => {
   await page.context().close();
 });
 
-test('the about page opens from its tile and its links change nothing on screen', async ({
+test('the about page opens from its tile and its Directory link opens the directory', async ({
   browser,
 }) => {
   const page = await openPhone(browser, 'about');
@@ -73,6 +73,8 @@ test('the about page opens from its tile and its links change nothing on screen'
   await expect(page.getByText('About Solvane', { exact: true })).toBeVisible();
   await expect(page.getByText('Solvane chatting is NOT for')).toBeVisible();
   await page.getByRole('link', { name: 'Directory' }).click();
+  await expect(page.getByText('Browse Help Directory')).toBeVisible();
+  await back(page).click();
   await expect(page.getByText('About Solvane', { exact: true })).toBeVisible();
   await back(page).click();
   await expect(page.getByText('Start Chatting')).toBeVisible();

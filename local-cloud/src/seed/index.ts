@@ -3,8 +3,10 @@
 // keeps what people changed in the others.
 import type { DocumentStore } from '../store';
 import { announcementsSeed, approvalsSeed, requestAccounts, requestLogins } from './requests';
+import { resourceDirectorySeed } from './resource_directory';
 import { rolesSeed } from './roles';
 import type { CollectionSeed } from './seed_types';
+import { stressAssessmentSeed } from './stress_assessment';
 import { supervisorsSeed } from './supervisors';
 import { chatLineSeeds, sessionsSeed } from './sessions';
 import { demoLogins as accountLogins, usersSeed } from './users';
@@ -27,6 +29,8 @@ export const collectionSeeds: CollectionSeed[] = [
   announcementsSeed,
   sessionsSeed,
   ...chatLineSeeds,
+  stressAssessmentSeed,
+  resourceDirectorySeed,
 ];
 
 /** Answers the collections it filled. */

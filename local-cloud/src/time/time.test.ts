@@ -31,7 +31,14 @@ async function upstream(clock: () => number, delayMs = 0, drop: number[] = []) {
     seen.sourcePorts.add(r.port);
     const reply = ntpReply(msg, clock);
     if (reply && !drop.includes(seen.requests)) {
-      setTimeout(() => s.send(reply, r.port, r.address), delayMs);
+      // a reply still on its way when the test closes the socket is simply lost
+      setTimeout(() => {
+        try {
+          s.send(reply, r.port, r.address);
+        } catch {
+          // the socket is closed
+        }
+      }, delayMs);
     }
   });
   const port = (socket.address() as { port: number }).port;

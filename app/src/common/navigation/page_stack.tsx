@@ -166,6 +166,29 @@ export class PageStack {
   isTop(key: number): boolean {
     return this.topEntry()?.key === key;
   }
+
+  /** the key of the page on top, undefined while the stack is empty */
+  get topKey(): number | undefined {
+    return this.topEntry()?.key;
+  }
+
+  /**
+   * Closes every page above the last page whose element `isTarget` picks, so that page is on
+   * top again. Answers false, and closes nothing, when no page is picked.
+   */
+  popUntil(isTarget: (element: ReactElement) => boolean): boolean {
+    const live = this.entries.filter((e) => !e.leaving);
+    let index = -1;
+    for (let i = live.length - 1; i >= 0; i--) {
+      if (isTarget(live[i].element)) {
+        index = i;
+        break;
+      }
+    }
+    if (index < 0) return false;
+    for (const entry of live.slice(index + 1).reverse()) this.close(entry.key);
+    return true;
+  }
 }
 
 export const pageStack = new PageStack();

@@ -10,6 +10,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
+import { pageStack } from '../navigation/page_stack';
 import './overlays.css';
 
 const ToastNotice = lazy(() => import('./toast_notice'));
@@ -25,7 +26,22 @@ interface Dialog {
   id: number;
   element: ReactElement;
   barrierDismissible: boolean;
+  backDismissible: boolean;
+  /** the page the dialog belongs to, when it was opened with `belongsToPage` */
+  pageKey: number | undefined;
   resolve: (value: unknown) => void;
+}
+
+export interface DialogOptions {
+  /** a tap on the barrier closes the dialog */
+  barrierDismissible?: boolean;
+  /** the system Back key closes the dialog (while it shows) */
+  backDismissible?: boolean;
+  /**
+   * The dialog belongs to the page on top when it opens: it is hidden while a later page
+   * covers that page, shows again when that page is back on top, and closes with the page.
+   */
+  belongsToPage?: boolean;
 }
 
 let nextId = 1;
@@ -65,7 +81,7 @@ function dismissNotice(id: number): void {
  */
 export function openDialog<T = unknown>(
   element: ReactElement,
-  options: { barrierDismissible?: boolean } = {},
+  options: DialogOptions = {},
 ): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
     dialogs = [
@@ -74,11 +90,38 @@ export function openDialog<T = unknown>(
         id: nextId++,
         element,
         barrierDismissible: options.barrierDismissible ?? false,
+        backDismissible: options.backDismissible ?? false,
+        pageKey: options.belongsToPage ? pageStack.topKey : undefined,
         resolve: (v) => resolve((v ?? null) as T | null),
       },
     ];
     emit();
   });
+}
+
+function isShown(dialog: Dialog): boolean {
+  return dialog.pageKey === undefined || pageStack.isTop(dialog.pageKey);
+}
+
+/** Closes the dialogs whose page has left the stack. */
+function closeOrphans(): void {
+  const orphans = dialogs.filter(
+    (d) =>
+      d.pageKey !== undefined && !pageStack.pages.some((p) => p.key === d.pageKey && !p.leaving),
+  );
+  for (const d of orphans) closeDialogById(d.id);
+}
+
+/**
+ * The system Back key: closes the top dialog that shows, when it was opened to close on
+ * Back. Answers whether it did (then Back goes no further).
+ */
+export function closeTopDialogOnBack(): boolean {
+  const shown = dialogs.filter(isShown);
+  const top = shown[shown.length - 1];
+  if (!top?.backDismissible) return false;
+  closeDialogById(top.id);
+  return true;
 }
 
 function closeDialogById(id: number, result?: unknown): void {
@@ -101,8 +144,13 @@ export function OverlayHost(): ReactElement {
   useEffect(() => {
     const l = (): void => setTick((t) => t + 1);
     listeners.add(l);
+    const stopFollowingPages = pageStack.subscribe(() => {
+      closeOrphans();
+      l();
+    });
     return () => {
       listeners.delete(l);
+      stopFollowingPages();
     };
   }, []);
   const current = notices[0];
@@ -112,7 +160,7 @@ export function OverlayHost(): ReactElement {
   }, [currentId]);
   return (
     <>
-      {dialogs.map((d) => (
+      {dialogs.filter(isShown).map((d) => (
         <div
           key={d.id}
           className="dialog-barrier"

@@ -29,6 +29,19 @@ export const SupporterResetPasswordSuccessful = lazy(
 );
 export const ChatRoomInfo = lazy(() => import('./chat/user/chat_room_info'));
 export const UserSearch = lazy(() => import('./chat/user/user_search'));
+export const ResourceDirectoryListPage = lazy(
+  () => import('./resource_directory/resource_directory_list_page'),
+);
+export const ResourceDirectoryDetailPage = lazy(
+  () => import('./resource_directory/resource_directory_detail_page'),
+);
+export const StressAssessmentIntroPage = lazy(
+  () => import('./stressassessment/stress_assessment_intro_page'),
+);
+export const StressAssessmentPage = lazy(() => import('./stressassessment/stress_assessment_page'));
+export const StressAssessmentResultPage = lazy(
+  () => import('./stressassessment/stress_assessment_result_page'),
+);
 export const SupervisorHome = lazy(() => import('./supervisor/home/supervisor_home'));
 export const SupervisorApprovalListPage = lazy(
   () => import('./supervisor/approval/supervisor_approval_list_page'),

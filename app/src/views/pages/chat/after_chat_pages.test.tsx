@@ -4,7 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageUtils } from '../../../common/utils/language_utils';
 import { OverlayHost, pendingNotices } from '../../../common/utils/overlays';
 import { userChatController } from '../../../controllers/user_chat_controller';
+import { Message } from '../../../models/vo/message';
 import { installPorts, resetPorts } from '../../../platform';
+import type { DatabasePort } from '../../../platform/database';
+import { createInProcessDatabase } from '../../../test/in_process_database';
+import { until } from '../../../test/until';
 import { FakeDeviceInfo, FakeInternetCheck, FakeNetworkTime } from '../../../test/fakes';
 import { closeChatRoomDialogs } from './chat_room_dialogs';
 import { EndChatSessionDialog, openEndChatSessionDialog } from './end_chat_session_dialog';
@@ -94,6 +98,32 @@ describe("the user's after-chat pages", () => {
     fireEvent.click(screen.getByText('Submit'));
     expect(lastToast()).toBe('Please select your feeling!');
     expect(feedback).not.toHaveBeenCalled();
+  });
+
+  it('records a feeling chosen while the phone was offline once it is back', async () => {
+    const { db } = createInProcessDatabase();
+    let offline = false;
+    // the store answers every transaction with a failure while the phone is offline
+    const phone = new Proxy(db, {
+      get(target, key) {
+        if (key === 'runTransaction' && offline) {
+          return () => Promise.reject(new Error('unavailable: reconnecting'));
+        }
+        const value: unknown = Reflect.get(target, key, target);
+        return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+      },
+    }) satisfies DatabasePort;
+    installPorts({ database: phone });
+    await userChatController.startChat(new Message('1700000000000', 'u1', '2001', 'A', 'B', '1'));
+    offline = true;
+    render(<UserFeedbackPage chatId="1700000000000" />);
+    fireEvent.click(screen.getByRole('radio', { name: 'The Same' }));
+    fireEvent.click(screen.getByText('Submit'));
+    await new Promise((r) => setTimeout(r, 100));
+    offline = false;
+    await until(async () => {
+      expect((await db.getDoc('messages/1700000000000')).data?.userFeedback).toBe(2);
+    }, 5000);
   });
 
   it('asks for a star, and saves once however often Submit is tapped', async () => {

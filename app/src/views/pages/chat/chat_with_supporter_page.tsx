@@ -18,7 +18,7 @@ import { Dependencies } from './countdown';
 import { ChatCountdown } from './countdown_text';
 import { partnerNameOf } from './chat_line';
 import { ChatScreen } from './chat_screen';
-import { seam } from './chat_seams';
+import { ThankForSupportingPage, UserFeedbackPage } from '../lazy_pages';
 import { openEndChatSessionDialog } from './end_chat_session_dialog';
 import { openFontSelectionDialog } from './font_selection_dialog';
 import './chat.css';
@@ -36,23 +36,21 @@ const END_FAILED = 'Something wrong, please check your internet connection!';
 
 /** The user's move after a confirmed Finish: the feeling page in place of the host page. */
 export function goUserFeedbackPage(): void {
-  const Page = seam('UserFeedbackPage');
   const chatId = activeChat.messageId ?? '';
-  if (Page) void TransitionUtils.navigateReplacement(<Page chatId={chatId} />);
+  void TransitionUtils.navigateReplacement(<UserFeedbackPage chatId={chatId} />);
   updateActiveChat({ messageId: '' });
   Strings.kChattingTimeOutLimit = kDefaultChattingTimeOutLimit;
 }
 
 /** The supporter's move after a confirmed Finish: the topics page in place of the home. */
 export function goThankForSupport(): void {
-  const Page = seam('ThankForSupportingPage');
   const chatId = activeChat.messageId ?? '';
   const chatUserName = activeChat.userDocuments
     ? docText(activeChat.userDocuments, 'chatUserName')
     : '';
-  if (Page) {
-    void TransitionUtils.navigateReplacement(<Page chatId={chatId} chatUserName={chatUserName} />);
-  }
+  void TransitionUtils.navigateReplacement(
+    <ThankForSupportingPage chatId={chatId} chatUserName={chatUserName} />,
+  );
   Strings.kChattingTimeOutLimit = kDefaultChattingTimeOutLimit;
 }
 
@@ -173,12 +171,9 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
       }
       void userChatController.updateEndTime(chatId, String(end));
       if (!mounted.current) return;
-      const Page = seam('ThankForSupportingPage');
-      if (Page) {
-        void TransitionUtils.navigateReplacement(
-          <Page chatId={chatId} chatUserName={docText(document, 'chatUserName')} />,
-        );
-      }
+      void TransitionUtils.navigateReplacement(
+        <ThankForSupportingPage chatId={chatId} chatUserName={docText(document, 'chatUserName')} />,
+      );
     } catch (error) {
       showToast(String(error), 3500);
       if (!mounted.current) return;

@@ -1,22 +1,15 @@
 // The reminder pop-up on a home page: once per opening, half a second after the page first shows.
-import { Suspense, useEffect, useRef } from 'react';
-import { openDialog } from '../../../common/utils/overlays';
-import { seam } from './chat_seams';
+import { useEffect, useRef } from 'react';
+import { showRemindPopUp } from '../remind_pop_up/remind_pop_up';
 
 export function useRemindOnce(showRemind: boolean): void {
   const remindShown = useRef(false);
   useEffect(() => {
     if (!showRemind) return;
     const timer = setTimeout(() => {
-      const Remind = seam('RemindPopUp');
-      if (remindShown.current || !Remind) return;
+      if (remindShown.current) return;
       remindShown.current = true;
-      void openDialog(
-        <Suspense fallback={null}>
-          <Remind isRemote={false} />
-        </Suspense>,
-        { barrierDismissible: false },
-      );
+      void showRemindPopUp(false);
     }, 500);
     return () => clearTimeout(timer);
   }, [showRemind]);

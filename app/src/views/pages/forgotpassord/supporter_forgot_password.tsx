@@ -109,7 +109,11 @@ export default function SupporterForgotPassword({ id }: { id: string }): ReactEl
               label="Email"
               labelPlacement="floating"
               name="email"
-              type="email"
+              // A text field: an e-mail field would drop spaces around the address, and the
+              // address is checked and looked up exactly as typed.
+              type="text"
+              inputmode="email"
+              autocomplete="email"
               enterkeyhint="done"
               value={email}
               onIonInput={(e) => {

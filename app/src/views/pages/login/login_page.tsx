@@ -5,7 +5,14 @@ import { createElement, useEffect, type ReactElement } from 'react';
 import { usePage } from '../../../common/navigation/page_stack';
 import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
-import { AboutUs, ChooseLanguagePage, SupporterLogin, TermsAndConditionsPage } from '../lazy_pages';
+import {
+  AboutUs,
+  ChooseLanguagePage,
+  StressAssessmentIntroPage,
+  SupporterLogin,
+  TermsAndConditionsPage,
+} from '../lazy_pages';
+import { openHelpDirectory } from '../resource_directory/help_directory_links';
 import './login_hub.css';
 import { refreshStoredPushToken } from '../../../common/utils/platform_utils';
 
@@ -23,16 +30,14 @@ const TILES: Tile[] = [
     en: 'Directory',
     uni: 'အကူအညီရယူရန်',
     zgi: 'အကူအညီရယူရန္',
-    // The directory of support organisations comes with the self-help screens.
-    open: () => console.log('The directory is not available in this build.'),
+    open: openHelpDirectory,
   },
   {
     picture: '/assets/images/assessment_icon.svg',
     en: 'Assessment',
     uni: 'စိတ်ဖိစီးမှု အကဲဖြတ်ခြင်း',
     zgi: 'စိတ္ဖိစီးမႈ အကဲျဖတ္ျခင္း',
-    // The stress self-assessment comes with the self-help screens.
-    open: () => console.log('The stress self-assessment is not available in this build.'),
+    open: () => void TransitionUtils.navigate(createElement(StressAssessmentIntroPage)),
   },
   {
     picture: '/assets/images/about_icon.svg',

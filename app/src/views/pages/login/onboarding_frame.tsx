@@ -11,23 +11,36 @@ export function BackAppBar({
   title,
   onBack,
   flat = false,
+  showBack = true,
+  end,
+  children,
 }: {
   title?: ReactNode;
   /** what the arrow does; closing the page by default */
   onBack?: () => void;
   flat?: boolean;
+  /** false leaves the arrow out (a page left only by the system Back) */
+  showBack?: boolean;
+  /** actions at the end of the bar */
+  end?: ReactNode;
+  /** what the header holds under the bar */
+  children?: ReactNode;
 }): ReactElement {
   const page = usePage();
   return (
     <IonHeader className={flat ? 'ion-no-border' : undefined}>
       <IonToolbar className="onboarding-toolbar">
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={() => (onBack ? onBack() : page.close())}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
+        {showBack && (
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => (onBack ? onBack() : page.close())}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+        )}
         {title !== undefined && <IonTitle>{title}</IonTitle>}
+        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
+      {children}
     </IonHeader>
   );
 }

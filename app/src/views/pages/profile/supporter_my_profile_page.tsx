@@ -3,11 +3,10 @@
 import { IonSkeletonText } from '@ionic/react';
 import { createElement, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
-import { SupporterSignUpPage } from '../lazy_pages';
 import { usePage } from '../../../common/navigation/page_stack';
 import { DateUtil } from '../../../common/utils/date_util';
 import { PreferencesUtils } from '../../../common/utils/preferences_utils';
-import { seam } from '../chat/chat_seams';
+import { SupervisorSessionDataChatHistory, SupporterSignUpPage } from '../lazy_pages';
 import { SupporterMyProfileController } from '../../../controllers/supporter_my_profile_controller';
 import type { SupporterMyProfileInfo } from '../../../models/supporter_my_profile_info';
 import type { SupporterSessionInfo } from '../../../models/supporter_session_info';
@@ -52,9 +51,9 @@ function Stars({ rating, label }: { rating: number; label?: string }): ReactElem
 
 function goChatHistory(chatId: string, supporterId: string | null): void {
   if (chatId === '-') return;
-  const History = seam('SupervisorSessionDataChatHistory');
-  if (History)
-    void TransitionUtils.navigate(<History chatId={chatId} supporterId={supporterId ?? ''} />);
+  void TransitionUtils.navigate(
+    <SupervisorSessionDataChatHistory chatId={chatId} supporterId={supporterId ?? ''} />,
+  );
 }
 
 const shimmer = (width: string): ReactElement => (

@@ -2,6 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost, pendingNotices } from '../../../common/utils/overlays';
+import { installPorts } from '../../../platform';
 import { DatabaseError, type DatabasePort } from '../../../platform/database';
 import { closeChatPage, installChatPagePorts } from '../../../test/chat_page_harness';
 import { createInProcessDatabase } from '../../../test/in_process_database';
@@ -9,6 +10,9 @@ import { until } from '../../../test/until';
 import SupervisorNotificationListPage from '../notifications/supervisor_notification_list_page';
 import RoleListPage from '../role/role_list_page';
 import SupervisorApprovalDetailPage from './approval/supervisor_approval_detail_page';
+import SupervisorApprovalListPage from './approval/supervisor_approval_list_page';
+import { SupervisorApprovalListController } from '../../../controllers/supervisor_approval_list_controller';
+import { Approval } from '../../../models/vo/approval';
 
 let db: DatabasePort;
 /** while set, every one-time read fails, as a database out of reach does */
@@ -87,5 +91,60 @@ describe('the notification list', () => {
       'S3 requested a new account.nowDelete',
       'S1 requested a new account.nowDelete',
     ]);
+  });
+});
+
+describe('approve-all', () => {
+  it('reports a request whose account was not made valid as failed, and Try Again finishes it', async () => {
+    const inner = db;
+    let lostWrites = 1;
+    db = Object.create(inner) as DatabasePort;
+    db.update = (path, fields) => {
+      if (path === 'users/u2102' && lostWrites-- > 0) {
+        return Promise.reject(new DatabaseError('unavailable', 'lost'));
+      }
+      return inner.update(path, fields);
+    };
+    installPorts({ database: db });
+    const list = SupervisorApprovalListController.instance();
+    list.clearTicks();
+    for (const [id, supporterId] of [
+      ['r1', '2101'],
+      ['r2', '2102'],
+    ]) {
+      const request = {
+        id,
+        supporterId,
+        supervisorId: 'SUP_0000',
+        supporterEmail: '',
+        requestApprovalDate: id === 'r1' ? '2' : '1',
+        approvalType: 0,
+        isApproved: false,
+      };
+      await db.set(`approvals/${id}`, request);
+      await db.set(`users/u${supporterId}`, { id: supporterId, type: 1, isValidLogin: false });
+      list.saveCheck(Approval.toObjectFromSnapshot(request));
+    }
+    render(
+      <>
+        <SupervisorApprovalListPage />
+        <OverlayHost />
+      </>,
+    );
+    await until(() => expect(screen.getAllByTestId('approval-row')).toHaveLength(2));
+    fireEvent.click(screen.getByText('Approve'));
+    const confirm = await screen.findByTestId('console-dialog');
+    fireEvent.click(confirm.querySelector('ion-button')!);
+
+    await until(() => expect(screen.getByText('Something went wrong.')).toBeTruthy());
+    expect(screen.queryByText('Successfully Approved.')).toBeNull();
+    expect(list.checkLength()).toBe(1);
+    expect((await db.getDoc('users/u2102')).data?.isValidLogin).toBe(false);
+
+    fireEvent.click(screen.getByText('Try Again'));
+    await until(() => expect(screen.getByText('Successfully Approved.')).toBeTruthy());
+    expect((await db.getDoc('users/u2102')).data?.isValidLogin).toBe(true);
+    expect(list.checkLength()).toBe(0);
+    await until(() => expect(screen.queryAllByTestId('approval-row')).toHaveLength(0));
   });
 });

@@ -20,9 +20,9 @@ import { CustomBorderedButton } from '../../../widgets/custom_bordered_button';
 import { Loading } from '../../../widgets/loading';
 import { useBackTwiceToExit } from '../back_twice';
 import ChatWithSupporterPage from '../chat_with_supporter_page';
-import { seam } from '../chat_seams';
+import { EndChatSessionPage, SupporterMyProfilePage, ThankForChattingPage } from '../../lazy_pages';
 import { useRemindOnce } from '../remind_once';
-import { seamScreen } from '../seam_screen';
+import { wholeScreen } from '../whole_screen';
 import { homeContent } from '../handshake_content';
 import { getImage } from '../supporter_avatar';
 import { UserSelectionPage } from './user_selection_page';
@@ -198,8 +198,7 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
   };
 
   const onTapMyProfile = (): void => {
-    const Profile = seam('SupporterMyProfilePage');
-    if (Profile) void TransitionUtils.navigate(<Profile supporterId={id} isEditable={false} />);
+    void TransitionUtils.navigate(<SupporterMyProfilePage supporterId={id} isEditable={false} />);
   };
 
   if (content.kind === 'request') {
@@ -224,22 +223,24 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
     );
   }
   if (content.kind === 'timedOut') {
-    const screen = seamScreen('ThankForChattingPage', {
-      chatId: docText(content.doc, 'messageUID'),
-      isSupporter: true,
-      supporterId: docText(content.doc, 'id'),
-      chatUserName: docText(content.doc, 'chatUserName'),
-    });
-    if (screen) return screen;
+    return wholeScreen(
+      <ThankForChattingPage
+        chatId={docText(content.doc, 'messageUID')}
+        isSupporter
+        supporterId={docText(content.doc, 'id')}
+        chatUserName={docText(content.doc, 'chatUserName')}
+      />,
+    );
   }
   if (content.kind === 'endedByUser') {
-    const screen = seamScreen('EndChatSessionPage', {
-      supporterId: docText(content.doc, 'id'),
-      chatId: docText(content.doc, 'messageUID'),
-      isSupporter: true,
-      chatUserName: docText(content.doc, 'chatUserName'),
-    });
-    if (screen) return screen;
+    return wholeScreen(
+      <EndChatSessionPage
+        supporterId={docText(content.doc, 'id')}
+        chatId={docText(content.doc, 'messageUID')}
+        isSupporter
+        chatUserName={docText(content.doc, 'chatUserName')}
+      />,
+    );
   }
 
   return (

@@ -2,9 +2,9 @@
 import { createElement } from 'react';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
 import { TermsAndConditionsPage } from '../../lazy_pages';
+import { kGoDirectory, openHelpDirectory } from '../../resource_directory/help_directory_links';
 
 export const kGoTerms = 'GO_TNC';
-export const kGoDirectory = 'GO_DIRECTORY';
 
 /** Opens the page of an in-app target; answers false for any other target. */
 export async function openInAppTarget(url: string): Promise<boolean> {
@@ -16,8 +16,7 @@ export async function openInAppTarget(url: string): Promise<boolean> {
     return true;
   }
   if (url === kGoDirectory) {
-    // The directory of support organisations is not in this build yet.
-    console.log('The directory of support organisations is not available yet.');
+    openHelpDirectory();
     return true;
   }
   return false;

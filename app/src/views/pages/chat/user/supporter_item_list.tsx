@@ -9,8 +9,7 @@ import { showToast } from '../../../../common/utils/overlays';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
 import type { DocData, DocSnapshot } from '../../../../models/live_query';
 import { fieldText } from '../doc_text';
-import { WaitingChatErrorPage, WaitingChatPage } from '../../lazy_pages';
-import { seam } from '../chat_seams';
+import { SupporterMyProfilePage, WaitingChatErrorPage, WaitingChatPage } from '../../lazy_pages';
 import { getImage } from '../supporter_avatar';
 import '../chat_pages.css';
 
@@ -68,10 +67,9 @@ export function SupporterItemList({
     try {
       const type = (await PreferencesUtils.getUserType()) ?? 1;
       if (type === 0) {
-        const Profile = seam('SupporterMyProfilePage');
-        if (Profile) {
-          void TransitionUtils.navigate(<Profile supporterId={fieldText(d, 'id')} isEditable />);
-        }
+        void TransitionUtils.navigate(
+          <SupporterMyProfilePage supporterId={fieldText(d, 'id')} isEditable />,
+        );
         return;
       }
       const chatId = DateUtil.toMillisText(await DateUtil.getServerDateTime());

@@ -21,7 +21,7 @@ import { supporterListController } from '../../../../controllers/supporter_list_
 import { followLive, type DocSnapshot, type LiveQuery } from '../../../../models/live_query';
 import { Loading } from '../../../widgets/loading';
 import { useBackTwiceToExit } from '../back_twice';
-import { seam } from '../chat_seams';
+import { ChatRoomInfo, UserSearch } from '../../lazy_pages';
 import { useRemindOnce } from '../remind_once';
 import { SupporterItemList } from './supporter_item_list';
 import { noSupporterNotice } from './supporter_list_texts';
@@ -86,20 +86,16 @@ export default function SupporterListPage({ showRemind }: { showRemind: boolean 
   };
 
   const openInfo = (): void => {
-    const Info = seam('ChatRoomInfo');
-    if (Info) void TransitionUtils.navigate(<Info />);
+    void TransitionUtils.navigate(<ChatRoomInfo />);
   };
 
   const openSearch = (): void => {
-    const Search = seam('UserSearch');
-    if (Search) {
-      void TransitionUtils.navigate(
-        <Search
-          supporterStream={supporterListController.getSearchableSupporterList()}
-          language={language}
-        />,
-      );
-    }
+    void TransitionUtils.navigate(
+      <UserSearch
+        supporterStream={supporterListController.getSearchableSupporterList()}
+        language={language}
+      />,
+    );
   };
 
   let body: ReactElement;

@@ -1,4 +1,5 @@
-// The user's feeling after the chat, one of four; written without waiting for the database.
+// The user's feeling after the chat, one of four; written without waiting for the database,
+// and sent again while it fails, so a phone offline at Submit still records it.
 import { useState, type ReactElement } from 'react';
 import { useBackHandler } from '../../../../common/navigation/page_stack';
 import { showToast } from '../../../../common/utils/overlays';
@@ -47,7 +48,7 @@ export default function UserFeedbackPage({ chatId }: { chatId: string }): ReactE
       showToast('Please select your feeling!');
       return;
     }
-    void userChatController.userFeedback(chatId, selectedFeeling + 1);
+    void userChatController.keepUserFeedback(chatId, selectedFeeling + 1);
     replaceCurrentPage(
       <UserReviewDialog chatId={chatId} feelingText={kFeelings[selectedFeeling].en} />,
     );

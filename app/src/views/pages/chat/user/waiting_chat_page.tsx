@@ -15,10 +15,10 @@ import {
 } from '../../../../controllers/supporter_chat_controller';
 import { followLive, type DocSnapshot } from '../../../../models/live_query';
 import { docText } from '../doc_text';
-import { WaitingChatErrorPage } from '../../lazy_pages';
+import { EndChatSessionPage, ThankForChattingPage, WaitingChatErrorPage } from '../../lazy_pages';
 import { activeChat } from '../active_chat';
 import ChatWithSupporterPage from '../chat_with_supporter_page';
-import { seamScreen } from '../seam_screen';
+import { wholeScreen } from '../whole_screen';
 import { unseenEndKind, waitingContent, type WaitingContent } from '../handshake_content';
 import { userChatController } from '../../../../controllers/user_chat_controller';
 import { kDefaultChattingTimeOutLimit } from '../../../../common/strings';
@@ -226,22 +226,24 @@ export default function WaitingChatPage({
   }, [live.kind, chatShown, ended]);
 
   if (ended?.kind === 'endedBySupporter') {
-    const screen = seamScreen('EndChatSessionPage', {
-      supporterId: ended.supporterId,
-      chatId: ended.chatId,
-      isSupporter: false,
-      chatUserName: ended.chatUserName,
-    });
-    if (screen) return screen;
+    return wholeScreen(
+      <EndChatSessionPage
+        supporterId={ended.supporterId}
+        chatId={ended.chatId}
+        isSupporter={false}
+        chatUserName={ended.chatUserName}
+      />,
+    );
   }
   if (ended?.kind === 'timedOut') {
-    const screen = seamScreen('ThankForChattingPage', {
-      chatId: activeChat.messageId || ended.chatId,
-      isSupporter: activeChat.isSupporter ?? false,
-      supporterId: ended.supporterId,
-      chatUserName: ended.chatUserName,
-    });
-    if (screen) return screen;
+    return wholeScreen(
+      <ThankForChattingPage
+        chatId={activeChat.messageId || ended.chatId}
+        isSupporter={activeChat.isSupporter ?? false}
+        supporterId={ended.supporterId}
+        chatUserName={ended.chatUserName}
+      />,
+    );
   }
   const content = ended === null ? live : ({ kind: 'waiting' } as const);
   if (unseen && ended === null) {

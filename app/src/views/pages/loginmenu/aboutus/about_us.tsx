@@ -8,6 +8,7 @@ import { HtmlTextView } from '../../../widgets/html_text_view';
 import { BackAppBar } from '../../login/onboarding_frame';
 import { aboutEn, aboutMmUni, aboutMmZgi } from './about_us_texts';
 import './about_us.css';
+import { kGoDirectory, openHelpDirectory } from '../../resource_directory/help_directory_links';
 import { launchUrlOrFail } from '../../../../common/utils/platform_utils';
 
 /** Shown when remote configuration has not given the contact address. */
@@ -21,9 +22,8 @@ const escapeHtml = (text: string): string =>
 
 /** In-app targets first; any other address goes to the launcher, which may refuse it. */
 export async function launchURL(url: string | null): Promise<void> {
-  if (url === 'GO_DIRECTORY') {
-    // The directory of support organisations comes with the self-help screens.
-    console.log('The directory is not available in this build.');
+  if (url === kGoDirectory) {
+    openHelpDirectory();
     return;
   }
   await launchUrlOrFail(url);

@@ -1,0 +1,80 @@
+// The reminder that the chat is not for emergencies, crises, mental illness or thoughts of
+// self-harm: a first page with the reminder, then a notice with the way to the directory.
+import { useState, type ReactElement } from 'react';
+import { remoteStringEn } from '../../../common/string_en';
+import { remoteStringMmUni } from '../../../common/string_uni';
+import { remoteStringMmZgi } from '../../../common/string_zgi';
+import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
+import { openDialog, useDialog } from '../../../common/utils/overlays';
+import { launchUrlOrFail } from '../../../common/utils/platform_utils';
+import { HtmlTextView } from '../../widgets/html_text_view';
+import { kGoDirectory, openHelpDirectory } from '../resource_directory/help_directory_links';
+import { remindTextsEn, remindTextsMmUni, remindTextsMmZgi } from './remind_texts';
+import './remind_pop_up.css';
+
+/**
+ * Opens one page of the reminder over the page on top. A tap beside it does nothing, the
+ * system Back closes it, and it stays with that page: hidden under the directory opened from
+ * it, shown again when the directory closes.
+ */
+export function showRemindPopUp(isRemote: boolean): Promise<unknown> {
+  return openDialog(<RemindPopUp isRemote={isRemote} />, {
+    barrierDismissible: false,
+    backDismissible: true,
+    belongsToPage: true,
+  });
+}
+
+/** The launcher first; "GO_DIRECTORY" opens the directory; anything else fails, unshown. */
+export async function launchURL(url: string | null): Promise<void> {
+  try {
+    await launchUrlOrFail(url);
+  } catch (error) {
+    if (url !== kGoDirectory) throw error;
+    openHelpDirectory();
+  }
+}
+
+export default function RemindPopUp({ isRemote }: { isRemote: boolean }): ReactElement {
+  const [language] = useState(() => LanguageUtils.instance().language);
+  const dialog = useDialog();
+
+  const onClose = (): void => {
+    dialog.close();
+    if (!isRemote) void showRemindPopUp(true);
+  };
+
+  let body: ReactElement;
+  if (isRemote) {
+    body = (
+      <HtmlTextView
+        html={pickText(language, remoteStringEn, remoteStringMmUni, remoteStringMmZgi)}
+        onLinkTap={(href) => {
+          launchURL(href).catch((error: unknown) => console.log(String(error)));
+        }}
+      />
+    );
+  } else {
+    const t = pickText(language, remindTextsEn, remindTextsMmUni, remindTextsMmZgi);
+    body = (
+      <div className="remind-default">
+        <h2 className="remind-title">{t.title}</h2>
+        <p className="remind-second-line">{t.secondLine}</p>
+        {t.items.map((item) => (
+          <p key={item} className="remind-item">
+            {item}
+          </p>
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div className="remind-pop-up" data-testid={isRemote ? 'remind-remote' : 'remind-default'}>
+      <button type="button" className="remind-close" aria-label="Close" onClick={onClose}>
+        ✕
+      </button>
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,219 @@
+// The self-help screens against the local cloud's demo seed: the assessment to each result
+// band with its report mail, the directory, and the reminder on both homes.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { fontsDrawing, mailbox, openPhone, queryDocs, resetCloud } from '../support';
+
+test.beforeEach(async () => {
+  await resetCloud();
+});
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last();
+const top = (page: Page) => page.getByTestId('page').last();
+
+/** Opens the app and chooses a language on the language page, as a person does. */
+async function phoneIn(
+  browser: Parameters<typeof openPhone>[0],
+  name: string,
+  language: 'Myanmar-Unicode' | 'Myanmar-Zawgyi',
+): Promise<Page> {
+  const page = await openPhone(browser, name);
+  await page.getByText('ဘာသာစကားပြောင်းရန်').click();
+  await page.getByRole('radio', { name: language }).click();
+  await expect(page.getByRole('radio', { name: language })).toBeChecked();
+  await back(page).click();
+  await expect(page.getByText('Supporter Log in')).toBeVisible();
+  return page;
+}
+
+/** The text is drawn by the app's bundled font of the family, and by no other font. */
+async function drawnIn(text: Locator, family: 'Pyidaungsu' | 'Zawgyi'): Promise<void> {
+  await expect(text).toBeVisible();
+  await expect
+    .poll(async () => {
+      const fonts = await fontsDrawing(text);
+      return fonts.length > 0 && fonts.every((f) => f.bundled && f.family.includes(family));
+    })
+    .toBe(true);
+}
+
+/** Answers the section's cards with the choices given (0 to 3), in card order. */
+async function answer(page: Page, section: 'first' | 'second', values: number[]): Promise<void> {
+  const cards = page.getByTestId(`assessment-${section}-section`).getByTestId('question-card');
+  await expect(cards).toHaveCount(values.length);
+  for (let i = 0; i < values.length; i++) {
+    await cards.nth(i).getByRole('radio').nth(values[i]).check();
+  }
+}
+
+async function reports(): Promise<string[]> {
+  return (await mailbox())
+    .filter((m) => m.subject === 'Stress Assessment Report')
+    .map((m) => m.text);
+}
+
+async function startAssessment(page: Page, tile = 'Assessment'): Promise<void> {
+  await page.getByText(tile, { exact: true }).click();
+  await expect(page.getByText('Mental Health Assessment')).toBeVisible();
+  await page.getByText('Start Assessment').click();
+}
+
+test.describe('the stress self-assessment', () => {
+  test('below 6: one report with the defaults, band 1, and the button opens the directory', async ({
+    browser,
+  }) => {
+    const page = await openPhone(browser, 'band1');
+    await startAssessment(page);
+    await answer(page, 'first', [0, 0, 0, 0]);
+    // a double tap still sends one report
+    await page.locator('ion-button', { hasText: 'Result' }).dblclick();
+    await expect(page.getByTestId('assessment-band')).toHaveText(
+      'If you would like to seek further support from a mental health professional, please refer to the directory.',
+    );
+    await expect.poll(reports).toHaveLength(1);
+    expect((await reports())[0]).toBe(
+      'This is the stress assessment report. \nGender: Male \nAge: 18 \nHometown: Magway Region\nCurrent Location: Magway Region\nTotal Score: 0',
+    );
+    await page.locator('ion-button', { hasText: 'Go to help directory' }).click();
+    await expect(page.getByText('Browse Help Directory')).toBeVisible();
+    // back to the result, then to the introduction
+    await back(page).click();
+    await expect(page.getByTestId('assessment-band')).toBeVisible();
+    await back(page).click();
+    await expect(page.getByText('Start Assessment')).toBeVisible();
+    expect(await reports()).toHaveLength(1);
+    await page.context().close();
+  });
+
+  test('6 or more with a positive second section: band 2, the report with the chosen details', async ({
+    browser,
+  }) => {
+    const page = await openPhone(browser, 'band2');
+    await startAssessment(page);
+    await page.getByLabel('Gender').selectOption('Female');
+    await page.getByLabel('Age').selectOption('34');
+    await page.getByLabel('Hometown').selectOption('Yangon Region');
+    await page.getByLabel('Current location').selectOption('Japan');
+    await answer(page, 'first', [3, 3, 0, 0]);
+    await page.locator('ion-button', { hasText: 'Next' }).click();
+    await answer(page, 'second', [0, 1, 0]);
+    await page.locator('ion-button', { hasText: 'Result' }).click();
+    await expect(page.getByTestId('assessment-band')).toHaveText(
+      'Please contact a mental health professional immediately to discuss your answers. Please refer to the directory.',
+    );
+    await expect
+      .poll(reports)
+      .toEqual([
+        'This is the stress assessment report. \nGender: Female \nAge: 34 \nHometown: Yangon Region\nCurrent Location: Japan\nTotal Score: 6',
+      ]);
+    await page.context().close();
+  });
+
+  test('6 or more with a second section of "None": band 3, in Burmese Unicode', async ({
+    browser,
+  }) => {
+    const page = await phoneIn(browser, 'band3', 'Myanmar-Unicode');
+    await startAssessment(page, 'စိတ်ဖိစီးမှု အကဲဖြတ်ခြင်း');
+    await answer(page, 'first', [3, 3, 3, 3]);
+    await expect(page.getByTestId('question-card').first()).toContainText('ပြီးခဲ့သည့်');
+    await page.locator('ion-button', { hasText: 'Next' }).click();
+    await answer(page, 'second', [0, 0, 0]);
+    await page.locator('ion-button', { hasText: 'Result' }).click();
+    await expect(page.getByTestId('assessment-band')).toHaveText(
+      'သင့်ဖြေကြားချက်များအရ သင် စိတ်ကျန်းမာရေးကျွမ်းကျင်ပညာရှင်တစ်ယောက်နှင့်စကားပြောရန်အကြံပေးပါတယ်။',
+    );
+    await drawnIn(page.getByTestId('assessment-band'), 'Pyidaungsu');
+    await expect.poll(reports).toHaveLength(1);
+    expect((await reports())[0]).toContain('\nTotal Score: 12');
+    await expect(page.locator('ion-button', { hasText: 'အကူအညီရယူရန်' })).toBeVisible();
+    await page.context().close();
+  });
+});
+
+test("the directory lists the chosen region's organisations and an organisation's contacts", async ({
+  browser,
+}) => {
+  const page = await openPhone(browser, 'directory');
+  await page.getByText('Directory', { exact: true }).click();
+  await expect(page.getByText('Browse Help Directory')).toBeVisible();
+  const region = page.getByLabel('Region');
+  await expect(region).toHaveValue('demo_region_1');
+  await expect(page.getByTestId('organization-card')).toHaveText([/Demo Hlegu Listening Centre/]);
+
+  // "Yangon" is inside "North Yangon": its own organisations show, the deleted one does not
+  await region.selectOption({ label: 'Yangon' });
+  await expect(page.getByTestId('organization-card')).toHaveText([
+    /Demo Yangon Counselling Service/,
+    /Demo Youth Support Network/,
+  ]);
+  await region.selectOption({ label: 'Sagaing' });
+  await expect(page.getByText('No Directory')).toBeVisible();
+  await region.selectOption({ label: 'Yangon' });
+
+  await page.getByTestId('organization-card').first().click();
+  const detail = top(page);
+  await expect(detail.getByText('Details')).toBeVisible();
+  await expect(detail.getByTestId('contact-entry')).toHaveCount(2);
+  await expect(detail.getByTestId('contact-entry').first()).toContainText('Counselling line');
+  await expect(detail.getByTestId('contact-entry').first()).toContainText('No. 2, Demo Street');
+  await back(page).click();
+  await expect(page.getByTestId('organization-card')).toHaveCount(2);
+
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText('Start Chatting')).toBeVisible();
+  // nothing left behind the hub
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Browse Help Directory')).toHaveCount(0);
+  await page.context().close();
+});
+
+test.describe('the reminder', () => {
+  test('shows on the supporter list in Zawgyi, and its link opens the directory and returns to it', async ({
+    browser,
+  }) => {
+    const page = await phoneIn(browser, 'remind-seeker', 'Myanmar-Zawgyi');
+    await page.getByText('စကားစေျပာမယ္').click();
+    const boxes = page.locator('ion-checkbox');
+    await expect(boxes).toHaveCount(5);
+    for (let i = 0; i < 5; i++) await boxes.nth(i).click();
+    await page.locator('ion-button.terms-agree').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByTestId('remind-default')).toBeVisible();
+    await expect(dialog.getByRole('heading')).toHaveText('သတိေပးခ်က္');
+    await drawnIn(dialog.getByRole('heading'), 'Zawgyi');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog.getByTestId('remind-remote')).toBeVisible();
+    await dialog.getByRole('link', { name: 'Directory' }).click();
+    await expect(page.getByText('Browse Help Directory')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await back(page).click();
+    await expect(page.getByRole('dialog').getByTestId('remind-remote')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.context().close();
+  });
+
+  test("shows on the supporter's home, and the directory's close icon goes back to that home", async ({
+    browser,
+  }) => {
+    const page = await openPhone(browser, 'remind-supporter');
+    await page.getByText('Supporter Log in').click();
+    await page.getByRole('textbox', { name: 'ID', exact: true }).fill('2001');
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill('support123');
+    await page.locator('ion-button', { hasText: 'Log in' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('You confirm that you are NOT:')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.getByRole('link', { name: 'Directory' }).click();
+    await expect(page.getByText('Browse Help Directory')).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(top(page).getByTestId('waiting-user-page')).toBeVisible();
+    // still online and available, with its home open to take a request
+    const [doc] = await queryDocs('users', 'id', '2001');
+    expect(doc.data).toMatchObject({ isOnline: true, isAvailability: true, isLogout: false });
+    // the reminder stays with its home: its notice shows again, and its close mark ends it
+    await expect(dialog.getByTestId('remind-remote')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.context().close();
+  });
+});
