@@ -1,15 +1,12 @@
 // Every chat session, newest first, with a filter by chat id, supporter id and days; a row
 // opens that session's lines.
+import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonToolbar } from '@ionic/react';
 import {
-  IonButton,
-  IonContent,
   IonDatetime,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
-import { IonInput, IonRefresher, IonRefresherContent } from '../../../widgets/deferred_toolkit';
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+} from '../../../widgets/deferred_toolkit';
 import { arrowBack, filter, timeOutline } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../../common/navigation/page_stack';
