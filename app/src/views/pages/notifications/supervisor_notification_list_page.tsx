@@ -10,7 +10,6 @@ import {
   IonItemSliding,
   IonPage,
 } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../widgets/deferred_toolkit';
 import { trash } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../common/navigation/page_stack';
@@ -21,7 +20,12 @@ import { AnnouncementController } from '../../../controllers/announcement_contro
 import { CustomAlertDialog } from '../../widgets/custom_alert_dialog';
 import { CustomRoundedButton } from '../../widgets/custom_rounded_button';
 import { Loading } from '../../widgets/loading';
-import { ConsoleBar, useLiveList } from '../supervisor/console_parts';
+import {
+  ConsoleBar,
+  ConsoleEmpty,
+  ConsoleRefresher,
+  useLiveList,
+} from '../supervisor/console_parts';
 import SupervisorApprovalDetailPage from '../supervisor/approval/supervisor_approval_detail_page';
 import { calculateTime, toNoticeRow, type NoticeRow } from './notice_rows';
 import '../supervisor/supervisor.css';
@@ -149,11 +153,13 @@ export default function SupervisorNotificationListPage(): ReactElement {
     list = <Loading />;
   } else if (rows.length === 0) {
     list = (
-      <div className="console-empty" data-testid="no-notification">
-        <img src="/assets/images/ic_no_notification.svg" alt="" width={80} height={80} />
-        <strong>Nothing here !!!</strong>
-        <span>You do not have any notifications right now.</span>
-      </div>
+      <ConsoleEmpty
+        testId="no-notification"
+        picture="/assets/images/ic_no_notification.svg"
+        pictureSize={80}
+        title="Nothing here !!!"
+        message="You do not have any notifications right now."
+      />
     );
   } else {
     list = (
@@ -177,14 +183,7 @@ export default function SupervisorNotificationListPage(): ReactElement {
           <Loading />
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => {
-                void loadNotificationList().finally(() => e.detail.complete());
-              }}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <ConsoleRefresher onRefresh={loadNotificationList} />
             {list}
           </>
         )}
