@@ -26,6 +26,10 @@ const deferredToolkit = {
     'IonRefresher',
     'IonRefresherContent',
     'IonToast',
+    'IonDatetime',
+    'IonItemSliding',
+    'IonItemOptions',
+    'IonChip',
   ],
   message: 'Import it from views/widgets/deferred_toolkit (it stays out of the first chunk).',
 };

@@ -24,6 +24,8 @@ it("keeps the controls the first screen does not show out of the entry, and prel
     'ion-refresher-content',
     'ion-toast',
     'ion-nav',
+    'ion-datetime',
+    'ion-item-sliding',
   ]) {
     expect(inEntry.filter((id) => id.endsWith(`/@ionic/core/components/${deferred}.js`))).toEqual(
       [],

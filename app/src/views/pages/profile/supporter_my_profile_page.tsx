@@ -1,10 +1,11 @@
 // One supporter's account, their chats (newest first) and the totals of those chats. A
 // supporter sees their own; a supervisor opens any supporter from the supporter list.
-import { IonSkeletonText } from '@ionic/react';
+import { IonButton, IonSkeletonText } from '@ionic/react';
 import { createElement, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { usePage } from '../../../common/navigation/page_stack';
 import { DateUtil } from '../../../common/utils/date_util';
+import { kFailedTryAgain } from '../../../common/constants/messages';
 import { PreferencesUtils } from '../../../common/utils/preferences_utils';
 import { SupervisorSessionDataChatHistory, SupporterSignUpPage } from '../lazy_pages';
 import { SupporterMyProfileController } from '../../../controllers/supporter_my_profile_controller';
@@ -67,10 +68,13 @@ export default function SupporterMyProfilePage({
   const { close } = usePage();
   const [isLoading, setIsLoading] = useState(false);
   const [info, setInfo] = useState<SupporterMyProfileInfo | null>(null);
+  // A read that failed (offline) offers another try instead of placeholders that never end.
+  const [failed, setFailed] = useState(false);
   const viewerType = useRef<number | null | undefined>(undefined);
 
   const loadProfileInfo = useCallback(async (): Promise<void> => {
     setIsLoading(true);
+    setFailed(false);
     try {
       const profile = await new SupporterMyProfileController().getSupporterMyProfile(supporterId);
       // no account with the id: the placeholders keep shimmering
@@ -79,6 +83,7 @@ export default function SupporterMyProfilePage({
       setIsLoading(false);
     } catch (error) {
       console.log('error: ' + String(error));
+      setFailed(true);
     }
   }, [supporterId]);
 
@@ -151,7 +156,12 @@ export default function SupporterMyProfilePage({
           <h2>Session Record</h2>
           <hr />
           <div className="profile-session-list">
-            {!ready ? (
+            {!ready && failed ? (
+              <div className="profile-empty" role="alert">
+                <span>{kFailedTryAgain}</span>
+                <IonButton onClick={() => void loadProfileInfo()}>Try Again</IonButton>
+              </div>
+            ) : !ready ? (
               <>
                 <div className="profile-row">{shimmer('90%')}</div>
                 <div className="profile-row">{shimmer('90%')}</div>

@@ -172,7 +172,7 @@ export default function SupervisorSessionDataChatHistory({
           </span>
         }
       />
-      <IonContent>{body}</IonContent>
+      <IonContent scrollY={false}>{body}</IonContent>
     </IonPage>
   );
 }

@@ -1,15 +1,7 @@
 // Every chat session, newest first, with a filter by chat id, supporter id and days; a row
 // opens that session's lines.
-import {
-  IonButton,
-  IonContent,
-  IonDatetime,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
-import { IonInput } from '../../../widgets/deferred_toolkit';
+import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonToolbar } from '@ionic/react';
+import { IonDatetime, IonInput } from '../../../widgets/deferred_toolkit';
 import { arrowBack, filter, timeOutline } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../../common/navigation/page_stack';
@@ -18,7 +10,7 @@ import { SupervisorSessionListController } from '../../../../controllers/supervi
 import type { DocSnapshot } from '../../../../models/live_query';
 import { CustomRoundedButton } from '../../../widgets/custom_rounded_button';
 import { Loading } from '../../../widgets/loading';
-import { filterList, isEmptyFilter, toSessionRow, type SessionFilter } from './session_rows';
+import { isEmptyFilter, sessionsShown, toSessionRow, type SessionFilter } from './session_rows';
 import {
   ConsoleBar,
   ConsoleEmpty,
@@ -119,14 +111,15 @@ export default function SupervisorSessionList(): ReactElement {
   } = useLiveList(() => SupervisorSessionListController.instance().getSupervisorSessionList());
   const [showFilter, setShowFilter] = useState(false);
   const [fields, setFields] = useState<SessionFilter>(emptyFilter);
-  // the filter in force: the fields as they stood at the last Search
-  const [applied, setApplied] = useState<SessionFilter | null>(null);
+  // on from Search until the four fields are empty again; it filters by the fields as they read
+  const [isFilter, setIsFilter] = useState(false);
+  const filtering = isFilter && !isEmptyFilter(fields);
+  if (isFilter && !filtering && docs && docs.length > 0) setIsFilter(false);
 
-  const shown = useMemo(() => {
-    if (!docs) return null;
-    if (!applied || isEmptyFilter(applied) || isEmptyFilter(fields)) return docs;
-    return filterList(docs, applied);
-  }, [docs, applied, fields]);
+  const shown = useMemo(
+    () => (docs ? sessionsShown(docs, fields, filtering) : null),
+    [docs, fields, filtering],
+  );
 
   const set = (key: keyof SessionFilter) => (value: string) =>
     setFields((f) => ({ ...f, [key]: value }));
@@ -134,7 +127,6 @@ export default function SupervisorSessionList(): ReactElement {
   const doClear = (): void => {
     if (isEmptyFilter(fields)) return;
     setFields(emptyFilter);
-    setApplied(null);
   };
 
   let body: ReactElement;
@@ -213,7 +205,7 @@ export default function SupervisorSessionList(): ReactElement {
                   height={35}
                   color="#00695c"
                   textColor="#fff"
-                  onPressed={() => setApplied({ ...fields })}
+                  onPressed={() => setIsFilter(true)}
                 />
               </div>
             </IonToolbar>

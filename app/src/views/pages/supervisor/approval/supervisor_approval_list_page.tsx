@@ -94,7 +94,8 @@ export default function SupervisorApprovalListPage(): ReactElement {
     setGeneration((g) => g + 1);
     const answer = await openOutcomeDialog(failDialog('try_again'));
     if (answer === 'try_again') await run(action);
-    else busy(false);
+    // Back closes the dialog but leaves the page busy; only the close icon frees it
+    else if (answer === 'close') busy(false);
   };
 
   const confirmAll = async (action: Action): Promise<void> => {
