@@ -25,7 +25,7 @@ import '../supervisor/supervisor.css';
 function DeleteAllDialog(): ReactElement {
   const { close } = useDialog();
   return (
-    <CustomAlertDialog title="Delete All?" width="min(320px, 80vw)" height={130}>
+    <CustomAlertDialog title="Delete All?" width="min(320px, 80vw)" height="auto">
       <p style={{ textAlign: 'center' }}>
         Are you sure you want to delete all notification messages?
       </p>

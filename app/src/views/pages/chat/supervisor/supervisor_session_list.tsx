@@ -74,6 +74,8 @@ function DateField({
   onPick: (day: string) => void;
 }): ReactElement {
   const [open, setOpen] = useState(false);
+  // the picker opens at the day last picked, also after Clear emptied the field
+  const [lastPicked, setLastPicked] = useState<string | undefined>(undefined);
   return (
     <>
       <button
@@ -89,11 +91,14 @@ function DateField({
           presentation="date"
           min="2000-01-01"
           max="2101-01-01"
-          value={value || undefined}
+          value={value || lastPicked}
           showDefaultButtons
           onIonChange={(e) => {
             const picked = e.detail.value;
-            if (typeof picked === 'string') onPick(dayOf(picked));
+            if (typeof picked === 'string') {
+              setLastPicked(dayOf(picked));
+              onPick(dayOf(picked));
+            }
             setOpen(false);
           }}
         />
