@@ -1,12 +1,7 @@
 // Every chat session, newest first, with a filter by chat id, supporter id and days; a row
 // opens that session's lines.
 import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonToolbar } from '@ionic/react';
-import {
-  IonDatetime,
-  IonInput,
-  IonRefresher,
-  IonRefresherContent,
-} from '../../../widgets/deferred_toolkit';
+import { IonDatetime, IonInput } from '../../../widgets/deferred_toolkit';
 import { arrowBack, filter, timeOutline } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../../common/navigation/page_stack';
@@ -16,7 +11,12 @@ import type { DocSnapshot } from '../../../../models/live_query';
 import { CustomRoundedButton } from '../../../widgets/custom_rounded_button';
 import { Loading } from '../../../widgets/loading';
 import { isEmptyFilter, sessionsShown, toSessionRow, type SessionFilter } from './session_rows';
-import { ConsoleBar, useLiveList } from '../../supervisor/console_parts';
+import {
+  ConsoleBar,
+  ConsoleEmpty,
+  ConsoleRefresher,
+  useLiveList,
+} from '../../supervisor/console_parts';
 import SupervisorSessionDataChatHistory from './supervisor_session_data_chat_history';
 import '../../supervisor/supervisor.css';
 import './history.css';
@@ -139,11 +139,14 @@ export default function SupervisorSessionList(): ReactElement {
     body = <Loading />;
   } else if (docs.length === 0) {
     body = (
-      <div className="console-empty" data-testid="no-session">
-        <img src="/assets/images/no_session_data.svg" alt="" width={100} height={100} />
-        <strong style={{ fontSize: 20, color: '#616161' }}>No Session List</strong>
-        <span style={{ color: '#9e9e9e' }}>No post in your session data yet!</span>
-      </div>
+      <ConsoleEmpty
+        testId="no-session"
+        picture="/assets/images/no_session_data.svg"
+        title="No Session List"
+        titleStyle={{ fontSize: 20, color: '#616161' }}
+        message="No post in your session data yet!"
+        messageStyle={{ color: '#9e9e9e' }}
+      />
     );
   } else {
     body = (
@@ -215,14 +218,7 @@ export default function SupervisorSessionList(): ReactElement {
         }
       />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void loadSessionList().finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <ConsoleRefresher onRefresh={loadSessionList} />
         {body}
       </IonContent>
     </IonPage>
