@@ -9,6 +9,7 @@ import {
   queryDocs,
   resetCloud,
   supervisorPhone,
+  writeDoc,
 } from '../support';
 import { closePhones } from '../support/chat';
 
@@ -193,5 +194,35 @@ test('a role is added, a name differing only in case is refused, and a rename re
   await homeCard(supervisor, 'SUPPORTER SIGN UP').click();
   await supervisor.getByText('Choose Role').click();
   await expect(supervisor.getByTestId('role-dialog').getByText('Night Mentor')).toBeVisible();
+  await closePhones(supervisor);
+});
+
+test('a long chat history opens at its newest line and keeps a new line in view', async ({
+  browser,
+}) => {
+  const chatId = '1799999999000';
+  const line = (i: number) =>
+    writeDoc(`messages/${chatId}/chatList/${Number(chatId) + i * 1000}`, {
+      idFrom: i % 3 === 0 ? 'u-long' : '2001',
+      idTo: 'x',
+      timestamp: String(Number(chatId) + i * 1000),
+      content: `line ${i}`,
+      type: 0,
+    });
+  await writeDoc(`messages/${chatId}`, {
+    chatId,
+    supporterId: '2001',
+    startTime: chatId,
+    endTime: String(Number(chatId) + 300_000),
+  });
+  for (let i = 1; i <= 30; i++) await line(i);
+
+  const supervisor = await supervisorPhone(browser, 'sup-long-history');
+  await homeCard(supervisor, 'SESSION DATA').click();
+  await supervisor.getByTestId('session-row').filter({ hasText: chatId }).click();
+  await expect(supervisor.getByText('line 30', { exact: true })).toBeInViewport();
+  await expect(supervisor.getByText('line 1', { exact: true })).not.toBeInViewport();
+  await line(31);
+  await expect(supervisor.getByText('line 31', { exact: true })).toBeInViewport();
   await closePhones(supervisor);
 });

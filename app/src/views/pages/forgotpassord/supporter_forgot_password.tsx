@@ -9,12 +9,12 @@ import { validateEmail } from '../../../common/utils/account_fields';
 import { ConnectionUtility } from '../../../common/utils/connection_utility';
 import { showToast } from '../../../common/utils/overlays';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
-import { TextLabel } from '../../widgets/text_label';
 import { resetForgottenPassword } from './forgot_password_flow';
 import { SupporterResetPasswordSuccessful } from '../lazy_pages';
 import {
   BackAppBar,
   FieldError,
+  FormHeading,
   OnboardingForm,
   OnboardingLoading,
 } from '../login/onboarding_frame';
@@ -95,15 +95,11 @@ export default function SupporterForgotPassword({ id }: { id: string }): ReactEl
       <BackAppBar title="Confirm Email" />
       <IonContent>
         <OnboardingForm onSubmit={() => void doChangePassword()}>
-          <img
-            className="form-picture"
-            src="/assets/images/confirm_email.svg"
-            alt=""
-            width={80}
-            height={80}
+          <FormHeading
+            picture="/assets/images/confirm_email.svg"
+            title="Forgot Password ?"
+            subtitle="Enter your email"
           />
-          <TextLabel text="Forgot Password ?" fontSize={20} color="#333" isItalic={false} />
-          <TextLabel text="Enter your email" fontSize={14} color="#666" isItalic={false} />
           <IonItem>
             <IonInput
               label="Email"

@@ -8,11 +8,11 @@ import { ConnectionUtility } from '../../../common/utils/connection_utility';
 import { showToast } from '../../../common/utils/overlays';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { supporterResetPasswordController } from '../../../controllers/supporter_reset_password_controller';
-import { TextLabel } from '../../widgets/text_label';
 import { SupporterForgotPassword, SupporterResetPasswordSuccessful } from '../lazy_pages';
 import {
   BackAppBar,
   FieldError,
+  FormHeading,
   OnboardingForm,
   OnboardingLoading,
   onEnterKey,
@@ -150,14 +150,10 @@ export default function SupporterResetPassword({
       <BackAppBar title="Reset Password" />
       <IonContent>
         <OnboardingForm onSubmit={() => void submit()}>
-          <img
-            className="form-picture"
-            src="/assets/images/supporter_reset_password.svg"
-            alt=""
-            width={80}
-            height={80}
+          <FormHeading
+            picture="/assets/images/supporter_reset_password.svg"
+            title="Reset Your Password"
           />
-          <TextLabel text="Reset Your Password" fontSize={20} color="#333" isItalic={false} />
           {!isFirstTime && (
             <>
               <IonItem>

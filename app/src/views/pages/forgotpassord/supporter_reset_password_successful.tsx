@@ -8,9 +8,8 @@ import { EmailUtils } from '../../../common/utils/email_utils';
 import { showToast } from '../../../common/utils/overlays';
 import { pageStack } from '../../../common/navigation/page_stack';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
-import { TextLabel } from '../../widgets/text_label';
 import { LoginPage } from '../lazy_pages';
-import { BackAppBar, OnboardingLoading } from '../login/onboarding_frame';
+import { BackAppBar, FormHeading, OnboardingLoading } from '../login/onboarding_frame';
 
 export interface SupporterResetPasswordSuccessfulProps {
   /** absent (the named route) counts as false */
@@ -67,9 +66,7 @@ export default function SupporterResetPasswordSuccessful({
       />
       <IonContent>
         <div className="onboarding-form result-body">
-          <img className="form-picture" src={picture} alt="" width={80} height={80} />
-          <TextLabel text={firstLine} fontSize={18} color="#333" isItalic={false} />
-          <TextLabel text={secondLine} fontSize={14} color="#666" isItalic={false} />
+          <FormHeading picture={picture} title={firstLine} subtitle={secondLine} titleSize={18} />
           {showResend && (
             <div className="resend-block">
               <hr />

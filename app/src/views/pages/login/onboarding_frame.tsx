@@ -5,6 +5,7 @@ import { arrowBack } from 'ionicons/icons';
 import type { KeyboardEvent, ReactElement, ReactNode } from 'react';
 import { usePage } from '../../../common/navigation/page_stack';
 import { Loading } from '../../widgets/loading';
+import { TextLabel } from '../../widgets/text_label';
 import './onboarding.css';
 
 export function BackAppBar({
@@ -88,5 +89,30 @@ export function OnboardingForm({
     >
       {children}
     </form>
+  );
+}
+
+/** A form's picture, its title and the line under it (when it has one). */
+export function FormHeading({
+  picture,
+  title,
+  subtitle,
+  pictureSize = 80,
+  titleSize = 20,
+}: {
+  picture: string;
+  title: string;
+  subtitle?: string;
+  pictureSize?: number;
+  titleSize?: number;
+}): ReactElement {
+  return (
+    <>
+      <img className="form-picture" src={picture} alt="" width={pictureSize} height={pictureSize} />
+      <TextLabel text={title} fontSize={titleSize} color="#333" isItalic={false} />
+      {subtitle !== undefined && (
+        <TextLabel text={subtitle} fontSize={14} color="#666" isItalic={false} />
+      )}
+    </>
   );
 }

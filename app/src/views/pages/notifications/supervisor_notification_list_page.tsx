@@ -1,12 +1,7 @@
 // The supervisors' notices, newest first: a notice opens its request, a swipe deletes it,
 // Clear deletes them all.
 import { IonButton, IonContent, IonIcon, IonItem, IonItemOption, IonPage } from '@ionic/react';
-import {
-  IonItemOptions,
-  IonItemSliding,
-  IonRefresher,
-  IonRefresherContent,
-} from '../../widgets/deferred_toolkit';
+import { IonItemOptions, IonItemSliding } from '../../widgets/deferred_toolkit';
 import { trash } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../common/navigation/page_stack';
@@ -17,7 +12,12 @@ import { AnnouncementController } from '../../../controllers/announcement_contro
 import { CustomAlertDialog } from '../../widgets/custom_alert_dialog';
 import { CustomRoundedButton } from '../../widgets/custom_rounded_button';
 import { Loading } from '../../widgets/loading';
-import { ConsoleBar, useLiveList } from '../supervisor/console_parts';
+import {
+  ConsoleBar,
+  ConsoleEmpty,
+  ConsoleRefresher,
+  useLiveList,
+} from '../supervisor/console_parts';
 import SupervisorApprovalDetailPage from '../supervisor/approval/supervisor_approval_detail_page';
 import { calculateTime, toNoticeRow, type NoticeRow } from './notice_rows';
 import '../supervisor/supervisor.css';
@@ -25,7 +25,7 @@ import '../supervisor/supervisor.css';
 function DeleteAllDialog(): ReactElement {
   const { close } = useDialog();
   return (
-    <CustomAlertDialog title="Delete All?" width="min(320px, 80vw)" height={130}>
+    <CustomAlertDialog title="Delete All?" width="min(320px, 80vw)" height="auto">
       <p style={{ textAlign: 'center' }}>
         Are you sure you want to delete all notification messages?
       </p>
@@ -145,11 +145,13 @@ export default function SupervisorNotificationListPage(): ReactElement {
     list = <Loading />;
   } else if (rows.length === 0) {
     list = (
-      <div className="console-empty" data-testid="no-notification">
-        <img src="/assets/images/ic_no_notification.svg" alt="" width={80} height={80} />
-        <strong>Nothing here !!!</strong>
-        <span>You do not have any notifications right now.</span>
-      </div>
+      <ConsoleEmpty
+        testId="no-notification"
+        picture="/assets/images/ic_no_notification.svg"
+        pictureSize={80}
+        title="Nothing here !!!"
+        message="You do not have any notifications right now."
+      />
     );
   } else {
     list = (
@@ -173,14 +175,7 @@ export default function SupervisorNotificationListPage(): ReactElement {
           <Loading />
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => {
-                void loadNotificationList().finally(() => e.detail.complete());
-              }}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <ConsoleRefresher onRefresh={loadNotificationList} />
             {list}
           </>
         )}

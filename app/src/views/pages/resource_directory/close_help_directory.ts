@@ -11,7 +11,8 @@ export async function closeHelpDirectory(): Promise<void> {
     PreferencesUtils.getUserType(),
     PreferencesUtils.getUserId(),
   ]);
-  if (type === 1 && id) {
+  // no stored type counts as a supporter, as at start, where such an id opens the home
+  if ((type ?? 1) === 1 && id) {
     if (!pageStack.popUntil((page) => page.type === WaitingUserPage)) {
       pageStack.setRoot(createElement(WaitingUserPage, { showRemind: false }));
     }

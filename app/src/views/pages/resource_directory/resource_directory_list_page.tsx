@@ -138,7 +138,7 @@ export default function ResourceDirectoryListPage(): ReactElement {
 
   const regionRows = regions.kind === 'shown' ? regions.rows : [];
   return (
-    <IonPage data-testid="resource-directory-list">
+    <IonPage className="directory-page" data-testid="resource-directory-list">
       <DirectoryAppBar
         title="Browse Help Directory"
         onClose={() => {

@@ -145,13 +145,14 @@ describe('the help directory', () => {
   });
 
   it.each([
-    ['a help-seeker', false, LoginPage, 1],
-    ['a logged-in supporter', true, WaitingUserPage, 2],
-  ])('closes for %s to the right page', async (_who, isSupporter, expected, depth) => {
-    if (isSupporter) {
-      await store.setInt('type', 1);
-      await store.setString('id', '2001');
-    }
+    ['a help-seeker', null, null, LoginPage, 1],
+    ['a logged-in help-seeker', 2, 'abc1234', LoginPage, 1],
+    ['a logged-in supporter', 1, '2001', WaitingUserPage, 2],
+    // the start page opens the supporter's home for an id without a stored type
+    ['an id without a type', null, '2001', WaitingUserPage, 2],
+  ])('closes for %s to the right page', async (_who, type, id, expected, depth) => {
+    if (type !== null) await store.setInt('type', type);
+    if (id !== null) await store.setString('id', id);
     // the stack as the reminder on a home leaves it (nothing rendered: only its shape counts)
     pageStack.setRoot(<LoginPage />);
     void pageStack.push(<WaitingUserPage showRemind />, 'none');

@@ -14,7 +14,7 @@ import { Role } from '../../../models/vo/role';
 import { CustomBorderedButton } from '../../widgets/custom_bordered_button';
 import { CustomRoundedButton } from '../../widgets/custom_rounded_button';
 import { Loading } from '../../widgets/loading';
-import { ConsoleBar } from '../supervisor/console_parts';
+import { ConsoleBar, ConsoleEmpty } from '../supervisor/console_parts';
 import '../supervisor/supervisor.css';
 
 export const kRoleTaken = 'Role is already existed.';
@@ -210,10 +210,7 @@ export default function RoleListPage(): ReactElement {
     body = <Loading />;
   } else if (rows.length === 0) {
     body = (
-      <div className="console-empty" data-testid="no-role">
-        <img src="/assets/images/ic_no_list.svg" alt="" width={100} height={100} />
-        <strong>No Role List</strong>
-      </div>
+      <ConsoleEmpty testId="no-role" picture="/assets/images/ic_no_list.svg" title="No Role List" />
     );
   } else {
     body = (

@@ -17,11 +17,11 @@ import { SupervisorOnly } from '../../../common/utils/supervisor_only';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { SupervisorSignUpController } from '../../../controllers/supervisor_signup_controller';
 import { User } from '../../../models/vo/user';
-import { TextLabel } from '../../widgets/text_label';
 import { SupporterLogin } from '../lazy_pages';
 import {
   BackAppBar,
   FieldError,
+  FormHeading,
   OnboardingForm,
   OnboardingLoading,
   onEnterKey,
@@ -146,19 +146,11 @@ function SupervisorSignUpForm(): ReactElement {
       <BackAppBar title="Sign Up" />
       <IonContent>
         <OnboardingForm onSubmit={() => void submit()}>
-          <img
-            className="form-picture"
-            src="/assets/images/supervisor_signup.svg"
-            alt=""
-            width={100}
-            height={100}
-          />
-          <TextLabel text="Let's Sign Up" fontSize={20} color="#333" isItalic={false} />
-          <TextLabel
-            text="Please fill in your details to register"
-            fontSize={14}
-            color="#666"
-            isItalic={false}
+          <FormHeading
+            picture="/assets/images/supervisor_signup.svg"
+            pictureSize={100}
+            title="Let's Sign Up"
+            subtitle="Please fill in your details to register"
           />
           {FIELDS.map((field, index) => (
             <div key={field.key}>

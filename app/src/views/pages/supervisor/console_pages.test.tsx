@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost, pendingNotices } from '../../../common/utils/overlays';
+import { pageStack, PageStackView } from '../../../common/navigation/page_stack';
+import { closeTopDialogOnBack, OverlayHost, pendingNotices } from '../../../common/utils/overlays';
 import { installPorts } from '../../../platform';
 import { DatabaseError, type DatabasePort } from '../../../platform/database';
 import { closeChatPage, installChatPagePorts } from '../../../test/chat_page_harness';
@@ -146,5 +147,48 @@ describe('approve-all', () => {
     expect((await db.getDoc('users/u2102')).data?.isValidLogin).toBe(true);
     expect(list.checkLength()).toBe(0);
     await until(() => expect(screen.queryAllByTestId('approval-row')).toHaveLength(0));
+  });
+});
+
+describe("the system Back key over a decision's outcome", () => {
+  it.each([
+    ['success', false, 'Successfully Approved.'],
+    ['failure', true, 'Something went wrong.'],
+  ])('closes the %s dialog only: the page stays under its overlay', async (_n, fails, text) => {
+    const inner = db;
+    db = Object.create(inner) as DatabasePort;
+    db.update = (path, fields) =>
+      fails && path === 'users/u2201'
+        ? Promise.reject(new DatabaseError('unavailable', 'lost'))
+        : inner.update(path, fields);
+    installPorts({ database: db });
+    await db.set('approvals/p1', {
+      id: 'p1',
+      supporterId: '2201',
+      supervisorId: 'SUP_0000',
+      supporterName: 'Mya',
+      requestApprovalDate: '1',
+      approvalType: 1,
+      isApproved: false,
+    });
+    await db.set('users/u2201', { id: '2201', type: 1, isValidLogin: false });
+    pageStack.setRoot(<div />);
+    void pageStack.push(<SupervisorApprovalDetailPage approvalId="p1" />, 'none');
+    render(
+      <>
+        <PageStackView fallback={null} />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.click(await screen.findByText('Approve'));
+    await until(() => expect(screen.getByText(text)).toBeTruthy());
+
+    act(() => {
+      if (!closeTopDialogOnBack()) pageStack.handleBack();
+    });
+    await until(() => expect(screen.queryByTestId('console-dialog')).toBeNull());
+    expect(pageStack.depth).toBe(2);
+    expect(screen.getByTestId('approval-detail')).toBeTruthy();
+    expect(screen.getAllByTestId('loading').length).toBeGreaterThan(0);
   });
 });

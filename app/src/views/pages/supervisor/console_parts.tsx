@@ -1,9 +1,18 @@
-// Pieces every console page shares: the app bar, and a live list that a load (at start, on
-// pull-to-refresh, on return from a detail) puts in place anew.
+// Pieces every console page shares: the app bar, the empty list's picture, pull-to-refresh, and a
+// live list that a load (at start, on pull-to-refresh, on return from a detail) puts in place anew.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { followLive, type DocSnapshot, type LiveQuery } from '../../../models/live_query';
+import { IonRefresher, IonRefresherContent } from '../../widgets/deferred_toolkit';
 import './supervisor.css';
 
 export function ConsoleBar({
@@ -34,6 +43,57 @@ export function ConsoleBar({
       </IonToolbar>
       {below}
     </IonHeader>
+  );
+}
+
+/** What a console list shows while it has no rows: a picture, a title and (maybe) a line. */
+export function ConsoleEmpty({
+  testId,
+  picture,
+  pictureSize = 100,
+  title,
+  titleStyle,
+  message,
+  messageClassName,
+  messageStyle,
+}: {
+  testId: string;
+  picture: string;
+  pictureSize?: number;
+  title: string;
+  titleStyle?: CSSProperties;
+  message?: string;
+  messageClassName?: string;
+  messageStyle?: CSSProperties;
+}): ReactElement {
+  return (
+    <div className="console-empty" data-testid={testId}>
+      <img src={picture} alt="" width={pictureSize} height={pictureSize} />
+      <strong style={titleStyle}>{title}</strong>
+      {message !== undefined && (
+        <span className={messageClassName} style={messageStyle}>
+          {message}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** Pull-to-refresh over a console list; the spinner goes once `onRefresh` has settled. */
+export function ConsoleRefresher({
+  onRefresh,
+}: {
+  onRefresh: () => Promise<void> | void;
+}): ReactElement {
+  return (
+    <IonRefresher
+      slot="fixed"
+      onIonRefresh={(e) => {
+        void Promise.resolve(onRefresh()).finally(() => e.detail.complete());
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
   );
 }
 

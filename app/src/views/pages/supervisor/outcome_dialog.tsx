@@ -53,9 +53,20 @@ function OutcomeDialog({ spec }: { spec: OutcomeDialogSpec }): ReactElement {
   );
 }
 
-/** Answers what closed it: the button's answer, or "close". */
+/** The answer of a dialog that the system Back key closed. */
+export const kClosedByBack = 'back';
+
+/**
+ * Answers what closed it: the button's answer, "close" for the close icon, or `kClosedByBack`.
+ * It belongs to its page, so Back closes the dialog, never the page under it.
+ */
 export async function openOutcomeDialog(spec: OutcomeDialogSpec): Promise<string> {
-  return (await openDialog<string>(<OutcomeDialog spec={spec} />)) ?? 'close';
+  return (
+    (await openDialog<string>(<OutcomeDialog spec={spec} />, {
+      backDismissible: true,
+      belongsToPage: true,
+    })) ?? kClosedByBack
+  );
 }
 
 export const successDialog = (message: string): OutcomeDialogSpec => ({

@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DocData, DocSnapshot } from '../../../../models/live_query';
-import { durationText, filterList, toSessionRow, type SessionFilter } from './session_rows';
+import {
+  durationText,
+  filterList,
+  sessionsShown,
+  toSessionRow,
+  type SessionFilter,
+} from './session_rows';
 
 // Asia/Yangon in every test: 15 Nov 2023, 04:43 local
 const START = 1_700_000_000_000;
@@ -82,5 +88,22 @@ describe('session filter', () => {
   ])('keeps the records of %s', (_name, f, ids) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(kept(f)).toEqual(ids);
+  });
+});
+
+describe('the shown sessions', () => {
+  const none: SessionFilter = { chatId: '', supporterId: '', fromDate: '', toDate: '' };
+  const all = docs.map((d) => d.id);
+  it.each([
+    ['filtering off, whatever the fields hold', { ...none, supporterId: '2001' }, false, all],
+    [
+      'filtering on: the fields as they read now',
+      { ...none, supporterId: '5120' },
+      true,
+      ['17000000000AB'],
+    ],
+    ['filtering on with every field emptied', none, true, all],
+  ])('%s', (_name, fields, isFilter, ids) => {
+    expect(sessionsShown(docs, fields, isFilter).map((d) => d.id)).toEqual(ids);
   });
 });

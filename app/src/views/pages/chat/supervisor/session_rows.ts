@@ -104,3 +104,12 @@ export function filterList(docs: readonly DocSnapshot[], f: SessionFilter): DocS
     }
   });
 }
+
+/** The rows the list shows: every record, or while filtering is on those the fields keep. */
+export function sessionsShown(
+  docs: readonly DocSnapshot[],
+  fields: SessionFilter,
+  isFilter: boolean,
+): readonly DocSnapshot[] {
+  return isFilter && !isEmptyFilter(fields) ? filterList(docs, fields) : docs;
+}

@@ -1,6 +1,6 @@
 // The lines of one past or running chat, read-only: the supporter's on the left, the
 // user's on the right, newest at the bottom, live.
-import { IonContent, IonPage, IonSkeletonText } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
@@ -168,11 +168,11 @@ export default function SupervisorSessionDataChatHistory({
         onBack={() => page.close()}
         title={
           <span data-testid="history-title">
-            {isLoading ? <IonSkeletonText animated style={{ width: 80 }} /> : supporterTitle}
+            {isLoading ? <span className="history-title-shimmer">xxxxx</span> : supporterTitle}
           </span>
         }
       />
-      <IonContent>{body}</IonContent>
+      <IonContent scrollY={false}>{body}</IonContent>
     </IonPage>
   );
 }

@@ -1,12 +1,7 @@
 // Every chat session, newest first, with a filter by chat id, supporter id and days; a row
 // opens that session's lines.
 import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonToolbar } from '@ionic/react';
-import {
-  IonDatetime,
-  IonInput,
-  IonRefresher,
-  IonRefresherContent,
-} from '../../../widgets/deferred_toolkit';
+import { IonDatetime, IonInput } from '../../../widgets/deferred_toolkit';
 import { arrowBack, filter, timeOutline } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../../common/navigation/page_stack';
@@ -15,8 +10,13 @@ import { SupervisorSessionListController } from '../../../../controllers/supervi
 import type { DocSnapshot } from '../../../../models/live_query';
 import { CustomRoundedButton } from '../../../widgets/custom_rounded_button';
 import { Loading } from '../../../widgets/loading';
-import { filterList, isEmptyFilter, toSessionRow, type SessionFilter } from './session_rows';
-import { ConsoleBar, useLiveList } from '../../supervisor/console_parts';
+import { isEmptyFilter, sessionsShown, toSessionRow, type SessionFilter } from './session_rows';
+import {
+  ConsoleBar,
+  ConsoleEmpty,
+  ConsoleRefresher,
+  useLiveList,
+} from '../../supervisor/console_parts';
 import SupervisorSessionDataChatHistory from './supervisor_session_data_chat_history';
 import '../../supervisor/supervisor.css';
 import './history.css';
@@ -74,6 +74,8 @@ function DateField({
   onPick: (day: string) => void;
 }): ReactElement {
   const [open, setOpen] = useState(false);
+  // the picker opens at the day last picked, also after Clear emptied the field
+  const [lastPicked, setLastPicked] = useState<string | undefined>(undefined);
   return (
     <>
       <button
@@ -89,11 +91,14 @@ function DateField({
           presentation="date"
           min="2000-01-01"
           max="2101-01-01"
-          value={value || undefined}
+          value={value || lastPicked}
           showDefaultButtons
           onIonChange={(e) => {
             const picked = e.detail.value;
-            if (typeof picked === 'string') onPick(dayOf(picked));
+            if (typeof picked === 'string') {
+              setLastPicked(dayOf(picked));
+              onPick(dayOf(picked));
+            }
             setOpen(false);
           }}
         />
@@ -111,14 +116,15 @@ export default function SupervisorSessionList(): ReactElement {
   } = useLiveList(() => SupervisorSessionListController.instance().getSupervisorSessionList());
   const [showFilter, setShowFilter] = useState(false);
   const [fields, setFields] = useState<SessionFilter>(emptyFilter);
-  // the filter in force: the fields as they stood at the last Search
-  const [applied, setApplied] = useState<SessionFilter | null>(null);
+  // on from Search until the four fields are empty again; it filters by the fields as they read
+  const [isFilter, setIsFilter] = useState(false);
+  const filtering = isFilter && !isEmptyFilter(fields);
+  if (isFilter && !filtering && docs && docs.length > 0) setIsFilter(false);
 
-  const shown = useMemo(() => {
-    if (!docs) return null;
-    if (!applied || isEmptyFilter(applied) || isEmptyFilter(fields)) return docs;
-    return filterList(docs, applied);
-  }, [docs, applied, fields]);
+  const shown = useMemo(
+    () => (docs ? sessionsShown(docs, fields, filtering) : null),
+    [docs, fields, filtering],
+  );
 
   const set = (key: keyof SessionFilter) => (value: string) =>
     setFields((f) => ({ ...f, [key]: value }));
@@ -126,7 +132,6 @@ export default function SupervisorSessionList(): ReactElement {
   const doClear = (): void => {
     if (isEmptyFilter(fields)) return;
     setFields(emptyFilter);
-    setApplied(null);
   };
 
   let body: ReactElement;
@@ -134,11 +139,14 @@ export default function SupervisorSessionList(): ReactElement {
     body = <Loading />;
   } else if (docs.length === 0) {
     body = (
-      <div className="console-empty" data-testid="no-session">
-        <img src="/assets/images/no_session_data.svg" alt="" width={100} height={100} />
-        <strong style={{ fontSize: 20, color: '#616161' }}>No Session List</strong>
-        <span style={{ color: '#9e9e9e' }}>No post in your session data yet!</span>
-      </div>
+      <ConsoleEmpty
+        testId="no-session"
+        picture="/assets/images/no_session_data.svg"
+        title="No Session List"
+        titleStyle={{ fontSize: 20, color: '#616161' }}
+        message="No post in your session data yet!"
+        messageStyle={{ color: '#9e9e9e' }}
+      />
     );
   } else {
     body = (
@@ -202,7 +210,7 @@ export default function SupervisorSessionList(): ReactElement {
                   height={35}
                   color="#00695c"
                   textColor="#fff"
-                  onPressed={() => setApplied({ ...fields })}
+                  onPressed={() => setIsFilter(true)}
                 />
               </div>
             </IonToolbar>
@@ -210,14 +218,7 @@ export default function SupervisorSessionList(): ReactElement {
         }
       />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void loadSessionList().finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <ConsoleRefresher onRefresh={loadSessionList} />
         {body}
       </IonContent>
     </IonPage>

@@ -133,6 +133,36 @@ describe('the waiting page', () => {
     await until(errorPageOnTop);
   });
 
+  it('offline at the limit, keeps waiting and opens the chat a supporter accepted meanwhile', async () => {
+    let offline = false;
+    const fail = () => Promise.reject(new Error('unavailable: reconnecting'));
+    installPorts({
+      database: Object.assign(Object.create(db) as DatabasePort, {
+        getDocs: (q: Parameters<DatabasePort['getDocs']>[0]) => (offline ? fail() : db.getDocs(q)),
+        runTransaction: (fn: Parameters<DatabasePort['runTransaction']>[0]) =>
+          offline ? fail() : db.runTransaction(fn),
+      }),
+    });
+    await open();
+    await until(async () => expect((await supporter())?.messageUID).toBe('C1'));
+    offline = true;
+    await settle(20_100);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(pageStack.pages.at(-1)?.element.type).not.toBe(WaitingChatErrorPage);
+    offline = false;
+    expect(
+      await supporterChatController.changeAcceptedUserStatus(
+        '2001',
+        'C1',
+        new Message('C1', 'u1', '2001', 'Aung Aung', 'Anonymous', '1'),
+      ),
+    ).toBe(true);
+    await until(() => expect(screen.getByTestId('chat-room')).toBeTruthy());
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(pageStack.pages.at(-1)?.element.type).not.toBe(WaitingChatErrorPage);
+    expect(await supporter()).toMatchObject({ isAcceptedUser: true, messageUID: 'C1' });
+  });
+
   it('withdraws its own request at the limit and gives way to the error page', async () => {
     await open();
     await until(async () => expect((await supporter())?.messageUID).toBe('C1'));

@@ -39,6 +39,10 @@ export interface WaitingChatPageProps {
 export const kWaitingLimitSeconds = kRequestWaitLimitSeconds;
 const TICK_MS = 500;
 const WITHDRAW_TRIES = 3;
+// Offline at the limit the withdraw cannot tell whether the supporter accepted meanwhile; the
+// page keeps asking for about a minute before it gives up on the chat.
+const UNKNOWN_OUTCOME_TRIES = 30;
+const UNKNOWN_OUTCOME_WAIT_MS = 2000;
 
 const kWaitingText = [
   'We are informing the supporter. \nPlease kindly wait for a bit.',
@@ -109,7 +113,13 @@ export default function WaitingChatPage({
     };
 
     const waitingTimeOut = async (): Promise<void> => {
-      const outcome = await withdraw();
+      let outcome = await withdraw();
+      // A supporter who accepted while this phone was cut off still gets the help-seeker:
+      // the page decides once the store answers, not on a write it could not send.
+      for (let i = 0; outcome === 'failed' && i < UNKNOWN_OUTCOME_TRIES && !gone.current; i++) {
+        await new Promise((resolve) => setTimeout(resolve, UNKNOWN_OUTCOME_WAIT_MS));
+        outcome = await withdraw();
+      }
       // The supporter accepted just before the limit: the chat room comes with the delivery.
       if (outcome === 'accepted') return;
       leaveForError();

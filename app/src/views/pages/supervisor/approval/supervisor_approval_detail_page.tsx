@@ -133,14 +133,15 @@ export default function SupervisorApprovalDetailPage({
       return;
     }
     if (code === DecisionResult.done) {
-      await openOutcomeDialog(
+      const answer = await openOutcomeDialog(
         successDialog(decision === 'approve' ? 'Successfully Approved.' : 'Successfully Rejected.'),
       );
-      page.close();
+      // Back closes only the dialog: the page stays under its overlay until it is closed
+      if (answer === 'ok') page.close();
     } else if (code === DecisionResult.failed) {
       const answer = await openOutcomeDialog(failDialog('tryagain'));
       if (answer === 'tryagain') await decide(approval, decision);
-      else busy(false);
+      else if (answer === 'close') busy(false);
     } else {
       showToast('Data is not existed!', 3500);
       page.close();

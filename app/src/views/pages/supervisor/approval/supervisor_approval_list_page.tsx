@@ -1,7 +1,6 @@
 // The waiting account and forgotten-password requests, live, with approve-all and reject-all
 // over the ticked ones.
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../../widgets/deferred_toolkit';
 import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
 import { usePage } from '../../../../common/navigation/page_stack';
@@ -12,7 +11,7 @@ import { SupervisorApprovalListController } from '../../../../controllers/superv
 import type { DocSnapshot } from '../../../../models/live_query';
 import { Approval } from '../../../../models/vo/approval';
 import { Loading } from '../../../widgets/loading';
-import { ConsoleBar, useLiveList } from '../console_parts';
+import { ConsoleBar, ConsoleEmpty, ConsoleRefresher, useLiveList } from '../console_parts';
 import { failDialog, openOutcomeDialog, successDialog } from '../outcome_dialog';
 import { ApprovalListItem } from './approval_list_item';
 import SupervisorApprovalDetailPage from './supervisor_approval_detail_page';
@@ -95,7 +94,8 @@ export default function SupervisorApprovalListPage(): ReactElement {
     setGeneration((g) => g + 1);
     const answer = await openOutcomeDialog(failDialog('try_again'));
     if (answer === 'try_again') await run(action);
-    else busy(false);
+    // Back closes the dialog but leaves the page busy; only the close icon frees it
+    else if (answer === 'close') busy(false);
   };
 
   const confirmAll = async (action: Action): Promise<void> => {
@@ -124,11 +124,13 @@ export default function SupervisorApprovalListPage(): ReactElement {
     list = <Loading />;
   } else if (rows.length === 0) {
     list = (
-      <div className="console-empty" data-testid="no-approval">
-        <img src="/assets/images/no_approval_list.svg" alt="" width={100} height={100} />
-        <strong>No approval list !</strong>
-        <span className="console-empty-faded">Appoval list are not here</span>
-      </div>
+      <ConsoleEmpty
+        testId="no-approval"
+        picture="/assets/images/no_approval_list.svg"
+        title="No approval list !"
+        message="Appoval list are not here"
+        messageClassName="console-empty-faded"
+      />
     );
   } else {
     list = (
@@ -176,15 +178,7 @@ export default function SupervisorApprovalListPage(): ReactElement {
           <Loading />
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              onIonRefresh={(e) => {
-                refresh();
-                e.detail.complete();
-              }}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <ConsoleRefresher onRefresh={refresh} />
             {list}
             {isProcessing && <Loading />}
           </>
