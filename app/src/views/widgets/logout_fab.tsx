@@ -2,13 +2,14 @@
 import { IonIcon } from '@ionic/react';
 import { exitOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactElement } from 'react';
+import './widgets.css';
 
 export function LogoutFab({
   className,
   style,
   onLogout,
 }: {
-  /** the page's own placement and colours */
+  /** the page's own placement */
   className: string;
   style?: CSSProperties;
   onLogout: () => void;
@@ -16,7 +17,7 @@ export function LogoutFab({
   return (
     <button
       type="button"
-      className={className}
+      className={`logout-fab ${className}`}
       aria-label="Logout"
       style={style}
       onClick={onLogout}
