@@ -1,5 +1,5 @@
-// A help-seeker's phone that misses the end of its chat (offline while the supporter finishes
-// and moves on) still ends the chat when it is back, instead of waiting for good.
+// A help-seeker's phone that misses a state change of its chat while its store link is cut (the
+// end, or the supporter's accept) acts on the state it finds when the link is back.
 import {
   expect,
   test,
@@ -91,4 +91,32 @@ test('a help-seeker offline while the supporter finishes and takes the next requ
   expect(running).not.toBe(chatId);
   expect(await readDoc(`messages/${running}`)).toMatchObject({ userId: next.id });
   await closePhones(supporter, seeker.page, next.page);
+});
+
+test('a help-seeker cut off past the wait limit while the supporter accepts gets the chat room', async ({
+  browser,
+}) => {
+  const supporter = await supporterPhone(browser, 'aung');
+  const link = storeLink();
+  const seeker = await seekerPhone(browser, 'seeker', { prepare: link.prepare });
+  await seeker.page.clock.install();
+  await row(seeker.page).click();
+  const ready = supporter.locator('ion-button', { hasText: /^Ready$/ });
+  await expect(ready).toBeVisible();
+
+  // the help-seeker's link goes; the supporter accepts; the 20-second wait runs out meanwhile
+  await link.cut();
+  await ready.click();
+  await expect(supporter.getByTestId('chat-room')).toBeVisible();
+  await expect(seeker.page.getByTestId('waiting-chat-page')).toBeVisible();
+  await seeker.page.clock.fastForward(21_000);
+  await expect(seeker.page.getByTestId('waiting-chat-error-page')).toBeHidden();
+
+  // back: the accepted chat opens on the help-seeker's phone, and lines go both ways
+  link.restore();
+  await expect(seeker.page.getByTestId('chat-room')).toBeVisible({ timeout: BACK_ONLINE_MS });
+  await send(seeker.page, 'Sorry, my network dropped');
+  await expect(supporter.getByTestId('chat-line-other')).toHaveText(/my network dropped/);
+  expect(await supporterDoc()).toMatchObject({ isAcceptedUser: true, chatUserId: seeker.id });
+  await closePhones(supporter, seeker.page);
 });

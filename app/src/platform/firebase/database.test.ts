@@ -2,10 +2,12 @@
 // its server address a closed local port, so nothing leaves this machine.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
+  collection,
   connectFirestoreEmulator,
   disableNetwork,
   doc,
   getDocFromCache,
+  getDocsFromCache,
   initializeFirestore,
   memoryLocalCache,
   onSnapshot,
@@ -61,7 +63,6 @@ describe('the Firestore adapter offline', () => {
   });
 
   it.each<[string, (db: FirestoreDatabase) => Promise<unknown>]>([
-    ['add', (db) => db.add('messages/c1/chatList', { message: 'hello' })],
     ['set', (db) => db.set('users/1', { name: 'Aye' })],
     ['update', (db) => db.update('users/1', { name: 'Aye' })],
     ['delete', (db) => db.delete('users/1')],
@@ -69,6 +70,19 @@ describe('the Firestore adapter offline', () => {
     const error = await failure(write(adapter()));
     expect(error.code).toBe('unavailable');
     expect(error.message).toMatch(/may still be applied/);
+  });
+
+  it('keeps an added line waiting for the server past the deadline, never reported failed', async () => {
+    const db = adapter();
+    let settled = false;
+    void db.add('messages/c1/chatList', { message: 'hello' }).then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await new Promise((r) => setTimeout(r, 900));
+    expect(settled).toBe(false);
+    // queued once under the id made on the phone, for the SDK to send when the network returns
+    expect((await getDocsFromCache(collection(firestore, 'messages/c1/chatList'))).size).toBe(1);
   });
 
   it('refuses a write unsent when the phone knows it is offline', async () => {

@@ -1,12 +1,11 @@
 // The database port on Cloud Firestore (modular SDK), keeping the contract the local adapter
 // keeps. The SDK's own habits differ: writes wait offline until the network returns, one-time
 // reads answer from the cache, transactions retry when unreachable, and listeners first give
-// what the cache holds. Here reads go to the server, every awaited call has a deadline past
-// which it fails with 'unavailable' (its outcome unknown), a phone known to be offline is told
-// at once, and streams give only results the server has confirmed.
+// what the cache holds. Here reads go to the server, every awaited call but an add has a
+// deadline past which it fails with 'unavailable' (its outcome unknown), a phone known to be
+// offline is told at once, and streams give only results the server has confirmed.
 import { FirebaseError } from 'firebase/app';
 import {
-  addDoc,
   collection,
   deleteDoc,
   doc,
@@ -88,10 +87,21 @@ export class FirestoreDatabase implements DatabasePort {
     this.isOffline = options.isOffline ?? (() => globalThis.navigator?.onLine === false);
   }
 
+  // An added document gets its id on the phone and the SDK sends it again by itself until the
+  // server confirms it, so it lands once: the caller waits for that instead of a deadline that
+  // would report a line as failed while it is still on its way (and typed again, doubled).
   add(collectionPath: string, data: DocData): Promise<string> {
-    return this.call(
-      'write',
-      async () => (await addDoc(collection(this.db, collectionPath), data)).id,
+    if (this.isOffline()) {
+      return Promise.reject(
+        new DatabaseError('unavailable', 'No network: nothing was sent to the database.'),
+      );
+    }
+    const added = doc(collection(this.db, collectionPath));
+    return setDoc(added, data).then(
+      () => added.id,
+      (error: unknown) => {
+        throw toDatabaseError(error);
+      },
     );
   }
 
