@@ -31,6 +31,28 @@ it("keeps the controls the first screen does not show out of the entry, and prel
       [],
     );
   }
+  // The route table, the root's set-up and the named requests reach the account code only on
+  // demand: no controller, model or their libraries (digest, dates) in the entry.
+  expect(
+    inEntry.filter((id) =>
+      /\/src\/(controllers|models\/(?!vo\/))|\/node_modules\/(js-md5|date-fns)\//.test(id),
+    ),
+  ).toEqual([]);
+  // nor on the way to the hub: the start page loads the login code only for a remembered account
+  const walkThrough = chunks.find((c) =>
+    c.facadeModuleId?.endsWith('walkthrough/walk_through_page.tsx'),
+  );
+  const preloadedWithStartPage = new Set<string>();
+  const follow = (chunk: Rollup.OutputChunk | undefined): void => {
+    if (!chunk || preloadedWithStartPage.has(chunk.fileName)) return;
+    preloadedWithStartPage.add(chunk.fileName);
+    for (const name of chunk.imports) follow(chunks.find((c) => c.fileName === name));
+  };
+  follow(walkThrough);
+  const startPageModules = chunks
+    .filter((c) => preloadedWithStartPage.has(c.fileName))
+    .flatMap((c) => c.moduleIds);
+  expect(startPageModules.filter((id) => /controllers\/login_controller/.test(id))).toEqual([]);
 
   const html = result.output.find((o) => o.fileName === 'index.html');
   const text = html?.type === 'asset' ? String(html.source) : '';

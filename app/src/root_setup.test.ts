@@ -60,8 +60,8 @@ describe('root set-up', () => {
   it('stores the push token, locks portrait and registers the handlers once per start', async () => {
     setUpRoot();
     setUpRoot();
-    await flush();
-    expect(store.values.get('fcm-token')).toBe('tok-abcdefg');
+    // the account code behind the token store loads on demand
+    await until(() => expect(store.values.get('fcm-token')).toBe('tok-abcdefg'));
     expect(locks).toBe(1);
 
     push.deliver('foreground', {
@@ -103,7 +103,7 @@ describe('root set-up', () => {
     await flush();
     expect(getToken).not.toHaveBeenCalled();
     answer({ granted: true });
-    await until(() => store.values.get('fcm-token') === 'tok-abcdefg');
+    await until(() => expect(store.values.get('fcm-token')).toBe('tok-abcdefg'));
   });
 
   it.each([
@@ -118,10 +118,10 @@ describe('root set-up', () => {
     setUpRoot();
     await flush();
     push.refreshToken('tok-renewed');
-    await until(() => store.values.get('fcm-token') === 'tok-renewed');
+    await until(() => expect(store.values.get('fcm-token')).toBe('tok-renewed'));
     push.refreshToken('tok-renewed-again');
-    await until(() => store.values.get('fcm-token') === 'tok-renewed-again');
-    await until(() => docs.getDoc('users/doc1').data?.fcmToken === expected);
+    await until(() => expect(store.values.get('fcm-token')).toBe('tok-renewed-again'));
+    await until(() => expect(docs.getDoc('users/doc1').data?.fcmToken).toBe(expected));
     await flush();
     expect(docs.getDoc('users/doc1').data?.fcmToken).toBe(expected);
   });
@@ -134,7 +134,7 @@ describe('root set-up', () => {
     await store.setString('id', 'S1');
     await store.setString('fcm-token', 'tok-old');
     setUpRoot();
-    await until(() => docs.getDoc('users/doc1').data?.fcmToken === 'tok-abcdefg');
+    await until(() => expect(docs.getDoc('users/doc1').data?.fcmToken).toBe('tok-abcdefg'));
     expect(store.values.get('fcm-token')).toBe('tok-abcdefg');
   });
 

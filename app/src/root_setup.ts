@@ -6,9 +6,23 @@ import { closeTopDialogOnBack } from './common/utils/overlays';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push_client';
 import { listenForNamedRequests } from './common/utils/route_request_utils';
-import { supporterLoginController } from './controllers/supporter_login_controller';
 
 const ANDROID_ICON = '@mipmap/ic_launcher';
+
+let tokenWrites: Promise<unknown> = Promise.resolve();
+
+/**
+ * Keeps the tokens in the order they came, so the newest one is the one left in the account.
+ * The account code (and its digest library) loads only once there is a token to keep.
+ */
+function keepPushToken(token: string): Promise<void> {
+  const write = tokenWrites.then(async () => {
+    const { supporterLoginController } = await import('./controllers/supporter_login_controller');
+    await supporterLoginController.keepPushToken(token);
+  });
+  tokenWrites = write.catch(() => undefined);
+  return write;
+}
 
 function describe(message: PushMessage): string {
   return JSON.stringify(message);
@@ -61,14 +75,14 @@ export function setUpRoot(): void {
     }
     const token = await platform.pushClient.getToken();
     console.log(token);
-    if (token !== null) await supporterLoginController.keepPushToken(token);
+    if (token !== null) await keepPushToken(token);
   });
 
   attempt('push token refresh', () => {
     platform.pushClient.onTokenRefresh((token) => {
-      supporterLoginController
-        .keepPushToken(token)
-        .catch((error: unknown) => console.log('error: refreshed push token', error));
+      keepPushToken(token).catch((error: unknown) =>
+        console.log('error: refreshed push token', error),
+      );
     });
   });
 
@@ -101,4 +115,5 @@ export function setUpRoot(): void {
 /** For tests. */
 export function resetRootSetUp(): void {
   started = false;
+  tokenWrites = Promise.resolve();
 }

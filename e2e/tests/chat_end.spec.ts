@@ -242,8 +242,14 @@ test('a supporter who re-opens a chat whose time is over ends it at start plus 1
 }) => {
   const chat = await openChat(browser);
   await shiftClock(FIFTEEN_MINUTES + 60_000);
+  // The home opens with its reminder; on a busy phone the reminder may show before the
+  // over-time chat has ended, over the chat room or the thanks page: close it if it does.
+  await chat.supporter.addLocatorHandler(
+    chat.supporter.getByRole('dialog').getByTestId('remind-default'),
+    () => dismissReminder(chat.supporter),
+  );
   await chat.supporter.reload();
-  // the over-time chat ends at once and the home gives way before its reminder shows
+  // the over-time chat ends at once, and the thanks page takes the home's place
   await expect(chat.supporter.getByTestId('thank-for-supporting-page')).toBeVisible();
   const end = chat.seeker.getByTestId('end-chat-session-page');
   await expect(end).toBeVisible();

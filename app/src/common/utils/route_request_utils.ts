@@ -5,7 +5,6 @@ import type { ReactElement } from 'react';
 import { platform } from '../../platform';
 import { pageStack } from '../navigation/page_stack';
 import { routes } from '../routes';
-import { isSupervisorLoggedIn } from './supervisor_session';
 import { TransitionUtils } from './transition_utils';
 import { WalkThroughPage } from '../../views/pages/lazy_pages';
 
@@ -40,6 +39,8 @@ export async function openNamedRequest(routeName: string): Promise<void> {
   await afterStartPage();
   let supervisor = false;
   try {
+    // on demand, so the login code stays out of the start-up chunk
+    const { isSupervisorLoggedIn } = await import('./supervisor_session');
     supervisor = await isSupervisorLoggedIn();
   } catch (error) {
     console.log('error: ' + String(error));

@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { pageStack } from '../navigation/page_stack';
 import { Loading } from '../../views/widgets/loading';
-import { isSupervisorLoggedIn } from './supervisor_session';
 import { showToast } from './overlays';
 import { kFailedTryAgain } from '../constants/messages';
 
@@ -18,6 +17,9 @@ export function SupervisorOnly({ children }: { children: ReactNode }): ReactElem
     setCheck('checking');
     let ok: boolean;
     try {
+      // Loaded on demand: the route table holds this guard, and the first screen needs neither
+      // the session check nor the login code behind it.
+      const { isSupervisorLoggedIn } = await import('./supervisor_session');
       ok = await isSupervisorLoggedIn();
     } catch (error) {
       // The account could not be read: nothing opens, and the person may ask again.

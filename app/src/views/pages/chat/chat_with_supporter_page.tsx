@@ -170,7 +170,9 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
         return;
       }
       void userChatController.updateEndTime(chatId, String(end));
-      if (!mounted.current) return;
+      // This very end may already have taken the chat room off its home (the home follows the
+      // supporter's document); what counts is that the home is still the page on top.
+      if (!host.isTop) return;
       void TransitionUtils.navigateReplacement(
         <ThankForSupportingPage chatId={chatId} chatUserName={docText(document, 'chatUserName')} />,
       );

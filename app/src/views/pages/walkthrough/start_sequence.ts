@@ -1,6 +1,5 @@
 // What the start page does before the first real screen: internet, language, first start,
 // mail settings from remote configuration, the forced update and the remembered login.
-import { loginController } from '../../../controllers/login_controller';
 import { ConnectionUtility } from '../../../common/utils/connection_utility';
 import { ENGLISH, LanguageUtils } from '../../../common/utils/language_utils';
 import { PrefKeys, PreferencesUtils } from '../../../common/utils/preferences_utils';
@@ -122,6 +121,8 @@ export async function goLogin(actions: StartPageActions): Promise<void> {
       actions.open('login');
       return;
     }
+    // Only a remembered account needs the login code, so the way to the hub does not load it.
+    const { loginController } = await import('../../../controllers/login_controller');
     if (!(await loginController.checkLoginValid(id))) {
       actions.open('login');
       return;
