@@ -3,6 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { SolvaneApp, setUpToolkit } from './app';
 import { Crashlytics } from './common/crashlytics';
+import { prefetchChunksWhenIdle } from './common/lazy_chunks';
 import { installPorts } from './platform';
 import { selectAdapters } from './platform/select_adapters';
 import { settings } from './settings';
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container).render(<SolvaneApp home={<WalkThroughPage />} />);
+  prefetchChunksWhenIdle();
 }
 
 void main();

@@ -80,3 +80,25 @@ test('the about page opens from its tile and its Directory link opens the direct
   await expect(page.getByText('Start Chatting')).toBeVisible();
   await page.context().close();
 });
+
+test('a page first opened after the network dropped still opens', async ({ browser }) => {
+  const page = await openPhone(browser, 'ahead');
+  await expect(page.getByText('Start Chatting')).toBeVisible();
+  // the about page's chunk arrives ahead, while the phone is online
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => /about_us[^/]*\.js/.test(entry.name)),
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await page.context().setOffline(true);
+  await page.getByText('About Us').click();
+  await expect(page.getByText('About Solvane', { exact: true })).toBeVisible();
+  await page.context().setOffline(false);
+  await page.context().close();
+});

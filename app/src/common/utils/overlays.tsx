@@ -2,7 +2,6 @@
 // without a component tree of its own. <OverlayHost/> in the root draws them.
 import {
   createContext,
-  lazy,
   Suspense,
   useCallback,
   useContext,
@@ -10,10 +9,11 @@ import {
   useState,
   type ReactElement,
 } from 'react';
+import { lazyChunk } from '../lazy_chunks';
 import { pageStack } from '../navigation/page_stack';
 import './overlays.css';
 
-const ToastNotice = lazy(() => import('./toast_notice'));
+const ToastNotice = lazyChunk(() => import('./toast_notice'));
 
 interface Notice {
   id: number;

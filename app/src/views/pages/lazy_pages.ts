@@ -1,5 +1,5 @@
 // Every page is its own chunk, loaded when first opened, so the first screen loads only itself.
-import { lazy } from 'react';
+import { lazyChunk as lazy } from '../../common/lazy_chunks';
 
 // Keeps lazy imported until the first page is listed here.
 void lazy;

@@ -17,6 +17,7 @@ import {
   FormHeading,
   OnboardingForm,
   OnboardingLoading,
+  useBusyFlag,
 } from '../login/onboarding_frame';
 
 export const kResetError = 'Error occurred in reset password';
@@ -26,8 +27,7 @@ export default function SupporterForgotPassword({ id }: { id: string }): ReactEl
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [autoValidate, setAutoValidate] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, busyRef, setBusyFlag } = useBusyFlag();
   // An address that matches no account shows "Enter Valid Email" once, at the next check.
   const pendingMessage = useRef<string | null>(null);
 
@@ -37,11 +37,6 @@ export default function SupporterForgotPassword({ id }: { id: string }): ReactEl
     const pending = pendingMessage.current;
     pendingMessage.current = null;
     return pending;
-  };
-
-  const setBusyFlag = (value: boolean): void => {
-    busyRef.current = value;
-    setBusy(value);
   };
 
   /** Once the password is mailed, the result page takes the place of the login page. */

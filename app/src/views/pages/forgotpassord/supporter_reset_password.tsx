@@ -15,6 +15,7 @@ import {
   FormHeading,
   OnboardingForm,
   OnboardingLoading,
+  useBusyFlag,
   onEnterKey,
 } from '../login/onboarding_frame';
 import { kFailedTryAgain } from '../../../common/constants/messages';
@@ -63,10 +64,9 @@ export default function SupporterResetPassword({
   const [typedId, setTypedId] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, busyRef, setBusyFlag } = useBusyFlag();
   const [autoValidate, setAutoValidate] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const busyRef = useRef(false);
   const newInput = useRef<HTMLIonInputElement>(null);
   const confirmInput = useRef<HTMLIonInputElement>(null);
 
@@ -80,11 +80,6 @@ export default function SupporterResetPassword({
         next.confirm ?? confirmPassword,
       ),
     );
-  };
-
-  const setBusyFlag = (value: boolean): void => {
-    busyRef.current = value;
-    setBusy(value);
   };
 
   const submit = async (): Promise<void> => {

@@ -2,7 +2,15 @@
 // loading cover for busy forms, and the small pieces of their fields.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { KeyboardEvent, ReactElement, ReactNode } from 'react';
+import {
+  useCallback,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MutableRefObject,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { usePage } from '../../../common/navigation/page_stack';
 import { Loading } from '../../widgets/loading';
 import { TextLabel } from '../../widgets/text_label';
@@ -115,4 +123,22 @@ export function FormHeading({
       )}
     </>
   );
+}
+
+/**
+ * A form's busy flag: `busy` draws the loading cover, `busyRef` turns a second submit away
+ * before the page has drawn again.
+ */
+export function useBusyFlag(): {
+  busy: boolean;
+  busyRef: MutableRefObject<boolean>;
+  setBusyFlag: (value: boolean) => void;
+} {
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const setBusyFlag = useCallback((value: boolean): void => {
+    busyRef.current = value;
+    setBusy(value);
+  }, []);
+  return { busy, busyRef, setBusyFlag };
 }

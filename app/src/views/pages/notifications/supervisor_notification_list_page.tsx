@@ -12,12 +12,8 @@ import { AnnouncementController } from '../../../controllers/announcement_contro
 import { CustomAlertDialog } from '../../widgets/custom_alert_dialog';
 import { CustomRoundedButton } from '../../widgets/custom_rounded_button';
 import { Loading } from '../../widgets/loading';
-import {
-  ConsoleBar,
-  ConsoleEmpty,
-  ConsoleRefresher,
-  useLiveList,
-} from '../supervisor/console_parts';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { ConsoleBar, ConsoleEmpty, useLiveList } from '../supervisor/console_parts';
 import SupervisorApprovalDetailPage from '../supervisor/approval/supervisor_approval_detail_page';
 import { calculateTime, toNoticeRow, type NoticeRow } from './notice_rows';
 import '../supervisor/supervisor.css';
@@ -175,7 +171,7 @@ export default function SupervisorNotificationListPage(): ReactElement {
           <Loading />
         ) : (
           <>
-            <ConsoleRefresher onRefresh={loadNotificationList} />
+            <PullToRefresh onRefresh={loadNotificationList} />
             {list}
           </>
         )}

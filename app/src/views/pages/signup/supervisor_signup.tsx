@@ -24,6 +24,7 @@ import {
   FormHeading,
   OnboardingForm,
   OnboardingLoading,
+  useBusyFlag,
   onEnterKey,
 } from '../login/onboarding_frame';
 import { showFailDialog, showSuccessDialog } from './account_dialogs';
@@ -68,19 +69,13 @@ function SupervisorSignUpForm(): ReactElement {
   });
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const [autoValidate, setAutoValidate] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, busyRef, setBusyFlag } = useBusyFlag();
   const idInput = useRef<HTMLIonInputElement>(null);
   const nameInput = useRef<HTMLIonInputElement>(null);
   const passwordInput = useRef<HTMLIonInputElement>(null);
   const confirmInput = useRef<HTMLIonInputElement>(null);
   const emailInput = useRef<HTMLIonInputElement>(null);
   const inputs = [idInput, nameInput, passwordInput, confirmInput, emailInput];
-
-  const setBusyFlag = (value: boolean): void => {
-    busyRef.current = value;
-    setBusy(value);
-  };
 
   const onField = (key: keyof Fields, value: string): void => {
     const next = { ...fields, [key]: value };

@@ -1,5 +1,5 @@
-// Pieces every console page shares: the app bar, the empty list's picture, pull-to-refresh, and a
-// live list that a load (at start, on pull-to-refresh, on return from a detail) puts in place anew.
+// Pieces every console page shares: the app bar, the empty list's picture, and a live list
+// that a load (at start, on pull-to-refresh, on return from a detail) puts in place anew.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import {
@@ -12,7 +12,6 @@ import {
   type ReactNode,
 } from 'react';
 import { followLive, type DocSnapshot, type LiveQuery } from '../../../models/live_query';
-import { IonRefresher, IonRefresherContent } from '../../widgets/deferred_toolkit';
 import './supervisor.css';
 
 export function ConsoleBar({
@@ -76,24 +75,6 @@ export function ConsoleEmpty({
         </span>
       )}
     </div>
-  );
-}
-
-/** Pull-to-refresh over a console list; the spinner goes once `onRefresh` has settled. */
-export function ConsoleRefresher({
-  onRefresh,
-}: {
-  onRefresh: () => Promise<void> | void;
-}): ReactElement {
-  return (
-    <IonRefresher
-      slot="fixed"
-      onIonRefresh={(e) => {
-        void Promise.resolve(onRefresh()).finally(() => e.detail.complete());
-      }}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
   );
 }
 

@@ -10,13 +10,9 @@ import { SupervisorSessionListController } from '../../../../controllers/supervi
 import type { DocSnapshot } from '../../../../models/live_query';
 import { CustomRoundedButton } from '../../../widgets/custom_rounded_button';
 import { Loading } from '../../../widgets/loading';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { isEmptyFilter, sessionsShown, toSessionRow, type SessionFilter } from './session_rows';
-import {
-  ConsoleBar,
-  ConsoleEmpty,
-  ConsoleRefresher,
-  useLiveList,
-} from '../../supervisor/console_parts';
+import { ConsoleBar, ConsoleEmpty, useLiveList } from '../../supervisor/console_parts';
 import SupervisorSessionDataChatHistory from './supervisor_session_data_chat_history';
 import '../../supervisor/supervisor.css';
 import './history.css';
@@ -218,7 +214,7 @@ export default function SupervisorSessionList(): ReactElement {
         }
       />
       <IonContent>
-        <ConsoleRefresher onRefresh={loadSessionList} />
+        <PullToRefresh onRefresh={loadSessionList} />
         {body}
       </IonContent>
     </IonPage>

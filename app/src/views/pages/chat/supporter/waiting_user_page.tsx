@@ -1,9 +1,8 @@
 // The supporter's home. Every opening marks the supporter online and available (unless a chat
 // runs), registers the push token and clears a stale request time; the body follows the
 // supporter's own document: the waiting card, an incoming request, the chat room or an end.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { IonToggle } from '../../../widgets/deferred_toolkit';
-import { exitOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { pageStack, useBackHandler } from '../../../../common/navigation/page_stack';
 import { ConnectionUtility } from '../../../../common/utils/connection_utility';
@@ -18,6 +17,7 @@ import { followLive, type DocSnapshot } from '../../../../models/live_query';
 import { docText } from '../doc_text';
 import { CustomBorderedButton } from '../../../widgets/custom_bordered_button';
 import { Loading } from '../../../widgets/loading';
+import { LogoutFab } from '../../../widgets/logout_fab';
 import { useBackTwiceToExit } from '../back_twice';
 import ChatWithSupporterPage from '../chat_with_supporter_page';
 import { EndChatSessionPage, SupporterMyProfilePage, ThankForChattingPage } from '../../lazy_pages';
@@ -281,14 +281,7 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
           <p className="home-greeting">{GREETING}</p>
         </div>
         {isLoading && <Loading />}
-        <button
-          type="button"
-          className="chat-fab"
-          aria-label="Logout"
-          onClick={() => void doLogout()}
-        >
-          <IonIcon icon={exitOutline} />
-        </button>
+        <LogoutFab className="chat-fab" onLogout={() => void doLogout()} />
       </IonContent>
     </IonPage>
   );

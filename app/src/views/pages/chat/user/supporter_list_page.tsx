@@ -10,8 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../../widgets/deferred_toolkit';
-import { arrowBack, exitOutline, informationCircleOutline, search } from 'ionicons/icons';
+import { arrowBack, informationCircleOutline, search } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { pageStack, useBackHandler, usePage } from '../../../../common/navigation/page_stack';
 import { LanguageUtils } from '../../../../common/utils/language_utils';
@@ -20,6 +19,8 @@ import { TransitionUtils } from '../../../../common/utils/transition_utils';
 import { supporterListController } from '../../../../controllers/supporter_list_controller';
 import { followLive, type DocSnapshot, type LiveQuery } from '../../../../models/live_query';
 import { Loading } from '../../../widgets/loading';
+import { LogoutFab } from '../../../widgets/logout_fab';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { useBackTwiceToExit } from '../back_twice';
 import { ChatRoomInfo, UserSearch } from '../../lazy_pages';
 import { useRemindOnce } from '../remind_once';
@@ -151,25 +152,14 @@ export default function SupporterListPage({ showRemind }: { showRemind: boolean 
           else if (e.detail.deltaY < 0) setShowLogoutButton(true);
         }}
       >
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void loadSupporterList(isSupervisor).finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => loadSupporterList(isSupervisor)} />
         {body}
         {viewerType !== undefined && !isSupervisor && (
-          <button
-            type="button"
+          <LogoutFab
             className="chat-fab"
-            aria-label="Logout"
             style={{ opacity: showLogoutButton ? 1 : 0, position: 'fixed' }}
-            onClick={doLogout}
-          >
-            <IonIcon icon={exitOutline} />
-          </button>
+            onLogout={doLogout}
+          />
         )}
       </IonContent>
     </IonPage>

@@ -11,7 +11,8 @@ import { SupervisorApprovalListController } from '../../../../controllers/superv
 import type { DocSnapshot } from '../../../../models/live_query';
 import { Approval } from '../../../../models/vo/approval';
 import { Loading } from '../../../widgets/loading';
-import { ConsoleBar, ConsoleEmpty, ConsoleRefresher, useLiveList } from '../console_parts';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { ConsoleBar, ConsoleEmpty, useLiveList } from '../console_parts';
 import { failDialog, openOutcomeDialog, successDialog } from '../outcome_dialog';
 import { ApprovalListItem } from './approval_list_item';
 import SupervisorApprovalDetailPage from './supervisor_approval_detail_page';
@@ -178,7 +179,7 @@ export default function SupervisorApprovalListPage(): ReactElement {
           <Loading />
         ) : (
           <>
-            <ConsoleRefresher onRefresh={refresh} />
+            <PullToRefresh onRefresh={refresh} />
             {list}
             {isProcessing && <Loading />}
           </>

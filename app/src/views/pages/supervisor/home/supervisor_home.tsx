@@ -1,12 +1,12 @@
 // The supervisor's home: five cards, each opening one page of the console or of the account
 // pages, and a logout button. Back never returns below it.
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { exitOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { createElement, type ReactElement } from 'react';
 import { pageStack, useBackHandler } from '../../../../common/navigation/page_stack';
 import { SupervisorOnly } from '../../../../common/utils/supervisor_only';
 import { logOutSupervisor } from '../../../../common/utils/supervisor_session';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
+import { LogoutFab } from '../../../widgets/logout_fab';
 import { useBackTwiceToExit } from '../../chat/back_twice';
 import {
   RoleListPage,
@@ -112,14 +112,7 @@ function SupervisorHomeContent(): ReactElement {
             </button>
           ))}
         </div>
-        <button
-          type="button"
-          className="supervisor-home-fab"
-          aria-label="Logout"
-          onClick={() => void doLogout()}
-        >
-          <IonIcon icon={exitOutline} />
-        </button>
+        <LogoutFab className="supervisor-home-fab" onLogout={() => void doLogout()} />
       </IonContent>
     </IonPage>
   );
