@@ -1,11 +1,9 @@
 // The role list (collection `roles`): the names a supporter account can be given.
 import { DateUtil } from '../common/utils/date_util';
 import { platform } from '../platform';
+import { createUnderFreeMillisId } from './free_millis_id';
 import type { DocSnapshot, LiveQuery } from './live_query';
 import { Role } from './vo/role';
-
-/** How many later ids a new role tries when its own is already taken. */
-const kMaxIdTries = 20;
 
 export class RoleListModel {
   private static shared: RoleListModel | null = null;
@@ -63,17 +61,12 @@ export class RoleListModel {
    */
   async addRole(roleName: string): Promise<boolean> {
     const first = (await DateUtil.getServerDateTime()).getTime();
-    void platform.database
-      .runTransaction(async (tx) => {
-        for (let id = first; id < first + kMaxIdTries; id++) {
-          const path = `roles/${id}`;
-          if ((await tx.get(path)).exists) continue;
-          tx.set(path, { id, roleName, roleNameSmall: roleName.toLowerCase() });
-          return;
-        }
-        throw new Error(`no free role id from ${first}`);
-      })
-      .catch((error: unknown) => console.log('error: ' + String(error)));
+    // the document id is the role's id as text; the field keeps it as a number
+    createUnderFreeMillisId('roles', first, (id) => ({
+      id: Number(id),
+      roleName,
+      roleNameSmall: roleName.toLowerCase(),
+    })).catch((error: unknown) => console.log('error: ' + String(error)));
     return true;
   }
 
