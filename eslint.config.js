@@ -16,22 +16,12 @@ const sdkImports = {
   message: 'Only app/src/platform/ imports SDKs and plugins.',
 };
 
-// The first screen's chunk leaves these out; pages take them from the deferred wrappers.
+// The toolkit's React package holds every control's wrapper in one module: a single control
+// taken from it would put every control any page uses in the first chunk.
 const deferredToolkit = {
   name: '@ionic/react',
-  importNames: [
-    'IonInput',
-    'IonSearchbar',
-    'IonToggle',
-    'IonRefresher',
-    'IonRefresherContent',
-    'IonToast',
-    'IonDatetime',
-    'IonItemSliding',
-    'IonItemOptions',
-    'IonChip',
-  ],
-  message: 'Import it from views/widgets/deferred_toolkit (it stays out of the first chunk).',
+  message:
+    'Import controls from views/widgets/toolkit (the first screen) or views/widgets/deferred_toolkit.',
 };
 
 export default tseslint.config(

@@ -31,7 +31,7 @@ export default defineConfig({
         moduleSideEffects: (id: string) => !ionicWithoutSideEffects.test(id),
         // The toolkit's routing wrappers (tabs, nav, back button, outlet) are built by these
         // calls without a pure mark; marked, the unused ones leave the first chunk.
-        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        manualPureFunctions: ['createForwardRef', 'createReactComponent', 'React.memo'],
       },
     },
   },

@@ -26,11 +26,21 @@ it("keeps the controls the first screen does not show out of the entry, and prel
     'ion-nav',
     'ion-datetime',
     'ion-item-sliding',
+    'ion-modal',
+    'ion-checkbox',
+    'ion-radio',
+    'ion-item',
+    'ion-header',
+    'ion-toolbar',
+    'ion-tab-button',
   ]) {
     expect(inEntry.filter((id) => id.endsWith(`/@ionic/core/components/${deferred}.js`))).toEqual(
       [],
     );
   }
+  // nor the toolkit's React package, whose one module holds the wrappers of all controls
+  expect(inEntry.filter((id) => id.includes('/@ionic/react/dist/'))).toEqual([]);
+  expect(inEntry.filter((id) => id.includes('/ionicons/components/'))).toEqual([]);
   // The route table, the root's set-up and the named requests reach the account code only on
   // demand: no controller, model or their libraries (digest, dates) in the entry.
   expect(

@@ -1,6 +1,6 @@
 // The root component: theme, title, the language's font, the page stack with its home page and named routes,
 // overlays, and the once-per-start set-up of notifications, orientation and Back.
-import { IonApp, IonSpinner, setupIonicReact } from '@ionic/react';
+import { IonApp, IonSpinner, setupIonicReact } from './views/widgets/toolkit';
 import { useEffect, type ReactElement } from 'react';
 import { pageStack, PageStackView } from './common/navigation/page_stack';
 import { routes } from './common/routes';

@@ -20,6 +20,9 @@ async function main(): Promise<void> {
   setUpToolkit();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
+  // The start page's chunk (fetched ahead by the page's preload links) is run before the root
+  // renders, so the root does not suspend on it; a failed load is left to the page's own retry.
+  await WalkThroughPage.load().catch(() => undefined);
   createRoot(container).render(<SolvaneApp home={<WalkThroughPage />} />);
   prefetchChunksWhenIdle();
 }

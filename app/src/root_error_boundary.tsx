@@ -1,6 +1,6 @@
 // Catches a render error anywhere below the root, reports it and offers a way on, so one
 // broken page does not leave the phone with a blank screen.
-import { IonButton } from '@ionic/react';
+import { IonButton } from './views/widgets/toolkit';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Crashlytics } from './common/crashlytics';
 import { pageStack } from './common/navigation/page_stack';

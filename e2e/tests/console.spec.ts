@@ -102,6 +102,39 @@ test('reject-all over two ticked account requests deletes them and mails both su
   await closePhones(supervisor);
 });
 
+test('a day picked in the session filter calendar filters the list; Cancel leaves the field empty', async ({
+  browser,
+}) => {
+  const supervisor = await supervisorPhone(browser, 'sup-session-days');
+  await homeCard(supervisor, 'SESSION DATA').click();
+  const rows = supervisor.getByTestId('session-row');
+  await expect(rows).toHaveCount(3);
+  await supervisor.getByRole('button', { name: 'Filter' }).click();
+  const fromDate = supervisor.getByRole('button', { name: 'FromDate' });
+  const calendar = supervisor.locator('ion-datetime');
+
+  await fromDate.click();
+  await expect(calendar).toBeVisible();
+  await calendar.getByRole('button', { name: 'Cancel' }).click();
+  await expect(calendar).toHaveCount(0);
+  await expect(fromDate).toHaveText('FromDate');
+
+  // no seeded session is on a day of this month
+  await fromDate.click();
+  const day = calendar.locator('.calendar-day:not([disabled])').first();
+  const picked = await day.getAttribute('data-day');
+  const month = await day.getAttribute('data-month');
+  const year = await day.getAttribute('data-year');
+  await day.click();
+  await calendar.getByRole('button', { name: 'Done' }).click();
+  await expect(calendar).toHaveCount(0);
+  const text = `${year}-${String(month).padStart(2, '0')}-${String(picked).padStart(2, '0')}`;
+  await expect(fromDate).toHaveText(text);
+  await supervisor.locator('ion-button', { hasText: 'Search' }).click();
+  await expect(rows).toHaveCount(0);
+  await closePhones(supervisor);
+});
+
 test('the session list filtered by a supporter shows their sessions; a session, and the same one in the profile, shows its lines in order', async ({
   browser,
 }) => {

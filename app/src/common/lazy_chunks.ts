@@ -2,7 +2,11 @@
 // the first screen small; once it is up, every chunk is fetched while the phone is still online,
 // so a page first opened after the network dropped (an offline notice, the pages after a chat)
 // does not fail to load.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+//
+// A page whose chunk is already here renders at once. Only a page still loading goes through
+// React's lazy, whose suspense shows the loading mark and then holds the page back for its
+// reveal throttle (300 ms): on a slow phone that hold is most of the first screen's wait.
+import { createElement, lazy, type ComponentProps, type ComponentType } from 'react';
 
 type Loader<T> = () => Promise<{ default: T }>;
 
@@ -20,11 +24,27 @@ function memoised<T>(load: Loader<T>): Loader<T> {
   };
 }
 
+/** A page in its own chunk; `load` fetches the chunk without showing the page. */
+export type ChunkComponent<T> = T & { load(): Promise<void> };
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- React's own bound for lazy
-export function lazyChunk<T extends ComponentType<any>>(load: Loader<T>): LazyExoticComponent<T> {
-  const shared = memoised(load);
+export function lazyChunk<T extends ComponentType<any>>(load: Loader<T>): ChunkComponent<T> {
+  let loaded: T | null = null;
+  const shared = memoised(() =>
+    load().then((module) => {
+      loaded = module.default;
+      return module;
+    }),
+  );
   loaders.push(shared);
-  return lazy(shared);
+  const Lazy = lazy(shared);
+  // A page that suspended never mounted, so it is shown afresh with the loaded component.
+  function ChunkPage(props: ComponentProps<T>) {
+    return createElement(loaded ?? Lazy, props);
+  }
+  return Object.assign(ChunkPage, {
+    load: () => shared().then(() => undefined),
+  }) as unknown as ChunkComponent<T>;
 }
 
 /** Fetches every chunk not loaded yet; failures are left for the first real use. */

@@ -1,6 +1,6 @@
 // Supervisor pages open only for a supervisor logged in on this phone; anyone else who reaches
 // one (a named request, a remembered route) gets the login hub instead.
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../views/widgets/toolkit';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { pageStack } from '../navigation/page_stack';
 import { Loading } from '../../views/widgets/loading';

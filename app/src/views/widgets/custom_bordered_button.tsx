@@ -1,5 +1,5 @@
 // An outlined button, always 45 high, corners of radius 5, no fill.
-import { IonButton } from '@ionic/react';
+import { IonButton } from './toolkit';
 import type { ReactElement } from 'react';
 import './widgets.css';
 

@@ -1,5 +1,5 @@
 // A raised button, always 45 high; the text in white.
-import { IonButton } from '@ionic/react';
+import { IonButton } from './toolkit';
 import type { ReactElement } from 'react';
 import './widgets.css';
 

@@ -1,5 +1,5 @@
 // A raised button of the caller's size with corners of radius 5.
-import { IonButton } from '@ionic/react';
+import { IonButton } from './toolkit';
 import type { ReactElement } from 'react';
 import './widgets.css';
 

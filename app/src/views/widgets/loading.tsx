@@ -1,5 +1,5 @@
 // The shared busy indicator, laid over a page body while it works.
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './toolkit';
 import type { ReactElement } from 'react';
 import './widgets.css';
 import { isIOS } from '../../common/utils/platform_utils';

@@ -1,5 +1,5 @@
 // The round Logout button over a home page's corner.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './deferred_toolkit';
 import { exitOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactElement } from 'react';
 import './widgets.css';

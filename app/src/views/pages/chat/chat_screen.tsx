@@ -1,6 +1,7 @@
 // The chat room's body: the live list of lines (oldest at the top, newest at the bottom) and
 // the input row. Back is answered by the host page, which refuses it while the chat runs.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '../../widgets/toolkit';
+import { IonIcon } from '../../widgets/deferred_toolkit';
 import { send } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ConnectionUtility } from '../../../common/utils/connection_utility';

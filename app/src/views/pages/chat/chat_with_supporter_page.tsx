@@ -1,7 +1,8 @@
 // The chat room both phones share: the content of the user's waiting page and of the
 // supporter's home while the chat runs. Its state is made once per chat; later versions of
 // the supporter's document do not reach it.
-import { IonButton, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButton } from '../../widgets/toolkit';
+import { IonHeader, IonToolbar } from '../../widgets/deferred_toolkit';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { kDefaultChattingTimeOutLimit, Strings } from '../../../common/strings';
 import { DateUtil } from '../../../common/utils/date_util';

@@ -1,7 +1,7 @@
 // The forgotten password's second step: the e-mail of the account whose ID the first step
 // found. The account gets a new random password, mailed to that address.
-import { IonButton, IonContent, IonItem, IonPage } from '@ionic/react';
-import { IonInput } from '../../widgets/deferred_toolkit';
+import { IonButton, IonContent, IonPage } from '../../widgets/toolkit';
+import { IonInput, IonItem } from '../../widgets/deferred_toolkit';
 import { createElement, useRef, useState, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../common/constants/messages';
 import { usePage } from '../../../common/navigation/page_stack';

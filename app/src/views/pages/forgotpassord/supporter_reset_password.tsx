@@ -1,7 +1,7 @@
 // A supporter's own password: the first password of a new (or reset) account, or the ID step
 // of a forgotten password.
-import { IonButton, IonContent, IonItem, IonPage } from '@ionic/react';
-import { IonInput } from '../../widgets/deferred_toolkit';
+import { IonButton, IonContent, IonPage } from '../../widgets/toolkit';
+import { IonInput, IonItem } from '../../widgets/deferred_toolkit';
 import { createElement, useRef, useState, type ReactElement } from 'react';
 import { computeMD5Hash } from '../../../common/utils/account_fields';
 import { ConnectionUtility } from '../../../common/utils/connection_utility';

@@ -1,6 +1,6 @@
 // The last page of a password change: whether the new password was stored, then back to the
 // login hub.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '../../widgets/toolkit';
 import { createElement, useState, type ReactElement } from 'react';
 import { resetPasswordBody } from '../../../common/constants/mail_constants';
 import { kFailedTryAgain } from '../../../common/constants/messages';

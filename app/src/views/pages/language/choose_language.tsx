@@ -1,6 +1,7 @@
 // The help-seeker's language: English, or Burmese in Zawgyi or in Unicode. A choice takes
 // effect and is stored at once.
-import { IonContent, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonContent, IonPage } from '../../widgets/toolkit';
+import { IonRadio, IonRadioGroup } from '../../widgets/deferred_toolkit';
 import { useEffect, useState, type ReactElement } from 'react';
 import {
   ENGLISH,

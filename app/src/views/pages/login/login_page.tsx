@@ -1,6 +1,6 @@
 // The login hub: the help-seeker's way in, the four information tiles, the staff login and
 // the language choice. Every logout comes back here.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../widgets/toolkit';
 import { createElement, useEffect, type ReactElement } from 'react';
 import { usePage } from '../../../common/navigation/page_stack';
 import { LanguageUtils, pickText } from '../../../common/utils/language_utils';

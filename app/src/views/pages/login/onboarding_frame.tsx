@@ -1,6 +1,13 @@
 // The page frame the onboarding pages share: an app bar whose back arrow closes the page, the
 // loading cover for busy forms, and the small pieces of their fields.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '../../widgets/toolkit';
+import {
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '../../widgets/deferred_toolkit';
 import { arrowBack } from 'ionicons/icons';
 import {
   useCallback,

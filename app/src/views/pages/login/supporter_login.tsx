@@ -1,6 +1,6 @@
 // The staff login: supporters and supervisors log in with their numeric ID and password.
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonItem, IonPage } from '@ionic/react';
-import { IonInput } from '../../widgets/deferred_toolkit';
+import { IonButton, IonContent, IonPage } from '../../widgets/toolkit';
+import { IonCheckbox, IonIcon, IonInput, IonItem } from '../../widgets/deferred_toolkit';
 import { lockClosed, person } from 'ionicons/icons';
 import { createElement, useRef, useState, type ReactElement } from 'react';
 import { computeMD5Hash, validateID, validatePassword } from '../../../common/utils/account_fields';

@@ -1,6 +1,7 @@
 // The terms and the five self-declarations. In sign-in mode, agreeing with all five logs the
 // device in anonymously and opens the supporter list.
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '../../widgets/toolkit';
+import { IonCheckbox, IonFooter } from '../../widgets/deferred_toolkit';
 import { createElement, useRef, useState, type ReactElement } from 'react';
 import { kTermsAndConditionsTextEn, stringEn } from '../../../common/string_en';
 import { kTermsAndConditionsTextMmUni, stringUni } from '../../../common/string_uni';

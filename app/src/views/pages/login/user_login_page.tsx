@@ -1,7 +1,7 @@
 // A help-seeker's login under a nickname: a known nickname account logs in on this phone, an
 // unknown nickname may become a new one. The terms page follows either way.
-import { IonContent, IonIcon, IonItem, IonPage } from '@ionic/react';
-import { IonInput } from '../../widgets/deferred_toolkit';
+import { IonContent, IonPage } from '../../widgets/toolkit';
+import { IonIcon, IonInput, IonItem } from '../../widgets/deferred_toolkit';
 import { person } from 'ionicons/icons';
 import { createElement, useRef, useState, type ReactElement } from 'react';
 import { kFontZawgyi } from '../../../common/constants/fonts';

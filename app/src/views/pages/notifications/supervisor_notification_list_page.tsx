@@ -1,7 +1,13 @@
 // The supervisors' notices, newest first: a notice opens its request, a swipe deletes it,
 // Clear deletes them all.
-import { IonButton, IonContent, IonIcon, IonItem, IonItemOption, IonPage } from '@ionic/react';
-import { IonItemOptions, IonItemSliding } from '../../widgets/deferred_toolkit';
+import { IonButton, IonContent, IonPage } from '../../widgets/toolkit';
+import {
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+} from '../../widgets/deferred_toolkit';
 import { trash } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../common/navigation/page_stack';

@@ -1,6 +1,7 @@
 // One supporter's account, their chats (newest first) and the totals of those chats. A
 // supporter sees their own; a supervisor opens any supporter from the supporter list.
-import { IonButton, IonSkeletonText } from '@ionic/react';
+import { IonButton } from '../../widgets/toolkit';
+import { IonSkeletonText } from '../../widgets/deferred_toolkit';
 import { createElement, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { usePage } from '../../../common/navigation/page_stack';

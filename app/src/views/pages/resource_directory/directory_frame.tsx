@@ -1,5 +1,6 @@
 // The app bar and the states the two directory pages share.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '../../widgets/toolkit';
+import { IonIcon } from '../../widgets/deferred_toolkit';
 import { close } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { kFailedTryAgain } from '../../../common/constants/messages';

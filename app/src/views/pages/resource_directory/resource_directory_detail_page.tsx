@@ -1,5 +1,5 @@
 // One organisation of the help directory with its contact entries, read once per opening.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../widgets/toolkit';
 import { useEffect, useState, type ReactElement } from 'react';
 import { ResourceDirectoryDetailController } from '../../../controllers/resource_directory_controllers';
 import { readEach } from '../../../models/live_query';

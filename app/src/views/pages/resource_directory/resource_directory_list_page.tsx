@@ -1,5 +1,6 @@
 // The help directory: a region drop-down and the support organisations of the chosen region.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../widgets/toolkit';
+import { IonIcon } from '../../widgets/deferred_toolkit';
 import { chevronForward, locationOutline } from 'ionicons/icons';
 import { createElement, useEffect, useRef, useState, type ReactElement } from 'react';
 import { TransitionUtils } from '../../../common/utils/transition_utils';

@@ -121,7 +121,10 @@ describe('the help directory', () => {
       expect(screen.getByRole('alert').textContent).toBe('Failed: Please Try Again!'),
     );
     expect(screen.queryByTestId('loading')).toBeNull();
-    fireEvent.click(screen.getByLabelText('Back'));
+    // the toolkit moves the button's label into its shadow root once it has drawn
+    const back = document.querySelector('.onboarding-toolbar ion-button');
+    expect(back).not.toBeNull();
+    fireEvent.click(back as Element);
     await until(() => expect(pageStack.depth).toBe(1));
   });
 

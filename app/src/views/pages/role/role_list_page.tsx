@@ -1,7 +1,7 @@
 // The role names a supporter can be given: add one, rename one. A name is taken when any role
 // has it in lower case.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonInput } from '../../widgets/deferred_toolkit';
+import { IonContent, IonPage } from '../../widgets/toolkit';
+import { IonIcon, IonInput } from '../../widgets/deferred_toolkit';
 import { add, arrowBack } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../common/constants/messages';

@@ -1,5 +1,5 @@
 // The outcome dialogs of the two sign-up forms; only their OK closes them.
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../widgets/toolkit';
 import type { ReactElement } from 'react';
 import { openDialog, useDialog } from '../../../common/utils/overlays';
 import './signup.css';

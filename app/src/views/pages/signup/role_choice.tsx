@@ -1,7 +1,7 @@
 // Choosing a supporter's roles: the chips of the chosen names on the form, and the dialog of
 // selectable chips. Names stand in the order they were chosen.
-import { IonButton, IonIcon, IonLabel } from '@ionic/react';
-import { IonChip } from '../../widgets/deferred_toolkit';
+import { IonButton } from '../../widgets/toolkit';
+import { IonChip, IonIcon, IonLabel } from '../../widgets/deferred_toolkit';
 import { closeCircle } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { openDialog, useDialog } from '../../../common/utils/overlays';

@@ -1,7 +1,7 @@
 // The supervisor sign-up: an ID listed in `supervisors`, not yet used by any account, becomes
 // a supervisor account that can log in at once.
-import { IonButton, IonContent, IonItem, IonPage } from '@ionic/react';
-import { IonInput } from '../../widgets/deferred_toolkit';
+import { IonButton, IonContent, IonPage } from '../../widgets/toolkit';
+import { IonInput, IonItem } from '../../widgets/deferred_toolkit';
 import { createElement, useRef, useState, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../common/constants/messages';
 import {

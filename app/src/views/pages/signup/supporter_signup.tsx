@@ -1,15 +1,13 @@
 // The supporter account form: a supervisor creates a supporter (create mode) or updates,
 // disables, enables or deletes one (edit mode).
+import { IonButton, IonContent, IonPage } from '../../widgets/toolkit';
 import {
-  IonButton,
   IonCheckbox,
-  IonContent,
+  IonInput,
   IonItem,
-  IonPage,
   IonRadio,
   IonRadioGroup,
-} from '@ionic/react';
-import { IonInput } from '../../widgets/deferred_toolkit';
+} from '../../widgets/deferred_toolkit';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../common/constants/messages';
 import {

@@ -1,5 +1,5 @@
 // The door to the stress self-assessment: what the instrument is, for whom, and the start.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../widgets/toolkit';
 import { createElement, useState, type ReactElement } from 'react';
 import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
 import { launchUrlOrFail } from '../../../common/utils/platform_utils';

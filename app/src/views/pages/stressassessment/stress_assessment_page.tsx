@@ -1,6 +1,6 @@
 // One section of the stress self-assessment: its live question cards with four choices each,
 // and, in the first section, the person's details; the total decides where it leads.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../widgets/toolkit';
 import { createElement, useEffect, useRef, useState, type ReactElement } from 'react';
 import { assessmentChoicesEn } from '../../../common/string_en';
 import { assessmentChoicesMmUni } from '../../../common/string_uni';

@@ -1,5 +1,5 @@
 // The end of the self-assessment: one of three recommendations, and the way to the directory.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../widgets/toolkit';
 import { useState, type ReactElement } from 'react';
 import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
 import { CustomRoundedButton } from '../../widgets/custom_rounded_button';

@@ -1,6 +1,13 @@
 // Pieces every console page shares: the app bar, the empty list's picture, and a live list
 // that a load (at start, on pull-to-refresh, on return from a detail) puts in place anew.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '../../widgets/toolkit';
+import {
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '../../widgets/deferred_toolkit';
 import { chevronBack } from 'ionicons/icons';
 import {
   useCallback,

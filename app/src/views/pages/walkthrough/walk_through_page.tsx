@@ -1,5 +1,5 @@
 // The app's home page: a loading mark while the start sequence picks the first real screen.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '../../widgets/toolkit';
 import { createElement, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useBackHandler } from '../../../common/navigation/page_stack';
 import { openDialog, showToast, useDialog } from '../../../common/utils/overlays';
@@ -56,25 +56,34 @@ function UpdateDialog(): ReactElement {
   );
 }
 
-function openTarget(target: StartTarget): void {
+/** The page of each first screen, and its props. */
+function targetPage(target: StartTarget): ReactElement {
   switch (target) {
     case 'login':
-      void TransitionUtils.navigateReplacement(createElement(LoginPage));
-      return;
+      return createElement(LoginPage);
     case 'supporterHome':
-      void TransitionUtils.navigateReplacement(
-        createElement(WaitingUserPage, { showRemind: true }),
-      );
-      return;
+      return createElement(WaitingUserPage, { showRemind: true });
     case 'supporterList':
-      void TransitionUtils.navigateReplacement(
-        createElement(SupporterListPage, { showRemind: true }),
-      );
-      return;
+      return createElement(SupporterListPage, { showRemind: true });
     case 'supervisorHome':
-      void TransitionUtils.navigateReplacement(createElement(SupervisorHome));
-      return;
+      return createElement(SupervisorHome);
   }
+}
+
+const TARGET_CHUNKS = {
+  login: LoginPage,
+  supporterHome: WaitingUserPage,
+  supporterList: SupporterListPage,
+  supervisorHome: SupervisorHome,
+} as const;
+
+function openTarget(target: StartTarget): void {
+  // Its chunk first, so the screen shows at once instead of behind a loading mark; a chunk
+  // that failed to load is asked again (and its failure shown) by the page itself.
+  void TARGET_CHUNKS[target]
+    .load()
+    .catch(() => undefined)
+    .then(() => TransitionUtils.navigateReplacement(targetPage(target)));
 }
 
 export default function WalkThroughPage(): ReactElement {

@@ -1,6 +1,6 @@
 // The lines of one past or running chat, read-only: the supporter's on the left, the
 // user's on the right, newest at the bottom, live.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../widgets/toolkit';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../../common/constants/messages';

@@ -1,10 +1,11 @@
 // Every chat session, newest first, with a filter by chat id, supporter id and days; a row
 // opens that session's lines.
-import { IonButton, IonContent, IonIcon, IonModal, IonPage, IonToolbar } from '@ionic/react';
-import { IonDatetime, IonInput } from '../../../widgets/deferred_toolkit';
+import { IonButton, IonContent, IonPage } from '../../../widgets/toolkit';
+import { IonDatetime, IonIcon, IonInput, IonToolbar } from '../../../widgets/deferred_toolkit';
 import { arrowBack, filter, timeOutline } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../../common/navigation/page_stack';
+import { openDialog, useDialog } from '../../../../common/utils/overlays';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
 import { SupervisorSessionListController } from '../../../../controllers/supervisor_session_list_controller';
 import type { DocSnapshot } from '../../../../models/live_query';
@@ -60,6 +61,26 @@ function SessionItem({ doc }: { doc: DocSnapshot }): ReactElement {
   );
 }
 
+/** The calendar in a dialog: answers the day picked, or null when cancelled or dismissed. */
+function DatePicker({ initial }: { initial: string | undefined }): ReactElement {
+  const dialog = useDialog();
+  return (
+    <IonDatetime
+      className="session-date-picker"
+      presentation="date"
+      min="2000-01-01"
+      max="2101-01-01"
+      value={initial}
+      showDefaultButtons
+      onIonCancel={() => dialog.close()}
+      onIonChange={(e) => {
+        const picked = e.detail.value;
+        dialog.close(typeof picked === 'string' ? dayOf(picked) : null);
+      }}
+    />
+  );
+}
+
 function DateField({
   hint,
   value,
@@ -69,37 +90,23 @@ function DateField({
   value: string;
   onPick: (day: string) => void;
 }): ReactElement {
-  const [open, setOpen] = useState(false);
   // the picker opens at the day last picked, also after Clear emptied the field
   const [lastPicked, setLastPicked] = useState<string | undefined>(undefined);
+  const pick = (): void => {
+    void openDialog<string>(<DatePicker initial={value || lastPicked} />, {
+      barrierDismissible: true,
+      backDismissible: true,
+      belongsToPage: true,
+    }).then((day) => {
+      if (day === null) return;
+      setLastPicked(day);
+      onPick(day);
+    });
+  };
   return (
-    <>
-      <button
-        type="button"
-        className="session-filter-field"
-        aria-label={hint}
-        onClick={() => setOpen(true)}
-      >
-        {value || <span className="session-filter-hint">{hint}</span>}
-      </button>
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="session-date-modal">
-        <IonDatetime
-          presentation="date"
-          min="2000-01-01"
-          max="2101-01-01"
-          value={value || lastPicked}
-          showDefaultButtons
-          onIonChange={(e) => {
-            const picked = e.detail.value;
-            if (typeof picked === 'string') {
-              setLastPicked(dayOf(picked));
-              onPick(dayOf(picked));
-            }
-            setOpen(false);
-          }}
-        />
-      </IonModal>
-    </>
+    <button type="button" className="session-filter-field" aria-label={hint} onClick={pick}>
+      {value || <span className="session-filter-hint">{hint}</span>}
+    </button>
   );
 }
 

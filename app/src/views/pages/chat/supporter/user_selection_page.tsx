@@ -1,6 +1,6 @@
 // The supporter's answer to a pending request: Ready accepts (and opens the chat record),
 // Not Ready declines after a confirmation. The home's live view moves on by itself.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../widgets/toolkit';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ConnectionUtility } from '../../../../common/utils/connection_utility';
 import { DateUtil } from '../../../../common/utils/date_util';

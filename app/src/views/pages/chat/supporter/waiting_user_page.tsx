@@ -1,7 +1,7 @@
 // The supporter's home. Every opening marks the supporter online and available (unless a chat
 // runs), registers the push token and clears a stale request time; the body follows the
 // supporter's own document: the waiting card, an incoming request, the chat room or an end.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../widgets/toolkit';
 import { IonToggle } from '../../../widgets/deferred_toolkit';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { pageStack, useBackHandler } from '../../../../common/navigation/page_stack';

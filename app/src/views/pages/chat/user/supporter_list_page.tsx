@@ -1,15 +1,13 @@
 // The help-seeker's home: the supporters who can take a chat now, live. A supervisor sees
 // every supporter here, with a search.
+import { IonButton, IonContent, IonPage } from '../../../widgets/toolkit';
 import {
-  IonButton,
   IonButtons,
-  IonContent,
   IonHeader,
   IonIcon,
-  IonPage,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../../../widgets/deferred_toolkit';
 import { arrowBack, informationCircleOutline, search } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { pageStack, useBackHandler, usePage } from '../../../../common/navigation/page_stack';

@@ -1,6 +1,6 @@
 // Tells the user that the supporter did not answer or is not available; Back returns to the
 // supporter list.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../widgets/toolkit';
 import { useState, type ReactElement } from 'react';
 import { usePage } from '../../../../common/navigation/page_stack';
 import { ENGLISH, LanguageUtils, pickText } from '../../../../common/utils/language_utils';

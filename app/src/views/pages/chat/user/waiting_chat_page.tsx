@@ -1,7 +1,7 @@
 // The user's side of the hand-shake: writes the request, wakes the supporter, waits at most
 // 20 seconds, and then shows the chat room and the end screens the supporter's document
 // calls for.
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '../../../widgets/toolkit';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useBackHandler } from '../../../../common/navigation/page_stack';
 import { DateUtil } from '../../../../common/utils/date_util';

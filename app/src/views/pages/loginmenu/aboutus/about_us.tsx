@@ -1,6 +1,6 @@
 // What the service is, what it is not for, where professional help is listed and how to
 // become a volunteer listener.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../widgets/toolkit';
 import { useState, type ReactElement } from 'react';
 import { Strings } from '../../../../common/strings';
 import { LanguageUtils, pickText } from '../../../../common/utils/language_utils';

@@ -1,5 +1,5 @@
 // One waiting request: who asks, and its tick box.
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '../../../widgets/deferred_toolkit';
 import { useState, type ReactElement } from 'react';
 import { SupervisorApprovalListController } from '../../../../controllers/supervisor_approval_list_controller';
 import type { Approval } from '../../../../models/vo/approval';

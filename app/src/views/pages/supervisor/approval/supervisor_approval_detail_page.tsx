@@ -1,5 +1,5 @@
 // One waiting request with its supporter's account, and Approve and Reject.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../widgets/toolkit';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
 import { usePage } from '../../../../common/navigation/page_stack';

@@ -1,6 +1,6 @@
 // The waiting account and forgotten-password requests, live, with approve-all and reject-all
 // over the ticked ones.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '../../../widgets/toolkit';
 import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
 import { usePage } from '../../../../common/navigation/page_stack';

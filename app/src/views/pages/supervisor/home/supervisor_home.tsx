@@ -1,6 +1,7 @@
 // The supervisor's home: five cards, each opening one page of the console or of the account
 // pages, and a logout button. Back never returns below it.
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '../../../widgets/toolkit';
+import { IonHeader, IonToolbar } from '../../../widgets/deferred_toolkit';
 import { createElement, type ReactElement } from 'react';
 import { pageStack, useBackHandler } from '../../../../common/navigation/page_stack';
 import { SupervisorOnly } from '../../../../common/utils/supervisor_only';

@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Suspense, useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { lazyChunk, prefetchChunks } from './lazy_chunks';
+
+function Page(): null {
+  return null;
+}
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+describe('chunks fetched ahead', () => {
+  afterEach(cleanup);
+
+  it('fetches each chunk once, and asks again after a failed fetch', async () => {
+    let calls = 0;
+    let online = false;
+    lazyChunk(() => {
+      calls++;
+      return online ? Promise.resolve({ default: Page }) : Promise.reject(new Error('offline'));
+    });
+    await prefetchChunks(); // the failure stays quiet, left for the first real use
+    expect(calls).toBe(1);
+    online = true;
+    await prefetchChunks();
+    await prefetchChunks();
+    expect(calls).toBe(2);
+  });
+
+  it('shows a page whose chunk is loaded at once, without the loading mark', async () => {
+    const Loaded = lazyChunk(() => Promise.resolve({ default: Counter }));
+    await Loaded.load();
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Loaded label="ready" />
+      </Suspense>,
+    );
+    // synchronously there: no suspense, so no fallback and no reveal delay
+    expect(screen.getByRole('button').textContent).toBe('ready 0');
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  it('keeps a page that was shown while loading mounted once its chunk is there', async () => {
+    let resolve: (m: { default: typeof Counter }) => void = () => undefined;
+    const Slow = lazyChunk(() => new Promise<{ default: typeof Counter }>((r) => (resolve = r)));
+    const view = render(
+      <Suspense fallback={<p>loading</p>}>
+        <Slow label="slow" />
+      </Suspense>,
+    );
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => resolve({ default: Counter }));
+    const button = await screen.findByRole('button');
+    act(() => button.click());
+    expect(button.textContent).toBe('slow 1');
+    view.rerender(
+      <Suspense fallback={<p>loading</p>}>
+        <Slow label="slow" />
+      </Suspense>,
+    );
+    // the same element, its state kept: not swapped for the loaded component
+    expect(screen.getByRole('button')).toBe(button);
+    expect(button.textContent).toBe('slow 1');
+  });
+});

@@ -1,0 +1,78 @@
+// The toolkit's controls that the root, the start page and the login hub show. The toolkit's
+// own React package keeps the wrapper of every control in one module, so taking even one
+// control from it puts all the controls any page uses in the first chunk; these are the same
+// wrappers (the same custom elements, events and prop types), one per control. Everything
+// else is in ./deferred_toolkit, which lands with the pages that use it.
+// Types only: the wrappers keep the toolkit's own prop types.
+// eslint-disable-next-line no-restricted-imports
+import type * as Toolkit from '@ionic/react';
+import { initialize, type IonicConfig } from '@ionic/core/components';
+import {
+  IonApp as AppElement,
+  defineCustomElement as defineApp,
+} from '@ionic/core/components/ion-app.js';
+import {
+  IonButton as ButtonElement,
+  defineCustomElement as defineButton,
+} from '@ionic/core/components/ion-button.js';
+import {
+  IonContent as ContentElement,
+  defineCustomElement as defineContent,
+} from '@ionic/core/components/ion-content.js';
+import {
+  IonSpinner as SpinnerElement,
+  defineCustomElement as defineSpinner,
+} from '@ionic/core/components/ion-spinner.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React, { forwardRef, type HTMLAttributes } from 'react';
+
+/** Sets the toolkit's mode and options; once, before the root renders. */
+export function setupIonicReact(config: IonicConfig = {}): void {
+  // No hydration in this build: without the class the toolkit would hide its elements.
+  document.documentElement.classList.add('ion-ce');
+  initialize({ ...config });
+}
+
+export const IonApp = createComponent({
+  tagName: 'ion-app',
+  elementClass: AppElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineApp,
+}) as unknown as typeof Toolkit.IonApp;
+
+/** A page's root element: the toolkit's page outside its own router is this plain div. */
+export const IonPage = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function IonPage(
+  { className, ...props },
+  ref,
+) {
+  return <div className={className ? `ion-page ${className}` : 'ion-page'} ref={ref} {...props} />;
+});
+
+export const IonContent = createComponent({
+  tagName: 'ion-content',
+  elementClass: ContentElement,
+  react: React,
+  events: {
+    onIonScrollStart: 'ionScrollStart',
+    onIonScroll: 'ionScroll',
+    onIonScrollEnd: 'ionScrollEnd',
+  },
+  defineCustomElement: defineContent,
+}) as unknown as typeof Toolkit.IonContent;
+
+export const IonButton = createComponent({
+  tagName: 'ion-button',
+  elementClass: ButtonElement,
+  react: React,
+  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+  defineCustomElement: defineButton,
+}) as unknown as typeof Toolkit.IonButton;
+
+export const IonSpinner = createComponent({
+  tagName: 'ion-spinner',
+  elementClass: SpinnerElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineSpinner,
+}) as unknown as typeof Toolkit.IonSpinner;
