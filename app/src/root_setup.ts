@@ -2,6 +2,9 @@
 // message handlers, and hardware Back on the page stack.
 import { pageStack } from './common/navigation/page_stack';
 import { NotificationUtils } from './common/utils/notification_utils';
+import { saveTokenInMemory } from './common/utils/platform_utils';
+import { PrefKeys, PreferencesUtils } from './common/utils/preferences_utils';
+import { UserType } from './models/vo/user';
 import { closeTopDialogOnBack } from './common/utils/overlays';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push_client';
@@ -12,13 +15,21 @@ const ANDROID_ICON = '@mipmap/ic_launcher';
 let tokenWrites: Promise<unknown> = Promise.resolve();
 
 /**
- * Keeps the tokens in the order they came, so the newest one is the one left in the account.
- * The account code (and its digest library) loads only once there is a token to keep.
+ * This phone's push token, at start and at every renewal: a new one is kept on the phone and
+ * written into the account of the supporter logged in here, or chat requests would go to the
+ * dead token. Tokens are kept in the order they came, so the newest one is the one left in the
+ * account. The account code (and its digest library) loads only for a supporter's phone.
  */
 function keepPushToken(token: string): Promise<void> {
   const write = tokenWrites.then(async () => {
+    const store = PreferencesUtils.store();
+    if ((await store.getString(PrefKeys.fcmToken)) === token) return;
+    await saveTokenInMemory(token);
+    const type = await store.getInt(PrefKeys.type);
+    const id = await store.getString(PrefKeys.id);
+    if (type !== UserType.supporter || !id) return;
     const { supporterLoginController } = await import('./controllers/supporter_login_controller');
-    await supporterLoginController.keepPushToken(token);
+    await supporterLoginController.registerToken(id, token);
   });
   tokenWrites = write.catch(() => undefined);
   return write;

@@ -12,7 +12,7 @@ import { startCloudProcess } from '../../local-cloud/src/bench/cloud_process';
 
 const env = process.env;
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const RUNS = Number(env.FIRST_SCREEN_RUNS ?? 3);
+const RUNS = Number(env.FIRST_SCREEN_RUNS ?? 7);
 
 interface Condition {
   name: string;

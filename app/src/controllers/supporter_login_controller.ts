@@ -1,4 +1,3 @@
-import { saveTokenInMemory } from '../common/utils/platform_utils';
 import { PrefKeys, PreferencesUtils } from '../common/utils/preferences_utils';
 import { FirebaseTokenModel } from '../models/firebase_token_model';
 import {
@@ -23,20 +22,6 @@ export class SupporterLoginController {
   /** Writes this device's push token into the account (not awaited by the registry). */
   registerToken(id: string, token: string): Promise<void> {
     return FirebaseTokenModel.registerToken(id, token);
-  }
-
-  /**
-   * This phone's push token, at start and at every renewal: a new one is kept on the phone and
-   * written into the account of the supporter logged in here, or chat requests would go to the
-   * dead token.
-   */
-  async keepPushToken(token: string): Promise<void> {
-    const store = PreferencesUtils.store();
-    if ((await store.getString(PrefKeys.fcmToken)) === token) return;
-    await saveTokenInMemory(token);
-    const type = await store.getInt(PrefKeys.type);
-    const id = await store.getString(PrefKeys.id);
-    if (type === UserType.supporter && id) await this.registerToken(id, token);
   }
 
   /**

@@ -23,8 +23,8 @@ import {
   IonSpinner as SpinnerElement,
   defineCustomElement as defineSpinner,
 } from '@ionic/core/components/ion-spinner.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { forwardRef, type HTMLAttributes } from 'react';
+import { wrapControl } from './control_wrapper';
+import { forwardRef, type HTMLAttributes } from 'react';
 
 /** Sets the toolkit's mode and options; once, before the root renders. */
 export function setupIonicReact(config: IonicConfig = {}): void {
@@ -33,13 +33,7 @@ export function setupIonicReact(config: IonicConfig = {}): void {
   initialize({ ...config });
 }
 
-export const IonApp = createComponent({
-  tagName: 'ion-app',
-  elementClass: AppElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineApp,
-}) as unknown as typeof Toolkit.IonApp;
+export const IonApp = wrapControl<typeof Toolkit.IonApp>('ion-app', AppElement, defineApp);
 
 /** A page's root element: the toolkit's page outside its own router is this plain div. */
 export const IonPage = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function IonPage(
@@ -49,30 +43,22 @@ export const IonPage = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>
   return <div className={className ? `ion-page ${className}` : 'ion-page'} ref={ref} {...props} />;
 });
 
-export const IonContent = createComponent({
-  tagName: 'ion-content',
-  elementClass: ContentElement,
-  react: React,
-  events: {
-    onIonScrollStart: 'ionScrollStart',
-    onIonScroll: 'ionScroll',
-    onIonScrollEnd: 'ionScrollEnd',
-  },
-  defineCustomElement: defineContent,
-}) as unknown as typeof Toolkit.IonContent;
+export const IonContent = wrapControl<typeof Toolkit.IonContent>(
+  'ion-content',
+  ContentElement,
+  defineContent,
+  { onIonScrollStart: 'ionScrollStart', onIonScroll: 'ionScroll', onIonScrollEnd: 'ionScrollEnd' },
+);
 
-export const IonButton = createComponent({
-  tagName: 'ion-button',
-  elementClass: ButtonElement,
-  react: React,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineButton,
-}) as unknown as typeof Toolkit.IonButton;
+export const IonButton = wrapControl<typeof Toolkit.IonButton>(
+  'ion-button',
+  ButtonElement,
+  defineButton,
+  { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+);
 
-export const IonSpinner = createComponent({
-  tagName: 'ion-spinner',
-  elementClass: SpinnerElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSpinner,
-}) as unknown as typeof Toolkit.IonSpinner;
+export const IonSpinner = wrapControl<typeof Toolkit.IonSpinner>(
+  'ion-spinner',
+  SpinnerElement,
+  defineSpinner,
+);
