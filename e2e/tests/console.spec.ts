@@ -7,6 +7,7 @@ import {
   mailTo,
   openStaffLogin,
   queryDocs,
+  readDoc,
   resetCloud,
   supervisorPhone,
   writeDoc,
@@ -72,6 +73,33 @@ test('a reset password reaches the supervisors, who approve it so the mailed pas
   await logIn(supporter, '2002', password ?? '');
   await expect(supporter.getByTestId('waiting-user-page')).toBeVisible();
   await expect(field(supporter, 'New Password')).toHaveCount(0);
+  await closePhones(supervisor, supporter);
+});
+
+test('a notice slid aside and deleted leaves the list and the store', async ({ browser }) => {
+  const supervisor = await supervisorPhone(browser, 'sup-delete-notice');
+  const supporter = await openStaffLogin(browser, 'sup-forgot-again');
+  await supporter.locator('ion-button', { hasText: 'Forgot password ?' }).click();
+  await field(supporter, 'ID').fill('2002');
+  await supporter.locator('ion-button', { hasText: 'Reset Password' }).click();
+  await field(supporter, 'Email').fill('susu@solvane.local');
+  await supporter.locator('ion-button', { hasText: 'Continue' }).click();
+  await expect(supporter.getByText('Please check your mail for new password.')).toBeVisible();
+
+  await openAppAddress(supervisor, '/supervisor-notification-list-page');
+  const notice = supervisor
+    .getByTestId('notice-row')
+    .filter({ hasText: '2002 requested to reset password.' });
+  await expect(notice).toBeVisible();
+  const docs = await queryDocs('announcements', 'senderId', '2002');
+  expect(docs).toHaveLength(1);
+  // as a swipe to the left does
+  await notice.evaluate((el) =>
+    (el as HTMLElement & { open(side: string): Promise<void> }).open('end'),
+  );
+  await notice.locator('ion-item-option', { hasText: 'Delete' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect.poll(async () => readDoc(docs[0].path)).toBeNull();
   await closePhones(supervisor, supporter);
 });
 

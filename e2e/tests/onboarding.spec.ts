@@ -136,6 +136,8 @@ test('a new supporter must set a password first, then logs in with it', async ({
   );
   await page.locator('ion-button', { hasText: 'Log in' }).click();
   await expect(page.getByRole('textbox', { name: 'New Password', exact: true })).toBeVisible();
+  // the first reset page may still be sliding out
+  await expect(page.locator('.page-leaving')).toHaveCount(0);
 
   await page.getByRole('textbox', { name: 'New Password', exact: true }).fill('my own pass');
   await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill('my own pas');

@@ -5,100 +5,34 @@
 // Types only: the wrappers keep the toolkit's own prop types.
 // eslint-disable-next-line no-restricted-imports
 import type * as Toolkit from '@ionic/react';
-import {
-  IonChip as ChipElement,
-  defineCustomElement as defineChip,
-} from '@ionic/core/components/ion-chip.js';
-import {
-  IonDatetime as DatetimeElement,
-  defineCustomElement as defineDatetime,
-} from '@ionic/core/components/ion-datetime.js';
-import {
-  IonItemOptions as ItemOptionsElement,
-  defineCustomElement as defineItemOptions,
-} from '@ionic/core/components/ion-item-options.js';
-import {
-  IonItemSliding as ItemSlidingElement,
-  defineCustomElement as defineItemSliding,
-} from '@ionic/core/components/ion-item-sliding.js';
-import {
-  IonInput as InputElement,
-  defineCustomElement as defineInput,
-} from '@ionic/core/components/ion-input.js';
-import {
-  IonRefresherContent as RefresherContentElement,
-  defineCustomElement as defineRefresherContent,
-} from '@ionic/core/components/ion-refresher-content.js';
-import {
-  IonRefresher as RefresherElement,
-  defineCustomElement as defineRefresher,
-} from '@ionic/core/components/ion-refresher.js';
-import {
-  IonSearchbar as SearchbarElement,
-  defineCustomElement as defineSearchbar,
-} from '@ionic/core/components/ion-searchbar.js';
-import {
-  IonToggle as ToggleElement,
-  defineCustomElement as defineToggle,
-} from '@ionic/core/components/ion-toggle.js';
-import {
-  IonButtons as ButtonsElement,
-  defineCustomElement as defineButtons,
-} from '@ionic/core/components/ion-buttons.js';
-import {
-  IonCheckbox as CheckboxElement,
-  defineCustomElement as defineCheckbox,
-} from '@ionic/core/components/ion-checkbox.js';
-import {
-  IonFooter as FooterElement,
-  defineCustomElement as defineFooter,
-} from '@ionic/core/components/ion-footer.js';
-import {
-  IonHeader as HeaderElement,
-  defineCustomElement as defineHeader,
-} from '@ionic/core/components/ion-header.js';
-import {
-  IonItem as ItemElement,
-  defineCustomElement as defineItem,
-} from '@ionic/core/components/ion-item.js';
-import {
-  IonItemOption as ItemOptionElement,
-  defineCustomElement as defineItemOption,
-} from '@ionic/core/components/ion-item-option.js';
-import {
-  IonLabel as LabelElement,
-  defineCustomElement as defineLabel,
-} from '@ionic/core/components/ion-label.js';
-import {
-  IonRadio as RadioElement,
-  defineCustomElement as defineRadio,
-} from '@ionic/core/components/ion-radio.js';
-import {
-  IonRadioGroup as RadioGroupElement,
-  defineCustomElement as defineRadioGroup,
-} from '@ionic/core/components/ion-radio-group.js';
-import {
-  IonSkeletonText as SkeletonTextElement,
-  defineCustomElement as defineSkeletonText,
-} from '@ionic/core/components/ion-skeleton-text.js';
-import {
-  IonTitle as TitleElement,
-  defineCustomElement as defineTitle,
-} from '@ionic/core/components/ion-title.js';
-import {
-  IonToolbar as ToolbarElement,
-  defineCustomElement as defineToolbar,
-} from '@ionic/core/components/ion-toolbar.js';
-import {
-  IonIcon as IconElement,
-  defineCustomElement as defineIcon,
-} from 'ionicons/components/ion-icon.js';
+import * as Chip from '@ionic/core/components/ion-chip.js';
+import * as Datetime from '@ionic/core/components/ion-datetime.js';
+import * as ItemOptions from '@ionic/core/components/ion-item-options.js';
+import * as ItemSliding from '@ionic/core/components/ion-item-sliding.js';
+import * as Input from '@ionic/core/components/ion-input.js';
+import * as RefresherContent from '@ionic/core/components/ion-refresher-content.js';
+import * as Refresher from '@ionic/core/components/ion-refresher.js';
+import * as Searchbar from '@ionic/core/components/ion-searchbar.js';
+import * as Toggle from '@ionic/core/components/ion-toggle.js';
+import * as Buttons from '@ionic/core/components/ion-buttons.js';
+import * as Checkbox from '@ionic/core/components/ion-checkbox.js';
+import * as Footer from '@ionic/core/components/ion-footer.js';
+import * as Header from '@ionic/core/components/ion-header.js';
+import * as Item from '@ionic/core/components/ion-item.js';
+import * as ItemOption from '@ionic/core/components/ion-item-option.js';
+import * as Label from '@ionic/core/components/ion-label.js';
+import * as Radio from '@ionic/core/components/ion-radio.js';
+import * as RadioGroup from '@ionic/core/components/ion-radio-group.js';
+import * as SkeletonText from '@ionic/core/components/ion-skeleton-text.js';
+import * as Title from '@ionic/core/components/ion-title.js';
+import * as Toolbar from '@ionic/core/components/ion-toolbar.js';
+import * as Icon from 'ionicons/components/ion-icon.js';
 import { wrapControl } from './control_wrapper';
 
 export const IonInput = wrapControl<typeof Toolkit.IonInput>(
   'ion-input',
-  InputElement,
-  defineInput,
+  Input.IonInput,
+  Input.defineCustomElement,
   {
     onIonInput: 'ionInput',
     onIonChange: 'ionChange',
@@ -109,8 +43,8 @@ export const IonInput = wrapControl<typeof Toolkit.IonInput>(
 
 export const IonSearchbar = wrapControl<typeof Toolkit.IonSearchbar>(
   'ion-searchbar',
-  SearchbarElement,
-  defineSearchbar,
+  Searchbar.IonSearchbar,
+  Searchbar.defineCustomElement,
   {
     onIonInput: 'ionInput',
     onIonChange: 'ionChange',
@@ -123,15 +57,15 @@ export const IonSearchbar = wrapControl<typeof Toolkit.IonSearchbar>(
 
 export const IonToggle = wrapControl<typeof Toolkit.IonToggle>(
   'ion-toggle',
-  ToggleElement,
-  defineToggle,
+  Toggle.IonToggle,
+  Toggle.defineCustomElement,
   { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
 );
 
 export const IonRefresher = wrapControl<typeof Toolkit.IonRefresher>(
   'ion-refresher',
-  RefresherElement,
-  defineRefresher,
+  Refresher.IonRefresher,
+  Refresher.defineCustomElement,
   {
     onIonRefresh: 'ionRefresh',
     onIonPull: 'ionPull',
@@ -143,14 +77,14 @@ export const IonRefresher = wrapControl<typeof Toolkit.IonRefresher>(
 
 export const IonRefresherContent = wrapControl<typeof Toolkit.IonRefresherContent>(
   'ion-refresher-content',
-  RefresherContentElement,
-  defineRefresherContent,
+  RefresherContent.IonRefresherContent,
+  RefresherContent.defineCustomElement,
 );
 
 export const IonDatetime = wrapControl<typeof Toolkit.IonDatetime>(
   'ion-datetime',
-  DatetimeElement,
-  defineDatetime,
+  Datetime.IonDatetime,
+  Datetime.defineCustomElement,
   {
     onIonCancel: 'ionCancel',
     onIonChange: 'ionChange',
@@ -161,89 +95,101 @@ export const IonDatetime = wrapControl<typeof Toolkit.IonDatetime>(
 
 export const IonItemSliding = wrapControl<typeof Toolkit.IonItemSliding>(
   'ion-item-sliding',
-  ItemSlidingElement,
-  defineItemSliding,
+  ItemSliding.IonItemSliding,
+  ItemSliding.defineCustomElement,
   { onIonDrag: 'ionDrag' },
 );
 
 export const IonItemOptions = wrapControl<typeof Toolkit.IonItemOptions>(
   'ion-item-options',
-  ItemOptionsElement,
-  defineItemOptions,
+  ItemOptions.IonItemOptions,
+  ItemOptions.defineCustomElement,
   { onIonSwipe: 'ionSwipe' },
 );
 
-export const IonChip = wrapControl<typeof Toolkit.IonChip>('ion-chip', ChipElement, defineChip);
+export const IonChip = wrapControl<typeof Toolkit.IonChip>(
+  'ion-chip',
+  Chip.IonChip,
+  Chip.defineCustomElement,
+);
 
 export const IonButtons = wrapControl<typeof Toolkit.IonButtons>(
   'ion-buttons',
-  ButtonsElement,
-  defineButtons,
+  Buttons.IonButtons,
+  Buttons.defineCustomElement,
 );
 
 export const IonCheckbox = wrapControl<typeof Toolkit.IonCheckbox>(
   'ion-checkbox',
-  CheckboxElement,
-  defineCheckbox,
+  Checkbox.IonCheckbox,
+  Checkbox.defineCustomElement,
   { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
 );
 
 export const IonFooter = wrapControl<typeof Toolkit.IonFooter>(
   'ion-footer',
-  FooterElement,
-  defineFooter,
+  Footer.IonFooter,
+  Footer.defineCustomElement,
 );
 
 export const IonHeader = wrapControl<typeof Toolkit.IonHeader>(
   'ion-header',
-  HeaderElement,
-  defineHeader,
+  Header.IonHeader,
+  Header.defineCustomElement,
 );
 
-export const IonItem = wrapControl<typeof Toolkit.IonItem>('ion-item', ItemElement, defineItem);
+export const IonItem = wrapControl<typeof Toolkit.IonItem>(
+  'ion-item',
+  Item.IonItem,
+  Item.defineCustomElement,
+);
 
 export const IonItemOption = wrapControl<typeof Toolkit.IonItemOption>(
   'ion-item-option',
-  ItemOptionElement,
-  defineItemOption,
+  ItemOption.IonItemOption,
+  ItemOption.defineCustomElement,
 );
 
 export const IonLabel = wrapControl<typeof Toolkit.IonLabel>(
   'ion-label',
-  LabelElement,
-  defineLabel,
+  Label.IonLabel,
+  Label.defineCustomElement,
 );
 
 export const IonRadio = wrapControl<typeof Toolkit.IonRadio>(
   'ion-radio',
-  RadioElement,
-  defineRadio,
+  Radio.IonRadio,
+  Radio.defineCustomElement,
   { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
 );
 
 export const IonRadioGroup = wrapControl<typeof Toolkit.IonRadioGroup>(
   'ion-radio-group',
-  RadioGroupElement,
-  defineRadioGroup,
+  RadioGroup.IonRadioGroup,
+  RadioGroup.defineCustomElement,
   { onIonChange: 'ionChange' },
 );
 
 export const IonSkeletonText = wrapControl<typeof Toolkit.IonSkeletonText>(
   'ion-skeleton-text',
-  SkeletonTextElement,
-  defineSkeletonText,
+  SkeletonText.IonSkeletonText,
+  SkeletonText.defineCustomElement,
 );
 
 export const IonTitle = wrapControl<typeof Toolkit.IonTitle>(
   'ion-title',
-  TitleElement,
-  defineTitle,
+  Title.IonTitle,
+  Title.defineCustomElement,
 );
 
 export const IonToolbar = wrapControl<typeof Toolkit.IonToolbar>(
   'ion-toolbar',
-  ToolbarElement,
-  defineToolbar,
+  Toolbar.IonToolbar,
+  Toolbar.defineCustomElement,
 );
 
-export const IonIcon = wrapControl<typeof Toolkit.IonIcon>('ion-icon', IconElement, defineIcon);
+export const IonIcon = wrapControl<typeof Toolkit.IonIcon>(
+  'ion-icon',
+  Icon.IonIcon,
+  Icon.defineCustomElement,
+);

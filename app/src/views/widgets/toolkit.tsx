@@ -7,22 +7,10 @@
 // eslint-disable-next-line no-restricted-imports
 import type * as Toolkit from '@ionic/react';
 import { initialize, type IonicConfig } from '@ionic/core/components';
-import {
-  IonApp as AppElement,
-  defineCustomElement as defineApp,
-} from '@ionic/core/components/ion-app.js';
-import {
-  IonButton as ButtonElement,
-  defineCustomElement as defineButton,
-} from '@ionic/core/components/ion-button.js';
-import {
-  IonContent as ContentElement,
-  defineCustomElement as defineContent,
-} from '@ionic/core/components/ion-content.js';
-import {
-  IonSpinner as SpinnerElement,
-  defineCustomElement as defineSpinner,
-} from '@ionic/core/components/ion-spinner.js';
+import * as App from '@ionic/core/components/ion-app.js';
+import * as Button from '@ionic/core/components/ion-button.js';
+import * as Content from '@ionic/core/components/ion-content.js';
+import * as Spinner from '@ionic/core/components/ion-spinner.js';
 import { wrapControl } from './control_wrapper';
 import { forwardRef, type HTMLAttributes } from 'react';
 
@@ -33,7 +21,11 @@ export function setupIonicReact(config: IonicConfig = {}): void {
   initialize({ ...config });
 }
 
-export const IonApp = wrapControl<typeof Toolkit.IonApp>('ion-app', AppElement, defineApp);
+export const IonApp = wrapControl<typeof Toolkit.IonApp>(
+  'ion-app',
+  App.IonApp,
+  App.defineCustomElement,
+);
 
 /** A page's root element: the toolkit's page outside its own router is this plain div. */
 export const IonPage = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function IonPage(
@@ -45,20 +37,20 @@ export const IonPage = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>
 
 export const IonContent = wrapControl<typeof Toolkit.IonContent>(
   'ion-content',
-  ContentElement,
-  defineContent,
+  Content.IonContent,
+  Content.defineCustomElement,
   { onIonScrollStart: 'ionScrollStart', onIonScroll: 'ionScroll', onIonScrollEnd: 'ionScrollEnd' },
 );
 
 export const IonButton = wrapControl<typeof Toolkit.IonButton>(
   'ion-button',
-  ButtonElement,
-  defineButton,
+  Button.IonButton,
+  Button.defineCustomElement,
   { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
 );
 
 export const IonSpinner = wrapControl<typeof Toolkit.IonSpinner>(
   'ion-spinner',
-  SpinnerElement,
-  defineSpinner,
+  Spinner.IonSpinner,
+  Spinner.defineCustomElement,
 );
