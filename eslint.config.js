@@ -18,7 +18,7 @@ const sdkImports = {
 
 // The toolkit's React package holds every control's wrapper in one module: a single control
 // taken from it would put every control any page uses in the first chunk.
-const deferredToolkit = {
+const toolkitPackage = {
   name: '@ionic/react',
   message:
     'Import controls from views/widgets/toolkit (the first screen) or views/widgets/deferred_toolkit.',
@@ -57,7 +57,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [deferredToolkit],
+          paths: [toolkitPackage],
           patterns: [sdkImports],
         },
       ],
@@ -78,7 +78,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [deferredToolkit],
+          paths: [toolkitPackage],
           patterns: [
             sdkImports,
             {
@@ -98,7 +98,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [deferredToolkit],
+          paths: [toolkitPackage],
           patterns: [
             sdkImports,
             {

@@ -4,10 +4,10 @@ import { precompress } from './build/precompress.js';
 import { preloadFirstScreen } from './build/preload_first_screen.js';
 import { requireFirebaseSettings } from './build/required_settings.js';
 
-// Ionic's packages do not declare themselves free of side effects, so without this every
-// Ionic component lands in the first chunk. Their React wrappers define each custom element
-// when it is first rendered, so importing a module for nothing has no effect to keep.
-const ionicWithoutSideEffects = /node_modules\/@ionic\/(react\/dist|core\/components)\//;
+// Ionic's components do not declare themselves free of side effects, so without this every
+// module their index reaches lands in the first chunk. A component's element is defined only
+// when its wrapper is made, so importing a module for nothing has no effect to keep.
+const ionicWithoutSideEffects = /node_modules\/@ionic\/core\/components\//;
 
 export default defineConfig({
   plugins: [
@@ -24,14 +24,11 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    // React and the Ionic core make the first chunk ~720 kB before gzip; firebase loads on demand.
+    // React DOM makes most of the first chunk (~370 kB before gzip); firebase loads on demand.
     chunkSizeWarningLimit: 1000,
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicWithoutSideEffects.test(id),
-        // The toolkit's routing wrappers (tabs, nav, back button, outlet) are built by these
-        // calls without a pure mark; marked, the unused ones leave the first chunk.
-        manualPureFunctions: ['createForwardRef', 'createReactComponent', 'React.memo'],
       },
     },
   },

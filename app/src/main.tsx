@@ -3,7 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { SolvaneApp, setUpToolkit } from './app';
 import { Crashlytics } from './common/crashlytics';
-import { prefetchChunksWhenIdle } from './common/lazy_chunks';
+import { prefetchChunksWhenIdle, whenChunkLoaded } from './common/lazy_chunks';
 import { installPorts } from './platform';
 import { selectAdapters } from './platform/select_adapters';
 import { settings } from './settings';
@@ -21,9 +21,10 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   // The start page's chunk (fetched ahead by the page's preload links) is run before the root
-  // renders, so the root does not suspend on it; a failed load is left to the page's own retry.
-  await WalkThroughPage.load().catch(() => undefined);
-  createRoot(container).render(<SolvaneApp home={<WalkThroughPage />} />);
+  // renders, so the root does not suspend on it.
+  const home = <WalkThroughPage />;
+  await whenChunkLoaded(home);
+  createRoot(container).render(<SolvaneApp home={home} />);
   prefetchChunksWhenIdle();
 }
 

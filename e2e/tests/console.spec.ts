@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
   field,
   homeCard,
@@ -28,17 +28,32 @@ async function openAppAddress(page: Page, route: string): Promise<void> {
 
 const dialog = (page: Page) => page.getByTestId('console-dialog');
 
-test('a reset password reaches the supervisors, who approve it so the mailed password logs straight in', async ({
-  browser,
-}) => {
-  const supervisor = await supervisorPhone(browser, 'sup-console');
-  const supporter = await openStaffLogin(browser, 'sup-forgot');
+/** Su Su (2002) resets a forgotten password on a phone of her own, which is answered. */
+async function suSuForgetsPassword(browser: Browser, device: string): Promise<Page> {
+  const supporter = await openStaffLogin(browser, device);
   await supporter.locator('ion-button', { hasText: 'Forgot password ?' }).click();
   await field(supporter, 'ID').fill('2002');
   await supporter.locator('ion-button', { hasText: 'Reset Password' }).click();
   await field(supporter, 'Email').fill('susu@solvane.local');
   await supporter.locator('ion-button', { hasText: 'Continue' }).click();
   await expect(supporter.getByText('Please check your mail for new password.')).toBeVisible();
+  return supporter;
+}
+
+/** The supervisor's session list with its filter open; all three sessions listed first. */
+async function openSessionFilter(page: Page) {
+  await homeCard(page, 'SESSION DATA').click();
+  const rows = page.getByTestId('session-row');
+  await expect(rows).toHaveCount(3);
+  await page.getByRole('button', { name: 'Filter' }).click();
+  return rows;
+}
+
+test('a reset password reaches the supervisors, who approve it so the mailed password logs straight in', async ({
+  browser,
+}) => {
+  const supervisor = await supervisorPhone(browser, 'sup-console');
+  const supporter = await suSuForgetsPassword(browser, 'sup-forgot');
   const password = /Password: ([a-zA-Z0-9]{10})\n/.exec(
     (await mailTo('susu@solvane.local')).text,
   )?.[1];
@@ -78,13 +93,7 @@ test('a reset password reaches the supervisors, who approve it so the mailed pas
 
 test('a notice slid aside and deleted leaves the list and the store', async ({ browser }) => {
   const supervisor = await supervisorPhone(browser, 'sup-delete-notice');
-  const supporter = await openStaffLogin(browser, 'sup-forgot-again');
-  await supporter.locator('ion-button', { hasText: 'Forgot password ?' }).click();
-  await field(supporter, 'ID').fill('2002');
-  await supporter.locator('ion-button', { hasText: 'Reset Password' }).click();
-  await field(supporter, 'Email').fill('susu@solvane.local');
-  await supporter.locator('ion-button', { hasText: 'Continue' }).click();
-  await expect(supporter.getByText('Please check your mail for new password.')).toBeVisible();
+  const supporter = await suSuForgetsPassword(browser, 'sup-forgot-again');
 
   await openAppAddress(supervisor, '/supervisor-notification-list-page');
   const notice = supervisor
@@ -134,10 +143,7 @@ test('a day picked in the session filter calendar filters the list; Cancel leave
   browser,
 }) => {
   const supervisor = await supervisorPhone(browser, 'sup-session-days');
-  await homeCard(supervisor, 'SESSION DATA').click();
-  const rows = supervisor.getByTestId('session-row');
-  await expect(rows).toHaveCount(3);
-  await supervisor.getByRole('button', { name: 'Filter' }).click();
+  const rows = await openSessionFilter(supervisor);
   const fromDate = supervisor.getByRole('button', { name: 'FromDate' });
   const calendar = supervisor.locator('ion-datetime');
 
@@ -167,10 +173,7 @@ test('the session list filtered by a supporter shows their sessions; a session, 
   browser,
 }) => {
   const supervisor = await supervisorPhone(browser, 'sup-sessions');
-  await homeCard(supervisor, 'SESSION DATA').click();
-  const rows = supervisor.getByTestId('session-row');
-  await expect(rows).toHaveCount(3);
-  await supervisor.getByRole('button', { name: 'Filter' }).click();
+  const rows = await openSessionFilter(supervisor);
   await supervisor.getByRole('textbox', { name: 'SupporterId' }).fill('2002');
   await supervisor.locator('ion-button', { hasText: 'Search' }).click();
   await expect(rows).toHaveCount(2);

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lazyChunk, prefetchChunks } from './lazy_chunks';
+import { lazyChunk, prefetchChunks, whenChunkLoaded } from './lazy_chunks';
 
 function Page(): null {
   return null;
@@ -37,12 +37,9 @@ describe('chunks fetched ahead', () => {
 
   it('shows a page whose chunk is loaded at once, without the loading mark', async () => {
     const Loaded = lazyChunk(() => Promise.resolve({ default: Counter }));
-    await Loaded.load();
-    render(
-      <Suspense fallback={<p>loading</p>}>
-        <Loaded label="ready" />
-      </Suspense>,
-    );
+    const page = <Loaded label="ready" />;
+    await whenChunkLoaded(page);
+    render(<Suspense fallback={<p>loading</p>}>{page}</Suspense>);
     // synchronously there: no suspense, so no fallback and no reveal delay
     expect(screen.getByRole('button').textContent).toBe('ready 0');
     expect(screen.queryByText('loading')).toBeNull();

@@ -6,7 +6,13 @@
 // A page whose chunk is already here renders at once. Only a page still loading goes through
 // React's lazy, whose suspense shows the loading mark and then holds the page back for its
 // reveal throttle (300 ms): on a slow phone that hold is most of the first screen's wait.
-import { createElement, lazy, type ComponentProps, type ComponentType } from 'react';
+import {
+  createElement,
+  lazy,
+  type ComponentProps,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 
 type Loader<T> = () => Promise<{ default: T }>;
 
@@ -45,6 +51,16 @@ export function lazyChunk<T extends ComponentType<any>>(load: Loader<T>): ChunkC
   return Object.assign(ChunkPage, {
     load: () => shared().then(() => undefined),
   }) as unknown as ChunkComponent<T>;
+}
+
+/**
+ * Fetches the chunk of the element's page, when it is in one, so the page then shows without
+ * suspending. A failed fetch is left to the page, which asks again and shows the failure.
+ */
+export function whenChunkLoaded(element: ReactElement): Promise<void> {
+  const { load } = element.type as { load?: unknown };
+  if (typeof load !== 'function') return Promise.resolve();
+  return (load as () => Promise<void>)().catch(() => undefined);
 }
 
 /** Fetches every chunk not loaded yet; failures are left for the first real use. */

@@ -1,6 +1,7 @@
 // The app's home page: a loading mark while the start sequence picks the first real screen.
 import { IonButton, IonContent, IonPage } from '../../widgets/toolkit';
 import { createElement, useEffect, useRef, useState, type ReactElement } from 'react';
+import { whenChunkLoaded } from '../../../common/lazy_chunks';
 import { useBackHandler } from '../../../common/navigation/page_stack';
 import { openDialog, showToast, useDialog } from '../../../common/utils/overlays';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
@@ -56,7 +57,7 @@ function UpdateDialog(): ReactElement {
   );
 }
 
-/** The page of each first screen, and its props. */
+/** The page of each first screen. */
 function targetPage(target: StartTarget): ReactElement {
   switch (target) {
     case 'login':
@@ -70,20 +71,10 @@ function targetPage(target: StartTarget): ReactElement {
   }
 }
 
-const TARGET_CHUNKS = {
-  login: LoginPage,
-  supporterHome: WaitingUserPage,
-  supporterList: SupporterListPage,
-  supervisorHome: SupervisorHome,
-} as const;
-
 function openTarget(target: StartTarget): void {
-  // Its chunk first, so the screen shows at once instead of behind a loading mark; a chunk
-  // that failed to load is asked again (and its failure shown) by the page itself.
-  void TARGET_CHUNKS[target]
-    .load()
-    .catch(() => undefined)
-    .then(() => TransitionUtils.navigateReplacement(targetPage(target)));
+  const page = targetPage(target);
+  // Its chunk first, so the screen shows at once instead of behind a loading mark.
+  void whenChunkLoaded(page).then(() => TransitionUtils.navigateReplacement(page));
 }
 
 export default function WalkThroughPage(): ReactElement {
