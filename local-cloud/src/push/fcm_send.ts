@@ -3,6 +3,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, isObject, readJsonObject, sendJson, type JsonObject } from '../http/body';
+import { refusalOf } from './fcm_limits';
 import type { PushRelay, RelayOutcome } from './fcm_relay';
 import type { PushHub, PushMessage } from './push_hub';
 
@@ -21,6 +22,11 @@ function stringMap(value: unknown, name: string): Record<string, string> | undef
     out[k] = v;
   }
   return out;
+}
+
+function refuseWhatThePushApiWould(topic: string | null, message: PushMessage): void {
+  const refusal = refusalOf(topic, message);
+  if (refusal) throw new HttpError(400, refusal);
 }
 
 export interface ParsedSend {
@@ -46,10 +52,12 @@ export function parseSendBody(body: JsonObject): ParsedSend {
   if (to.startsWith('/topics/')) {
     const topic = to.slice('/topics/'.length);
     if (!topic) throw new HttpError(400, '"to" names no topic');
+    refuseWhatThePushApiWould(topic, message);
     return { target: { kind: 'topic', topic }, message, priority };
   }
   const token = to.startsWith('/tokens/') ? to.slice('/tokens/'.length) : to;
   if (!token) throw new HttpError(400, '"to" names no token');
+  refuseWhatThePushApiWould(null, message);
   return { target: { kind: 'token', token }, message, priority };
 }
 

@@ -7,6 +7,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { isObject, type JsonObject } from '../http/body';
+import { topicNamePattern } from './fcm_limits';
 
 export interface PushMessage {
   notification?: Record<string, string>;
@@ -149,7 +150,7 @@ export class PushHub {
           reply({ type: 'error', id, message: 'register first' });
           return;
         }
-        if (typeof msg.topic !== 'string' || !/^[a-zA-Z0-9-_.~%]{1,900}$/.test(msg.topic)) {
+        if (typeof msg.topic !== 'string' || !topicNamePattern.test(msg.topic)) {
           reply({ type: 'error', id, message: 'invalid topic name' });
           return;
         }

@@ -1,7 +1,7 @@
 // The push sender's POST from the phone, through Capacitor's native HTTP (a WebView's fetch
 // would be stopped by the push service's cross-origin rules).
-import { CapacitorHttp } from '@capacitor/core';
-import type { PushSenderTransportPort } from '../push_sender';
+import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { PUSH_SEND_TIMEOUT_MS, type PushSenderTransportPort } from '../push_sender';
 
 function parseJson(body: string): unknown {
   try {
@@ -12,18 +12,40 @@ function parseJson(body: string): unknown {
 }
 
 export class NativePushSender implements PushSenderTransportPort {
+  constructor(
+    private readonly request: (options: HttpOptions) => Promise<HttpResponse> = (options) =>
+      CapacitorHttp.request(options),
+  ) {}
+
   async post(
     url: string,
     headers: Readonly<Record<string, string>>,
     body: string,
   ): Promise<{ status: number }> {
-    const res = await CapacitorHttp.request({
-      method: 'POST',
-      url,
-      headers: { ...headers },
-      // the native side serialises JSON bodies itself, keeping the keys' order
-      data: parseJson(body),
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // the native time limits count the connection and each read; this one counts the whole
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`no answer from ${url} within ${PUSH_SEND_TIMEOUT_MS} ms`)),
+        PUSH_SEND_TIMEOUT_MS,
+      );
     });
-    return { status: res.status };
+    try {
+      const res = await Promise.race([
+        this.request({
+          method: 'POST',
+          url,
+          headers: { ...headers },
+          // the native side serialises JSON bodies itself, keeping the keys' order
+          data: parseJson(body),
+          connectTimeout: PUSH_SEND_TIMEOUT_MS,
+          readTimeout: PUSH_SEND_TIMEOUT_MS,
+        }),
+        deadline,
+      ]);
+      return { status: res.status };
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

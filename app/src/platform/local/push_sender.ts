@@ -1,8 +1,5 @@
-import type { PushSenderTransportPort } from '../push_sender';
+import { PUSH_SEND_TIMEOUT_MS, type PushSenderTransportPort } from '../push_sender';
 import { fetchWithTimeout } from './http';
-
-/** How long the push service may take to answer before the send counts as failed. */
-const PUSH_TIMEOUT_MS = 10_000;
 
 /** The push sender's one HTTP POST; a request that gets no answer in time fails. */
 export class FetchPushSender implements PushSenderTransportPort {
@@ -14,7 +11,7 @@ export class FetchPushSender implements PushSenderTransportPort {
     const res = await fetchWithTimeout(
       url,
       { method: 'POST', headers: { ...headers }, body },
-      PUSH_TIMEOUT_MS,
+      PUSH_SEND_TIMEOUT_MS,
     );
     return { status: res.status };
   }
