@@ -15,6 +15,7 @@ import {
 } from './http/timeouts';
 import { serveStatic } from './http/static_files';
 import { handleTestEndpoint } from './http/test_endpoints';
+import { AuthFailureThrottle } from './mail/auth_throttle';
 import { createLocalTls } from './mail/local_ca';
 import { MailSink } from './mail/mail_sink';
 import { renderMailbox } from './mail/mailbox_page';
@@ -97,6 +98,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 
   let mailSink: MailSink | null = null;
   let smtpTarget: SmtpTarget;
+  const sender = { name: settings.smtpFromName, address: settings.smtpFromAddress };
+  const smtpLogins = new AuthFailureThrottle();
   let timeResponder: TimeResponder | null = null;
   let ntpTarget: NtpTarget;
   let ntpClock: NtpClock;
@@ -117,7 +120,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 
   try {
     if (settings.smtpHost) {
-      smtpTarget = { host: settings.smtpHost, port: settings.smtpPort };
+      smtpTarget = { host: settings.smtpHost, port: settings.smtpPort, sender };
     } else {
       const tls = await createLocalTls();
       mailSink = new MailSink(tls, {
@@ -127,7 +130,13 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       const sinkPort = await mailSink.listen(settings.smtpSinkPort);
       const sink = mailSink;
       cleanups.push(() => sink.close());
-      smtpTarget = { host: '127.0.0.1', port: sinkPort, ca: tls.caCert, servername: 'localhost' };
+      smtpTarget = {
+        host: '127.0.0.1',
+        port: sinkPort,
+        ca: tls.caCert,
+        servername: 'localhost',
+        sender,
+      };
     }
     if (settings.ntpHost) {
       ntpTarget = { host: settings.ntpHost, port: settings.ntpPort };
@@ -154,6 +163,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     store.clear();
     seedStore(store);
     mailSink?.clear();
+    smtpLogins.clear();
     crashes.clear();
     if (timeResponder) timeResponder.offsetMs = 0;
     remoteConfig.reset();
@@ -168,7 +178,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       return handleFcmSend(req, res, push, settings.pushServerKey, pushRelay);
     if (method === 'GET' && p === '/config')
       return sendJson(res, 200, { values: remoteConfig.values() });
-    if (method === 'POST' && p === '/smtp/send') return handleSmtpSend(req, res, smtpTarget);
+    if (method === 'POST' && p === '/smtp/send')
+      return handleSmtpSend(req, res, smtpTarget, smtpLogins);
     if (method === 'POST' && p === '/ntp')
       return handleNtp(req, res, ntpClock, settings.ntpTimeoutMs);
     if (method === 'POST' && p === '/crash') return handleCrash(req, res, crashes);

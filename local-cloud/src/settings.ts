@@ -33,6 +33,10 @@ export interface CloudSettings {
   smtpPort: number;
   /** SMTP_SINK_PORT (default 2587): the embedded sink's loopback port */
   smtpSinkPort: number;
+  /** SMTP_FROM_ADDRESS: the sender of every mail (required with SMTP_HOST; else the demo account) */
+  smtpFromAddress: string;
+  /** SMTP_FROM_NAME (default "Solvane Admin"): the sender's display name */
+  smtpFromName: string;
   /** NTP_HOST: empty means the embedded time responder */
   ntpHost: string;
   /** NTP_PORT (default 123) for a real host */
@@ -74,6 +78,7 @@ const demo = {
     'nCzmcSSDirE:APA91b8e6RE2eLRsMEf6jGhGfdiEYrd3MTg3DdwsyAH0DQOThOxijrdEuL9hxRnj6khLNKC7HhC3Dmzk44caGx7RQ6NNmBZZ7kloVWtgN8Z6MNZJQEqtvuaSQ81zZAyrW0CZEuMSWDUw',
   mailUser: 'admin@solvane.local',
   mailPassword: 'mailbox123',
+  senderName: 'Solvane Admin',
   operationTeam: 'operations@solvane.local',
   helloSolvane: 'hello@solvane.local',
   currentVersion: '1.0.0',
@@ -120,6 +125,11 @@ export function loadCloudSettings(env: Env = process.env): CloudSettings {
     const fromEnv = env[`RC_${key.toUpperCase()}`];
     remoteConfig[key] = fromEnv ?? rcDefaults[key];
   }
+  const smtpHost = env.SMTP_HOST ?? '';
+  const smtpFromAddress = env.SMTP_FROM_ADDRESS || (smtpHost ? '' : mailDemoUser);
+  if (!smtpFromAddress) {
+    throw new Error('SMTP_FROM_ADDRESS must name the mail account that SMTP_HOST sends from');
+  }
   const dataDir = env.DATA_DIR || path.join(packageRoot, '.data');
   return {
     host: env.HOST || '127.0.0.1',
@@ -130,9 +140,11 @@ export function loadCloudSettings(env: Env = process.env): CloudSettings {
     pushServerKey: env.PUSH_SERVER_KEY || demo.pushServerKey,
     fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE ?? '',
     fcmApiUrl: env.FCM_API_URL || 'https://fcm.googleapis.com',
-    smtpHost: env.SMTP_HOST ?? '',
+    smtpHost,
     smtpPort: int(env.SMTP_PORT, 587, 'SMTP_PORT'),
     smtpSinkPort: int(env.SMTP_SINK_PORT, 2587, 'SMTP_SINK_PORT'),
+    smtpFromAddress,
+    smtpFromName: env.SMTP_FROM_NAME || demo.senderName,
     ntpHost: env.NTP_HOST ?? '',
     ntpPort: int(env.NTP_PORT, 123, 'NTP_PORT'),
     ntpSinkPort: int(env.NTP_SINK_PORT, 1123, 'NTP_SINK_PORT'),

@@ -1,7 +1,9 @@
 import { connect, createServer, type Server } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalCloud } from '../server';
+import { loadCloudSettings } from '../settings';
 import { json, startTestCloud } from '../test/start_test_cloud';
+import { AuthFailureThrottle, authFailureMemoryMs, authLockoutMs } from './auth_throttle';
 import { sendThroughSmtp } from './smtp_bridge';
 
 let cloud: LocalCloud;
@@ -9,6 +11,10 @@ beforeAll(async () => {
   cloud = await startTestCloud();
 });
 afterAll(() => cloud.close());
+// a refused login holds this machine's address back
+afterEach(() => cloud.reset());
+
+const sender = { name: 'Solvane Admin', address: 'admin@solvane.local' };
 
 function mail(password: string, overrides: Record<string, unknown> = {}) {
   return {
@@ -115,7 +121,7 @@ describe('SMTP bridge and mail sink', () => {
   it('refuses a server whose certificate is not trusted', async () => {
     // the sink's certificate is signed by the local authority; without it the send must fail
     const answer = await sendThroughSmtp(
-      { host: '127.0.0.1', port: cloud.mailSink!.port, servername: 'localhost' },
+      { host: '127.0.0.1', port: cloud.mailSink!.port, servername: 'localhost', sender },
       mail(cloud.settings.mailDemoPassword),
     );
     expect(answer.ok).toBe(false);
@@ -126,8 +132,68 @@ describe('SMTP bridge and mail sink', () => {
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', () => r()));
     const port = (closed.address() as { port: number }).port;
     await new Promise<void>((r) => closed.close(() => r()));
-    const answer = await sendThroughSmtp({ host: '127.0.0.1', port }, mail('x'));
+    const answer = await sendThroughSmtp({ host: '127.0.0.1', port, sender }, mail('x'));
     expect(answer).toMatchObject({ ok: false, error: { problems: [] } });
     if (!answer.ok) expect(answer.error.message).toMatch(/ECONNREFUSED|connect/i);
+  });
+
+  it('sends from the configured sender, whatever the request names', async () => {
+    const forged = { from: { name: 'Your Bank', address: 'security@bank.example' } };
+    expect((await send(mail(cloud.settings.mailDemoPassword, forged))).status).toBe(200);
+    expect(cloud.mailSink!.mails.at(-1)).toMatchObject({
+      from: `"Solvane Admin" <${cloud.settings.mailDemoUser}>`,
+      envelopeFrom: cloud.settings.mailDemoUser,
+    });
+  });
+
+  it('needs the sender named when mail goes to a real server', () => {
+    expect(() => loadCloudSettings({ SMTP_HOST: 'smtp.example.org' })).toThrow(/SMTP_FROM_ADDRESS/);
+    expect(
+      loadCloudSettings({ SMTP_HOST: 'smtp.example.org', SMTP_FROM_ADDRESS: 'a@example.org' }),
+    ).toMatchObject({ smtpFromAddress: 'a@example.org', smtpFromName: 'Solvane Admin' });
+  });
+
+  it('holds an address back after a refused login, even with the right password', async () => {
+    expect((await send(mail('wrong-password'))).status).toBe(502);
+    const before = cloud.mailSink!.mails.length;
+    const res = await send(mail(cloud.settings.mailDemoPassword));
+    expect(res.status).toBe(429);
+    expect(res.headers.get('retry-after')).toBe('1');
+    expect((await json(res)).ok).toBe(false);
+    expect(cloud.mailSink!.mails.length).toBe(before);
+  });
+});
+
+describe('refused mail logins', () => {
+  it('slow each further try from one address, then shut it out for a while', () => {
+    let now = 0;
+    const throttle = new AuthFailureThrottle(() => now);
+    const waits: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      throttle.refused('10.0.0.1');
+      waits.push(throttle.waitMs('10.0.0.1'));
+      now += waits[i];
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, authLockoutMs]);
+    expect(throttle.waitMs('10.0.0.1')).toBe(0);
+    expect(throttle.waitMs('10.0.0.2')).toBe(0);
+    // one more refusal shuts it out again at once
+    throttle.refused('10.0.0.1');
+    expect(throttle.waitMs('10.0.0.1')).toBe(authLockoutMs);
+
+    // an hour after the last refusal the count starts over; a login that works clears it
+    now += authFailureMemoryMs;
+    throttle.refused('10.0.0.1');
+    expect(throttle.waitMs('10.0.0.1')).toBe(1000);
+    throttle.accepted('10.0.0.1');
+    expect(throttle.waitMs('10.0.0.1')).toBe(0);
+  });
+
+  it('keep a bounded record, forgetting the oldest address first', () => {
+    const throttle = new AuthFailureThrottle(() => 0);
+    throttle.refused('first');
+    for (let i = 0; i < 10_000; i++) throttle.refused(`guess-${i}`);
+    expect(throttle.waitMs('first')).toBe(0);
+    expect(throttle.waitMs('guess-0')).toBe(1000);
   });
 });

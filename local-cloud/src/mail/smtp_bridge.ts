@@ -1,6 +1,7 @@
 // The SMTP bridge: the app builds the whole mail and names the account; the bridge carries
 // it to the SMTP host on the submission port, with STARTTLS required and the certificate
-// verified. Nothing is queued or retried: the caller gets the outcome of this one send.
+// verified, always from the configured sender, whatever the request names. Nothing is queued
+// or retried: the caller gets the outcome of this one send.
 import nodemailer from 'nodemailer';
 import { HttpError, isObject, requireString, type JsonObject } from '../http/body';
 
@@ -11,6 +12,8 @@ export interface SmtpTarget {
   ca?: string;
   /** the name the certificate must carry, when host is an address */
   servername?: string;
+  /** the one sender every mail goes out from */
+  sender: { name: string; address: string };
 }
 
 export interface SendRequest {
@@ -24,6 +27,9 @@ export type SendAnswer =
       report: { messageId: string; response: string; accepted: string[]; rejected: string[] };
     }
   | { ok: false; error: { message: string; problems: { code: string; message: string }[] } };
+
+/** A send's answer, and whether the server refused the account's login. */
+export type SendOutcome = SendAnswer & { loginRefused?: boolean };
 
 const singleAddress = /^[^\s@,;<>]+@[^\s@,;<>]+$/;
 
@@ -74,7 +80,7 @@ function problemsOf(err: NodemailerFailure): { code: string; message: string }[]
 export async function sendThroughSmtp(
   target: SmtpTarget,
   request: SendRequest,
-): Promise<SendAnswer> {
+): Promise<SendOutcome> {
   const transport = nodemailer.createTransport({
     host: target.host,
     port: target.port,
@@ -93,7 +99,7 @@ export async function sendThroughSmtp(
   });
   try {
     const info = await transport.sendMail({
-      from: { name: request.mail.from.name, address: request.mail.from.address },
+      from: { name: target.sender.name, address: target.sender.address },
       to: request.mail.to,
       subject: request.mail.subject,
       text: request.mail.text,
@@ -109,7 +115,11 @@ export async function sendThroughSmtp(
     };
   } catch (e) {
     const err = (e instanceof Error ? e : new Error(String(e))) as NodemailerFailure;
-    return { ok: false, error: { message: err.message, problems: problemsOf(err) } };
+    return {
+      ok: false,
+      error: { message: err.message, problems: problemsOf(err) },
+      loginRefused: err.code === 'EAUTH',
+    };
   } finally {
     transport.close();
   }

@@ -1,7 +1,9 @@
 // POST /smtp/send: {account: {username, password}, mail: {from: {name, address}, to, subject, text}}.
-// 200 {ok: true, report} when the server took the mail; 502 {ok: false, error: {message, problems}}.
+// 200 {ok: true, report} when the server took the mail; 502 {ok: false, error: {message, problems}};
+// 429 with Retry-After while the caller's address is held back after refused logins.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readJsonObject, sendJson } from '../http/body';
+import type { AuthFailureThrottle } from './auth_throttle';
 import { parseSendRequest, sendThroughSmtp, type SmtpTarget } from './smtp_bridge';
 
 export type { SmtpTarget } from './smtp_bridge';
@@ -10,8 +12,24 @@ export async function handleSmtpSend(
   req: IncomingMessage,
   res: ServerResponse,
   target: SmtpTarget,
+  throttle: AuthFailureThrottle,
 ): Promise<void> {
   const request = parseSendRequest(await readJsonObject(req));
-  const answer = await sendThroughSmtp(target, request);
+  const address = req.socket.remoteAddress ?? '';
+  const wait = throttle.waitMs(address);
+  if (wait > 0) {
+    res.setHeader('retry-after', String(Math.ceil(wait / 1000)));
+    sendJson(res, 429, {
+      ok: false,
+      error: {
+        message: 'too many refused logins from this address; try again later',
+        problems: [],
+      },
+    });
+    return;
+  }
+  const { loginRefused, ...answer } = await sendThroughSmtp(target, request);
+  if (loginRefused) throttle.refused(address);
+  else if (answer.ok) throttle.accepted(address);
   sendJson(res, answer.ok ? 200 : 502, answer);
 }
