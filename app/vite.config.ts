@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { precompress } from './build/precompress.js';
 import { preloadFirstScreen } from './build/preload_first_screen.js';
-import { requireFirebaseSettings } from './build/required_settings.js';
+import { requireBuildSettings } from './build/required_settings.js';
 
 // Ionic's components do not declare themselves free of side effects, so without this every
 // module their index reaches lands in the first chunk. A component's element is defined only
@@ -12,7 +12,7 @@ const ionicWithoutSideEffects = /node_modules\/@ionic\/core\/components\//;
 export default defineConfig({
   plugins: [
     react(),
-    requireFirebaseSettings(),
+    requireBuildSettings(),
     // the start page, then the login hub
     preloadFirstScreen([
       'src/views/pages/walkthrough/walk_through_page.tsx',

@@ -1,6 +1,8 @@
 // Build step: next to every text file of the built app (scripts, styles, the page, fonts,
 // pictures drawn as SVG) a brotli and a gzip copy, so the cloud can serve the smaller one
-// without compressing on each request. A copy that saves nothing is not written.
+// without compressing on each request. A copy that saves nothing is not written. A Firebase
+// build goes into the native app, where nobody serves the copies: Capacitor would only ship
+// them as dead weight in the app's assets.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -55,7 +57,7 @@ export function precompress(): Plugin {
     apply: 'build',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
-      writes = config.build.write;
+      writes = config.build.write && config.env.VITE_BACKEND !== 'firebase';
     },
     async closeBundle() {
       if (writes) await precompressFolder(outDir);
