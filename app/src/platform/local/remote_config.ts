@@ -1,4 +1,4 @@
-import type { RemoteConfigPort } from '../remote_config';
+import { kRemoteConfigFetchTimeoutMs, type RemoteConfigPort } from '../remote_config';
 import { fetchWithTimeout, joinUrl, readJson } from './http';
 
 /** Remote configuration from the local cloud's GET /config; never cached. */
@@ -11,7 +11,7 @@ export class LocalRemoteConfig implements RemoteConfigPort {
     const res = await fetchWithTimeout(
       joinUrl(this.cloudUrl, '/config'),
       { cache: 'no-store' },
-      15_000,
+      kRemoteConfigFetchTimeoutMs,
     );
     const body = (await readJson(res)) as { values?: unknown } | null;
     if (!res.ok || !body || typeof body.values !== 'object' || body.values === null) {

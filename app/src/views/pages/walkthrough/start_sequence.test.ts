@@ -177,6 +177,45 @@ describe('internet check and remote configuration asked at once', () => {
   );
 });
 
+describe('the loading mark', () => {
+  it.each<[string, () => void, boolean[]]>([
+    ['the hub opens', () => {}, [true]],
+    ['the fetch fails', () => void (config.failWith = new Error('timeout')), [true, false]],
+    [
+      'a mail setting is missing',
+      () => void delete config.values.mail_operation_team,
+      [true, false],
+    ],
+    [
+      'an update is due',
+      () => void (config.values.force_update_current_version = '9.9.9'),
+      [true, false],
+    ],
+  ])(
+    'shows while remote configuration is on its way, until %s',
+    async (_case, arrange, loadingAtEnd) => {
+      arrange();
+      const answer = gate();
+      installPorts({
+        remoteConfig: {
+          fetchAndActivate: () => answer.wait.then(() => config.fetchAndActivate()),
+          getString: (key) => config.getString(key),
+        },
+      });
+      const { actions, seen } = recorder();
+      const run = isFirstTime(actions);
+      await settle();
+      expect(seen.loading).toEqual([true]);
+      answer.open();
+      await run;
+      expect(seen.loading).toEqual(loadingAtEnd);
+      expect(
+        seen.opened.length + seen.toasts.length + seen.warnings.length + seen.versionDialogs,
+      ).toBe(1);
+    },
+  );
+});
+
 describe('remote configuration and forced update', () => {
   it.each(Object.keys(MAIL_SETTINGS))(
     'stops with the required-data notice when %s is missing, whatever the version',

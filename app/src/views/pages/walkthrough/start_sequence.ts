@@ -62,11 +62,14 @@ export async function isFirstTime(actions: StartPageActions): Promise<void> {
   if (online) {
     const firstTime = await store.getBool(PrefKeys.firstTime).catch(() => null);
     if (firstTime !== true) void store.setBool(PrefKeys.firstTime, true).catch(() => undefined);
-    void initMailAndCheckUpdate(actions, config);
+    // The loading mark stays until the start page has something else to show: a first screen
+    // (which replaces the page, mark and all), a dialog or the failure's toast.
+    const opened = await initMailAndCheckUpdate(actions, config);
+    if (!opened) actions.setLoading(false);
   } else {
     actions.showWarningDialog(kNoInternetNotice);
+    actions.setLoading(false);
   }
-  actions.setLoading(false);
 }
 
 function isThrottled(error: unknown): boolean {
@@ -76,12 +79,12 @@ function isThrottled(error: unknown): boolean {
 
 /**
  * Remote configuration and the forced update; never fails, never logs in after a failure.
- * `pending` is a read already under way.
+ * `pending` is a read already under way. Answers whether a first screen was opened.
  */
 export async function initMailAndCheckUpdate(
   actions: StartPageActions,
   pending: Promise<ConfigRead> = readConfig(),
-): Promise<void> {
+): Promise<boolean> {
   const read = await pending;
   let updateRequired: boolean;
   try {
@@ -99,40 +102,40 @@ export async function initMailAndCheckUpdate(
     ];
     if (settingsToCheck.some(isNullOrEmpty)) {
       actions.showWarningDialog(kMissingDataNotice);
-      return;
+      return false;
     }
     updateRequired = isUpdateRequired(installed, getString('force_update_current_version'));
   } catch (error) {
     console.log(isThrottled(error) ? String(error) : kRemoteConfigLog);
     actions.showToast(kRemoteConfigFailed);
-    return;
+    return false;
   }
-  if (updateRequired) actions.showVersionDialog();
-  else await goLogin(actions);
+  if (!updateRequired) return await goLogin(actions);
+  actions.showVersionDialog();
+  return false;
 }
 
-/** The remembered login: the home of the stored account, or the login hub. */
-export async function goLogin(actions: StartPageActions): Promise<void> {
+/** The remembered login: the home of the stored account, or the login hub. Answers whether one opened. */
+export async function goLogin(actions: StartPageActions): Promise<boolean> {
   try {
     const store = PreferencesUtils.store();
     const id = await store.getString(PrefKeys.id);
     const type = (await store.getInt(PrefKeys.type)) ?? 1;
     if (id === null) {
       actions.open('login');
-      return;
+      return true;
     }
     // Only a remembered account needs the login code, so the way to the hub does not load it.
     const { loginController } = await import('../../../controllers/login_controller');
-    if (!(await loginController.checkLoginValid(id))) {
-      actions.open('login');
-      return;
-    }
-    if (type === 0) actions.open('supervisorHome');
+    if (!(await loginController.checkLoginValid(id))) actions.open('login');
+    else if (type === 0) actions.open('supervisorHome');
     else if (type === 1) actions.open('supporterHome');
     else actions.open('supporterList');
+    return true;
   } catch (error) {
     // The start page stays blank until the next start, so the person is told something failed.
     console.log('error: ' + String(error));
     actions.showToast(kRemoteConfigFailed);
+    return false;
   }
 }
