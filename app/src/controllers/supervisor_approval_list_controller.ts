@@ -60,12 +60,17 @@ export class SupervisorApprovalListController {
     );
   }
 
-  /** One decision after another, in ticking order; answers the ids decided or no longer waiting. */
+  /** The requests of the last run that were refused (they count as handled: trying again cannot help). */
+  refusedIds: string[] = [];
+
+  /** One decision after another, in ticking order; answers the ids decided, no longer waiting or refused. */
   private async runAll(decide: (a: Approval) => Promise<number>): Promise<string[]> {
     const handled: string[] = [];
+    this.refusedIds = [];
     for (const [id, approval] of [...this.model.tickedApprovals]) {
       const code = await decide(approval);
-      if (code === DecisionResult.done || code === DecisionResult.notWaiting) handled.push(id);
+      if (code === DecisionResult.refused) this.refusedIds.push(id);
+      if (code !== DecisionResult.failed) handled.push(id);
     }
     return handled;
   }

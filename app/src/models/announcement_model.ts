@@ -60,9 +60,9 @@ export class AnnouncementModel {
     for (const doc of await byId(id)) issue(platform.database.delete(doc.path));
   }
 
-  /** Every notice about the request; the decisions wait for it and count its error as theirs. */
-  deleteAnnouncementsByApproval(approvalId: string): Promise<void> {
-    return this.deleteAnnouncement(approvalId);
+  /** Every notice about the request; a decision deletes them in its own transaction. */
+  getAnnouncementsByApproval(approvalId: string): Promise<DocSnapshot[]> {
+    return approvalId ? byId(approvalId) : Promise.resolve([]);
   }
 
   /** Clear-all: the notices of the empty receiver id, then those of every supervisor. */

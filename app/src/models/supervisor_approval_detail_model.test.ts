@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Strings } from '../common/strings';
 import { SupervisorApprovalListController } from '../controllers/supervisor_approval_list_controller';
 import { installPorts, resetPorts } from '../platform';
-import { DatabaseError, type DatabasePort, type DocData } from '../platform/database';
+import type { DatabasePort, DocData } from '../platform/database';
+import { withFailingWrites } from '../test/failing_writes';
 import { createInProcessDatabase } from '../test/in_process_database';
 import { FakeSmtp, MemoryKeyValueStore } from '../test/fakes';
 import { until } from '../test/until';
@@ -50,20 +51,8 @@ const approval = async (id: string): Promise<Approval> =>
 const model = SupervisorApprovalDetailModel.instance();
 
 beforeEach(async () => {
-  const inner = createInProcessDatabase().db;
   failing = new Set();
-  const failOnce = (path: string): void => {
-    if (failing.delete(path)) throw new DatabaseError('unavailable', `write to ${path} lost`);
-  };
-  db = Object.create(inner) as DatabasePort;
-  db.update = async (path, fields) => {
-    failOnce(path);
-    return inner.update(path, fields);
-  };
-  db.delete = async (path) => {
-    failOnce(path);
-    return inner.delete(path);
-  };
+  db = withFailingWrites(createInProcessDatabase().db, (path) => failing.delete(path));
   smtp = new FakeSmtp();
   const kv = new MemoryKeyValueStore();
   await kv.setString('id', '1001');
@@ -167,34 +156,94 @@ describe('the four decisions', () => {
     expect(await model.approveAccountSignUp(new Approval())).toBe(2);
   });
 
-  it('rejecting an account request deletes only an unused supporter account', async () => {
-    for (const [i, acct] of [
-      account('2101', { isValidLogin: true }),
-      account('2101', { type: 0 }),
-      account('2101', { isValidLogin: 'no' }),
-    ].entries()) {
-      await seed(`r${i}`, '2101', 0, acct);
-      expect(await model.rejectAccountSignUp(await approval(`r${i}`))).toBe(1);
-      expect((await db.getDoc('users/u2101')).exists).toBe(true);
-      expect((await db.getDoc(`approvals/ar${i}`)).exists).toBe(true);
-    }
+  it('rejecting an account request deletes its account whatever its password', async () => {
+    // the supporter logged in before the decision and set a password of their own
+    await seed('r1', '2101', 0, account('2101', { isValidLogin: true, password: 'x' }));
+    expect(await model.rejectAccountSignUp(await approval('r1'))).toBe(0);
+    expect((await db.getDoc('users/u2101')).exists).toBe(false);
+    expect((await db.getDoc('approvals/ar1')).exists).toBe(false);
+    await until(() => expect(smtp.sent).toHaveLength(1));
+  });
+
+  it('refuses to delete an account that an earlier request approved', async () => {
+    await db.set('approvals/old', { ...request('r0', '2101', 0), isApproved: true });
+    await seed('r1', '2101', 0, account('2101', { isValidLogin: true }));
+    expect(await model.rejectAccountSignUp(await approval('r1'))).toBe(3);
+    expect((await db.getDoc('users/u2101')).exists).toBe(true);
+    expect((await db.getDoc('approvals/ar1')).exists).toBe(true);
+    expect((await db.getDoc('announcements/nr1')).exists).toBe(true);
     expect(smtp.sent).toEqual([]);
   });
 });
 
-describe('a decision that failed part-way', () => {
-  it('keeps the request waiting, so Try Again redoes the failed step', async () => {
-    await seed('r1', '2101', 0, account('2101'));
-    failing.add('users/u2101');
-    const a = await approval('r1');
-    expect(await model.approveAccountSignUp(a)).toBe(1);
-    expect((await db.getDoc('approvals/ar1')).data?.isApproved).toBe(false);
-    expect(smtp.sent).toEqual([]);
+describe('two decisions on one request at once', () => {
+  it.each([
+    ['approve against reject, account request', 0, 'approveAccountSignUp', 'rejectAccountSignUp'],
+    [
+      'approve against reject, password request',
+      1,
+      'approveForgotPassword',
+      'rejectForgotPassword',
+    ],
+    ['reject against approve, account request', 0, 'rejectAccountSignUp', 'approveAccountSignUp'],
+    ['two approvals', 0, 'approveAccountSignUp', 'approveAccountSignUp'],
+    ['two rejections', 1, 'rejectForgotPassword', 'rejectForgotPassword'],
+  ] as const)(
+    '%s: one carries it out, the other changes nothing',
+    async (_n, type, first, second) => {
+      await seed('r1', '2101', type, account('2101'));
+      const a = await approval('r1');
+      const codes = await Promise.all([model[first](a), model[second](a)]);
+      expect([...codes].sort()).toEqual([0, 2]);
+      const winner = codes[0] === 0 ? first : second;
+      await new Promise((r) => setTimeout(r, 20));
+      expect(smtp.sent).toHaveLength(1);
+      const req = await db.getDoc('approvals/ar1');
+      const acct = await db.getDoc('users/u2101');
+      if (winner.startsWith('approve')) {
+        expect(req.data?.isApproved).toBe(true);
+        expect(acct.data?.isValidLogin).toBe(true);
+        expect(smtp.sent[0].mail.subject).toMatch(/ppro/);
+      } else {
+        expect(req.exists).toBe(false);
+        expect(acct.exists).toBe(winner === 'rejectForgotPassword');
+        if (acct.exists) expect(acct.data?.isValidLogin).toBe(false);
+        expect(smtp.sent[0].mail.subject).toMatch(/^Rejected/);
+      }
+    },
+  );
+});
 
-    expect(await model.approveAccountSignUp(a)).toBe(0);
-    expect((await db.getDoc('users/u2101')).data?.isValidLogin).toBe(true);
-    expect((await db.getDoc('approvals/ar1')).data?.isApproved).toBe(true);
-  });
+describe('a decision that failed part-way', () => {
+  it.each([
+    ['approve an account request', 0, 'approveAccountSignUp', 'users/u2101'],
+    ['reject an account request', 0, 'rejectAccountSignUp', 'approvals/ar1'],
+    ['approve a password request', 1, 'approveForgotPassword', 'users/u2101'],
+    ['reject a password request', 1, 'rejectForgotPassword', 'approvals/ar1'],
+  ] as const)(
+    '%s: a lost write leaves everything as it was; Try Again does it all and mails once',
+    async (_n, type, decide, lost) => {
+      await seed('r1', '2101', type, account('2101'));
+      const before = {
+        request: (await db.getDoc('approvals/ar1')).data,
+        account: (await db.getDoc('users/u2101')).data,
+      };
+      failing.add(lost);
+      const a = await approval('r1');
+      expect(await model[decide](a)).toBe(1);
+      expect((await db.getDoc('approvals/ar1')).data).toEqual(before.request);
+      expect((await db.getDoc('users/u2101')).data).toEqual(before.account);
+      expect((await db.getDoc('announcements/nr1')).exists).toBe(true);
+
+      expect(await model[decide](a)).toBe(0);
+      expect((await db.getDoc('announcements/nr1')).exists).toBe(false);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(smtp.sent).toHaveLength(1);
+      expect(await model[decide](a)).toBe(2);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(smtp.sent).toHaveLength(1);
+    },
+  );
 
   it('approve-all counts a request handled only once all its steps are done', async () => {
     await seed('r1', '2101', 0, account('2101'));

@@ -1,33 +1,27 @@
-// The four decisions on one request. A request stays waiting until every other step of its
-// decision is done, so a decision that failed part-way finds it again and redoes the steps.
+// The four decisions on one request. A decision is claimed in one transaction on the request
+// with all its writes (request, account, notices): of two supervisors deciding at once only the
+// first commits and mails; the other finds the request decided and changes nothing. A decision
+// that failed wrote nothing, so Try Again does it whole, mail included, once.
 import { kDecisionMails } from '../common/constants/mail_constants';
 import { EmailUtils } from '../common/utils/email_utils';
 import { PreferencesUtils } from '../common/utils/preferences_utils';
 import { platform } from '../platform';
-import type { DocSnapshot } from '../platform/database';
+import type { DocSnapshot, Transaction } from '../platform/database';
 import { getAccountsById } from './account_lookup';
 import { AnnouncementModel } from './announcement_model';
-import { readBool, readInt } from './vo/doc_fields';
 import type { Approval } from './vo/approval';
-import { UserType } from './vo/user';
 
-/** 0 decided, 1 a step failed (the request still waits), 2 no waiting request has the id. */
-export const DecisionResult = { done: 0, failed: 1, notWaiting: 2 } as const;
+/**
+ * 0 decided, 1 a step failed (nothing written, the request still waits), 2 no waiting request
+ * has the id, 3 refused: the account of an account request was approved before.
+ */
+export const DecisionResult = { done: 0, failed: 1, notWaiting: 2, refused: 3 } as const;
 export type DecisionCode = (typeof DecisionResult)[keyof typeof DecisionResult];
 
+export const kAccountApprovedBefore =
+  "This supporter's account was approved before: it is not deleted.";
+
 type Mail = (typeof kDecisionMails)[keyof typeof kDecisionMails];
-
-class StepFailed extends Error {}
-
-/** Runs one step; any failure of it ends the decision with code 1. */
-async function step<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    console.log('error: ' + String(error));
-    throw new StepFailed(String(error));
-  }
-}
 
 function mail(approval: Approval, m: Mail): void {
   void EmailUtils.sendEmail(
@@ -37,14 +31,10 @@ function mail(approval: Approval, m: Mail): void {
   );
 }
 
-/** Only a supporter account that has never logged in may go with its rejected request. */
-function isUnusedSupporterAccount(account: DocSnapshot): boolean {
-  const data = account.data ?? {};
-  try {
-    return readInt(data, 'type') === UserType.supporter && readBool(data, 'isValidLogin') === false;
-  } catch {
-    return false;
-  }
+/** What a decision found before its transaction: the supporter's account and the notices. */
+interface Found {
+  account: DocSnapshot | null;
+  notices: DocSnapshot[];
 }
 
 export class SupervisorApprovalDetailModel {
@@ -80,72 +70,109 @@ export class SupervisorApprovalDetailModel {
     return this.approve(approval, kDecisionMails.approveForgotPassword);
   }
 
-  rejectAccountSignUp(approval: Approval): Promise<DecisionCode> {
-    return this.decide(approval, async (request) => {
-      const account = (await step(() => this.getUserInfo(approval.supporterId)))[0];
-      if (!account) {
-        await step(() => platform.database.delete(request.path));
-        return;
-      }
-      if (!isUnusedSupporterAccount(account)) {
-        console.log(`error: account ${account.id} is in use; it is not deleted`);
-        throw new StepFailed('the account is not an unused supporter account');
-      }
-      await step(() => this.deleteNotices(approval));
-      await step(() => platform.database.delete(account.path));
-      await step(() => platform.database.delete(request.path));
-      mail(approval, kDecisionMails.rejectAccount);
-    });
+  /** Deletes the account the request made, whatever its password, unless a request approved it. */
+  async rejectAccountSignUp(approval: Approval): Promise<DecisionCode> {
+    return this.decide(
+      approval,
+      kDecisionMails.rejectAccount,
+      (tx, request, { account, notices }) => {
+        tx.delete(request.path);
+        if (!account) return false;
+        deleteNotices(tx, notices);
+        tx.delete(account.path);
+        return true;
+      },
+      async (account) => account !== null && (await this.wasApprovedBefore(approval)),
+    );
   }
 
   rejectForgotPassword(approval: Approval): Promise<DecisionCode> {
-    return this.decide(approval, async (request) => {
-      await step(() => this.deleteNotices(approval));
-      await step(() => platform.database.delete(request.path));
-      mail(approval, kDecisionMails.rejectForgotPassword);
-    });
+    return this.decide(
+      approval,
+      kDecisionMails.rejectForgotPassword,
+      (tx, request, { notices }) => {
+        deleteNotices(tx, notices);
+        tx.delete(request.path);
+        return true;
+      },
+    );
   }
 
-  private approve(approval: Approval, m: Mail): Promise<DecisionCode> {
-    return this.decide(approval, async (request) => {
-      const supervisorId = (await PreferencesUtils.getUserId()) ?? '';
-      const approved = {
+  private async approve(approval: Approval, m: Mail): Promise<DecisionCode> {
+    const supervisorId = (await PreferencesUtils.getUserId()) ?? '';
+    return this.decide(approval, m, (tx, request, { account, notices }) => {
+      tx.update(request.path, {
         isApproved: true,
         approvedDate: String(Date.now()),
         approvedBy: supervisorId,
-      };
-      const account = (await step(() => this.getUserInfo(approval.supporterId)))[0];
-      if (!account) {
-        await step(() => platform.database.update(request.path, approved));
-        return;
-      }
-      await step(() => this.deleteNotices(approval));
-      await step(() => platform.database.update(account.path, { isValidLogin: true }));
-      await step(() => platform.database.update(request.path, approved));
-      mail(approval, m);
+      });
+      if (!account) return false;
+      deleteNotices(tx, notices);
+      tx.update(account.path, { isValidLogin: true });
+      return true;
     });
   }
 
-  private deleteNotices(approval: Approval): Promise<void> {
-    return AnnouncementModel.instance().deleteAnnouncementsByApproval(approval.id ?? '');
+  /** An approved request of this supporter: its account has been in use. */
+  private async wasApprovedBefore(approval: Approval): Promise<boolean> {
+    const approved = await platform.database.getDocs({
+      collection: 'approvals',
+      where: [
+        { field: 'supporterId', value: approval.supporterId ?? '' },
+        { field: 'isApproved', value: true },
+      ],
+    });
+    return approved.length > 0;
   }
 
   /**
-   * Finds the waiting request (its look-up failing fails the decision) and runs the steps on
-   * the first one found; a step that fails answers 1.
+   * Finds the waiting request (its look-up failing fails the decision), its account and its
+   * notices, then claims it in one transaction with the decision's writes. Only a decision
+   * whose transaction found the request still waiting commits; it alone mails.
    */
   private async decide(
     approval: Approval,
-    steps: (request: DocSnapshot) => Promise<void>,
+    m: Mail,
+    /** the decision's writes; true when it mails the supporter */
+    writes: (tx: Transaction, request: DocSnapshot, found: Found) => boolean,
+    refuse?: (account: DocSnapshot | null) => Promise<boolean>,
   ): Promise<DecisionCode> {
     const request = (await this.getApprovalItemById(approval.id))[0];
     if (!request) return DecisionResult.notWaiting;
+    let outcome: 'gone' | { mails: boolean };
+    let found: Found;
     try {
-      await steps(request);
-      return DecisionResult.done;
+      found = {
+        account: (await this.getUserInfo(approval.supporterId))[0] ?? null,
+        notices: await AnnouncementModel.instance().getAnnouncementsByApproval(approval.id ?? ''),
+      };
+      if (refuse && (await refuse(found.account))) {
+        console.log(`error: account ${found.account?.id ?? ''} was approved before; not deleted`);
+        return DecisionResult.refused;
+      }
+      outcome = await platform.database.runTransaction(async (tx) => {
+        const now = await tx.get(request.path);
+        if (!now.exists || now.data?.isApproved !== false || now.data.id !== approval.id) {
+          return 'gone';
+        }
+        const account = found.account ? await tx.get(found.account.path) : null;
+        const notices: DocSnapshot[] = [];
+        for (const n of found.notices) {
+          const notice = await tx.get(n.path);
+          if (notice.exists) notices.push(notice);
+        }
+        return { mails: writes(tx, now, { account: account?.exists ? account : null, notices }) };
+      });
     } catch (error) {
-      if (error instanceof StepFailed) return DecisionResult.failed;
-      throw error;
+      console.log('error: ' + String(error));
+      return DecisionResult.failed;
     }
+    if (outcome === 'gone') return DecisionResult.notWaiting;
+    if (outcome.mails) mail(approval, m);
+    return DecisionResult.done;
   }
+}
+
+function deleteNotices(tx: Transaction, notices: readonly DocSnapshot[]): void {
+  for (const n of notices) tx.delete(n.path);
 }

@@ -3,13 +3,13 @@
 import { IonButton, IonContent, IonPage } from '../../widgets/toolkit';
 import { IonInput, IonItem } from '../../widgets/deferred_toolkit';
 import { createElement, useRef, useState, type ReactElement } from 'react';
-import { kFailedTryAgain } from '../../../common/constants/messages';
 import { usePage } from '../../../common/navigation/page_stack';
 import { validateEmail } from '../../../common/utils/account_fields';
 import { ConnectionUtility } from '../../../common/utils/connection_utility';
 import { showToast } from '../../../common/utils/overlays';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { resetForgottenPassword } from './forgot_password_flow';
+import { useBusyAction } from '../../widgets/busy_action';
 import { SupporterResetPasswordSuccessful } from '../lazy_pages';
 import {
   BackAppBar,
@@ -17,7 +17,6 @@ import {
   FormHeading,
   OnboardingForm,
   OnboardingLoading,
-  useBusyFlag,
 } from '../login/onboarding_frame';
 
 export const kResetError = 'Error occurred in reset password';
@@ -25,9 +24,7 @@ export const kResetError = 'Error occurred in reset password';
 export default function SupporterForgotPassword({ id }: { id: string }): ReactElement {
   const page = usePage();
   const [email, setEmail] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [autoValidate, setAutoValidate] = useState(false);
-  const { busy, busyRef, setBusyFlag } = useBusyFlag();
+  const form = useBusyAction(() => ({ email: check(email) }));
   // An address that matches no account shows "Enter Valid Email" once, at the next check.
   const pendingMessage = useRef<string | null>(null);
 
@@ -53,23 +50,15 @@ export default function SupporterForgotPassword({ id }: { id: string }): ReactEl
     );
   };
 
-  const doChangePassword = async (): Promise<void> => {
-    if (busyRef.current) return;
-    setBusyFlag(true);
-    try {
+  const doChangePassword = (): void =>
+    form.run(async () => {
       if (!(await ConnectionUtility.isOnlineWithNotice())) return;
       const address = email;
-      const fieldError = check(address);
-      setError(fieldError);
-      if (fieldError !== null) {
-        setAutoValidate(true);
-        return;
-      }
+      if (!form.validate()) return;
       const outcome = await resetForgottenPassword(id, address);
       if (outcome.kind === 'no-account') {
-        setAutoValidate(true);
         pendingMessage.current = 'Enter Valid Email';
-        setError(check(address));
+        form.validate();
         return;
       }
       if (outcome.kind === 'reset-failed') {
@@ -77,19 +66,13 @@ export default function SupporterForgotPassword({ id }: { id: string }): ReactEl
         return;
       }
       informToSupporter(address, outcome.password);
-    } catch (failure) {
-      console.log('error: ' + String(failure));
-      showToast(kFailedTryAgain);
-    } finally {
-      setBusyFlag(false);
-    }
-  };
+    });
 
   return (
     <IonPage className="supporter-forgot-password-page">
       <BackAppBar title="Confirm Email" />
       <IonContent>
-        <OnboardingForm onSubmit={() => void doChangePassword()}>
+        <OnboardingForm onSubmit={doChangePassword}>
           <FormHeading
             picture="/assets/images/confirm_email.svg"
             title="Forgot Password ?"
@@ -110,16 +93,16 @@ export default function SupporterForgotPassword({ id }: { id: string }): ReactEl
               onIonInput={(e) => {
                 const value = String(e.detail.value ?? '');
                 setEmail(value);
-                if (autoValidate) setError(check(value));
+                form.revalidate({ email: check(value) });
               }}
             />
           </IonItem>
-          <FieldError message={error} />
+          <FieldError message={form.errors.email ?? null} />
           <IonButton className="onboarding-wide-button" type="submit" expand="block">
             Continue
           </IonButton>
         </OnboardingForm>
-        {busy && <OnboardingLoading />}
+        {form.busy && <OnboardingLoading />}
       </IonContent>
     </IonPage>
   );

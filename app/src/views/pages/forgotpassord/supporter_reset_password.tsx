@@ -15,10 +15,10 @@ import {
   FormHeading,
   OnboardingForm,
   OnboardingLoading,
-  useBusyFlag,
   onEnterKey,
 } from '../login/onboarding_frame';
 import { kFailedTryAgain } from '../../../common/constants/messages';
+import { useBusyAction } from '../../widgets/busy_action';
 
 export const kIdNotFound = 'Your ID is not found';
 
@@ -30,11 +30,7 @@ export interface SupporterResetPasswordProps {
   currentDigest?: string;
 }
 
-interface FieldErrors {
-  id: string | null;
-  newPassword: string | null;
-  confirmPassword: string | null;
-}
+type FieldErrors = Record<'id' | 'newPassword' | 'confirmPassword', string | null>;
 
 const NO_ERRORS: FieldErrors = { id: null, newPassword: null, confirmPassword: null };
 
@@ -53,9 +49,6 @@ function checkFields(
   };
 }
 
-const hasError = (e: FieldErrors): boolean =>
-  e.id !== null || e.newPassword !== null || e.confirmPassword !== null;
-
 export default function SupporterResetPassword({
   isFirstTime,
   id = '',
@@ -64,15 +57,12 @@ export default function SupporterResetPassword({
   const [typedId, setTypedId] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const { busy, busyRef, setBusyFlag } = useBusyFlag();
-  const [autoValidate, setAutoValidate] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const form = useBusyAction(() => checkFields(isFirstTime, typedId, newPassword, confirmPassword));
   const newInput = useRef<HTMLIonInputElement>(null);
   const confirmInput = useRef<HTMLIonInputElement>(null);
 
   const revalidate = (next: { id?: string; newPassword?: string; confirm?: string }): void => {
-    if (!autoValidate) return;
-    setErrors(
+    form.revalidate(
       checkFields(
         isFirstTime,
         next.id ?? typedId,
@@ -82,18 +72,11 @@ export default function SupporterResetPassword({
     );
   };
 
-  const submit = async (): Promise<void> => {
-    if (busyRef.current) return;
-    setBusyFlag(true);
-    try {
+  const submit = (): void =>
+    form.run(async () => {
       if (!(await ConnectionUtility.isOnlineWithNotice())) return;
       const accountId = isFirstTime ? id : typedId;
-      const fieldErrors = checkFields(isFirstTime, typedId, newPassword, confirmPassword);
-      setErrors(fieldErrors);
-      if (hasError(fieldErrors)) {
-        setAutoValidate(true);
-        return;
-      }
+      if (!form.validate()) return;
       if (isFirstTime) {
         const digest = computeMD5Hash(newPassword);
         let isSuccess = false;
@@ -108,7 +91,6 @@ export default function SupporterResetPassword({
         } catch (error) {
           console.log('error: ' + String(error));
         }
-        setBusyFlag(false);
         void TransitionUtils.navigateReplacement(
           createElement(SupporterResetPasswordSuccessful, {
             isSuccess,
@@ -135,16 +117,13 @@ export default function SupporterResetPassword({
       void TransitionUtils.navigateReplacement(
         createElement(SupporterForgotPassword, { id: accountId }),
       );
-    } finally {
-      setBusyFlag(false);
-    }
-  };
+    });
 
   return (
     <IonPage className="supporter-reset-password-page">
       <BackAppBar title="Reset Password" />
       <IonContent>
-        <OnboardingForm onSubmit={() => void submit()}>
+        <OnboardingForm onSubmit={submit}>
           <FormHeading
             picture="/assets/images/supporter_reset_password.svg"
             title="Reset Your Password"
@@ -166,7 +145,7 @@ export default function SupporterResetPassword({
                   }}
                 />
               </IonItem>
-              <FieldError message={errors.id} />
+              <FieldError message={form.errors.id ?? null} />
             </>
           )}
           {isFirstTime && (
@@ -189,7 +168,7 @@ export default function SupporterResetPassword({
                   onKeyDown={onEnterKey(() => void confirmInput.current?.setFocus())}
                 />
               </IonItem>
-              <FieldError message={errors.newPassword} />
+              <FieldError message={form.errors.newPassword ?? null} />
               <IonItem>
                 <IonInput
                   ref={confirmInput}
@@ -207,14 +186,14 @@ export default function SupporterResetPassword({
                   }}
                 />
               </IonItem>
-              <FieldError message={errors.confirmPassword} />
+              <FieldError message={form.errors.confirmPassword ?? null} />
             </>
           )}
           <IonButton className="onboarding-wide-button" type="submit" expand="block">
             Reset Password
           </IonButton>
         </OnboardingForm>
-        {busy && <OnboardingLoading />}
+        {form.busy && <OnboardingLoading />}
       </IonContent>
     </IonPage>
   );

@@ -9,15 +9,7 @@ import {
   IonToolbar,
 } from '../../widgets/deferred_toolkit';
 import { arrowBack } from 'ionicons/icons';
-import {
-  useCallback,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type MutableRefObject,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import { usePage } from '../../../common/navigation/page_stack';
 import { Loading } from '../../widgets/loading';
 import { TextLabel } from '../../widgets/text_label';
@@ -130,22 +122,4 @@ export function FormHeading({
       )}
     </>
   );
-}
-
-/**
- * A form's busy flag: `busy` draws the loading cover, `busyRef` turns a second submit away
- * before the page has drawn again.
- */
-export function useBusyFlag(): {
-  busy: boolean;
-  busyRef: MutableRefObject<boolean>;
-  setBusyFlag: (value: boolean) => void;
-} {
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const setBusyFlag = useCallback((value: boolean): void => {
-    busyRef.current = value;
-    setBusy(value);
-  }, []);
-  return { busy, busyRef, setBusyFlag };
 }

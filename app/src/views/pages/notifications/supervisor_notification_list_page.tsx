@@ -18,6 +18,7 @@ import { AnnouncementController } from '../../../controllers/announcement_contro
 import { CustomAlertDialog } from '../../widgets/custom_alert_dialog';
 import { CustomRoundedButton } from '../../widgets/custom_rounded_button';
 import { Loading } from '../../widgets/loading';
+import { useBusyAction } from '../../widgets/busy_action';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ConsoleBar, ConsoleEmpty, useLiveList } from '../supervisor/console_parts';
 import SupervisorApprovalDetailPage from '../supervisor/approval/supervisor_approval_detail_page';
@@ -117,6 +118,8 @@ export default function SupervisorNotificationListPage(): ReactElement {
     reload: loadNotificationList,
   } = useLiveList(() => controller.getAllAnnouncements());
 
+  const { run } = useBusyAction();
+
   const rows = useMemo(
     () => (docs ? docs.map(toNoticeRow).filter((r): r is NoticeRow => r !== null) : null),
     [docs],
@@ -133,14 +136,15 @@ export default function SupervisorNotificationListPage(): ReactElement {
     await loadNotificationList();
   };
 
-  const doClearNoti = async (): Promise<void> => {
-    if (!(await ConnectionUtility.isOnlineWithNotice())) return;
-    const ok = await openDialog<boolean>(<DeleteAllDialog />);
-    if (ok !== true) return;
-    void controller
-      .deleteAnnouncementsById()
-      .catch((e: unknown) => console.log('error: ' + String(e)));
-  };
+  const doClearNoti = (): void =>
+    run(async () => {
+      if (!(await ConnectionUtility.isOnlineWithNotice())) return;
+      const ok = await openDialog<boolean>(<DeleteAllDialog />);
+      if (ok !== true) return;
+      void controller
+        .deleteAnnouncementsById()
+        .catch((e: unknown) => console.log('error: ' + String(e)));
+    });
 
   let list: ReactElement;
   if (rows === null) {
@@ -170,7 +174,7 @@ export default function SupervisorNotificationListPage(): ReactElement {
       <ConsoleBar
         title="Notifications"
         onBack={() => page.close()}
-        end={<IonButton onClick={() => void doClearNoti()}>Clear</IonButton>}
+        end={<IonButton onClick={doClearNoti}>Clear</IonButton>}
       />
       <IonContent>
         {isLoading ? (

@@ -14,6 +14,7 @@ import { Role } from '../../../models/vo/role';
 import { CustomBorderedButton } from '../../widgets/custom_bordered_button';
 import { CustomRoundedButton } from '../../widgets/custom_rounded_button';
 import { Loading } from '../../widgets/loading';
+import { useBusyAction } from '../../widgets/busy_action';
 import { ConsoleBar, ConsoleEmpty } from '../supervisor/console_parts';
 import '../supervisor/supervisor.css';
 
@@ -57,20 +58,15 @@ function RoleDialog({ mode, initialName, taken, submit }: RoleDialogProps): Reac
   const { close } = useDialog();
   const [name, setName] = useState(initialName);
   const [takenMessage, setTakenMessage] = useState(taken.message);
-  const busy = useRef(false);
+  const { run } = useBusyAction();
   const message = validateAddRoleName(name, takenMessage);
 
-  const press = async (): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  const press = (): void =>
+    run(async () => {
       const outcome = await submit(name);
       setTakenMessage(taken.message);
       if (outcome === 'close') close();
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   return (
     <div
@@ -98,7 +94,7 @@ function RoleDialog({ mode, initialName, taken, submit }: RoleDialogProps): Reac
           height={45}
           color="#2796AC"
           textColor="#fff"
-          onPressed={() => void press()}
+          onPressed={press}
         />
       ) : (
         <div style={{ display: 'flex', gap: 12 }}>
@@ -114,7 +110,7 @@ function RoleDialog({ mode, initialName, taken, submit }: RoleDialogProps): Reac
             height={45}
             color="#2796AC"
             textColor="#fff"
-            onPressed={() => void press()}
+            onPressed={press}
           />
         </div>
       )}
@@ -129,7 +125,6 @@ export default function RoleListPage(): ReactElement {
   const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
   const [showFab, setShowFab] = useState(true);
   const taken = useRef({ message: '' });
-  const isProcessing = useRef(false);
 
   useEffect(() => {
     void RoleListController.instance()
@@ -146,29 +141,23 @@ export default function RoleListPage(): ReactElement {
 
   /** The shared steps of Add and OK: internet, the uniqueness check, then the write. */
   const save = async (name: string, write: () => void): Promise<Outcome> => {
-    if (isProcessing.current) return 'stay';
     if (!(await ConnectionUtility.isOnlineWithNotice())) return 'close';
-    isProcessing.current = true;
+    let free: boolean;
     try {
-      let free: boolean;
-      try {
-        free = await controller.isValidRoleName(name.toLowerCase());
-      } catch (error) {
-        console.log('error: ' + String(error));
-        showToast(kFailedTryAgain);
-        return 'stay';
-      }
-      if (!free) {
-        taken.current.message = kRoleTaken;
-        return 'stay';
-      }
-      taken.current.message = '';
-      if (name.trim() === '') return 'stay';
-      write();
-      return 'close';
-    } finally {
-      isProcessing.current = false;
+      free = await controller.isValidRoleName(name.toLowerCase());
+    } catch (error) {
+      console.log('error: ' + String(error));
+      showToast(kFailedTryAgain);
+      return 'stay';
     }
+    if (!free) {
+      taken.current.message = kRoleTaken;
+      return 'stay';
+    }
+    taken.current.message = '';
+    if (name.trim() === '') return 'stay';
+    write();
+    return 'close';
   };
 
   const showRoleAddDialog = (): void => {

@@ -24,10 +24,10 @@ import {
   FormHeading,
   OnboardingForm,
   OnboardingLoading,
-  useBusyFlag,
   onEnterKey,
 } from '../login/onboarding_frame';
 import { showFailDialog, showSuccessDialog } from './account_dialogs';
+import { useBusyAction } from '../../widgets/busy_action';
 
 interface Fields {
   id: string;
@@ -38,8 +38,6 @@ interface Fields {
 }
 
 type FieldErrors = Record<keyof Fields, string | null>;
-
-const NO_ERRORS: FieldErrors = { id: null, name: null, password: null, confirm: null, email: null };
 
 function checkFields(f: Fields): FieldErrors {
   return {
@@ -67,9 +65,7 @@ function SupervisorSignUpForm(): ReactElement {
     confirm: '',
     email: '',
   });
-  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const [autoValidate, setAutoValidate] = useState(false);
-  const { busy, busyRef, setBusyFlag } = useBusyFlag();
+  const form = useBusyAction(() => checkFields(fields));
   const idInput = useRef<HTMLIonInputElement>(null);
   const nameInput = useRef<HTMLIonInputElement>(null);
   const passwordInput = useRef<HTMLIonInputElement>(null);
@@ -80,21 +76,13 @@ function SupervisorSignUpForm(): ReactElement {
   const onField = (key: keyof Fields, value: string): void => {
     const next = { ...fields, [key]: value };
     setFields(next);
-    if (autoValidate) setErrors(checkFields(next));
+    form.revalidate(checkFields(next));
   };
 
-  const submit = async (): Promise<void> => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    try {
+  const submit = (): void =>
+    form.run(async () => {
       if (!(await ConnectionUtility.isOnlineWithNotice())) return;
-      const fieldErrors = checkFields(fields);
-      setErrors(fieldErrors);
-      if (Object.values(fieldErrors).some((e) => e !== null)) {
-        setAutoValidate(true);
-        return;
-      }
-      setBusyFlag(true);
+      if (!form.validate()) return;
       const candidate = new User({
         id: fields.id,
         name: fields.name,
@@ -111,36 +99,31 @@ function SupervisorSignUpForm(): ReactElement {
         return;
       }
       if (!permitted) {
-        setBusyFlag(false);
-        await showFailDialog(['Your Id is not authenticated.']);
+        await form.dialog(() => showFailDialog(['Your Id is not authenticated.']));
         return;
       }
       if (await controller.isLoggedIn(candidate)) {
-        setBusyFlag(false);
-        await showFailDialog(['Please try again', 'Your Id is already reserved']);
+        await form.dialog(() =>
+          showFailDialog(['Please try again', 'Your Id is already reserved']),
+        );
         return;
       }
       const created = await controller.handleSignUp(candidate);
-      setBusyFlag(false);
       if (!created) {
-        await showFailDialog(['Please try again', 'Your account has not been created.']);
+        await form.dialog(() =>
+          showFailDialog(['Please try again', 'Your account has not been created.']),
+        );
         return;
       }
-      await showSuccessDialog('Your account has been created.');
+      await form.dialog(() => showSuccessDialog('Your account has been created.'));
       void TransitionUtils.navigateReplacement(createElement(SupporterLogin));
-    } catch (error) {
-      console.log('error: ' + String(error));
-      showToast(kFailedTryAgain);
-    } finally {
-      setBusyFlag(false);
-    }
-  };
+    });
 
   return (
     <IonPage className="supervisor-signup-page">
       <BackAppBar title="Sign Up" />
       <IonContent>
-        <OnboardingForm onSubmit={() => void submit()}>
+        <OnboardingForm onSubmit={submit}>
           <FormHeading
             picture="/assets/images/supervisor_signup.svg"
             pictureSize={100}
@@ -168,14 +151,14 @@ function SupervisorSignUpForm(): ReactElement {
                   })}
                 />
               </IonItem>
-              <FieldError message={errors[field.key]} />
+              <FieldError message={form.errors[field.key] ?? null} />
             </div>
           ))}
           <IonButton className="onboarding-wide-button" type="submit" expand="block">
             Sign Up
           </IonButton>
         </OnboardingForm>
-        {busy && <OnboardingLoading />}
+        {form.busy && <OnboardingLoading />}
       </IonContent>
     </IonPage>
   );

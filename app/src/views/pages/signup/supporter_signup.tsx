@@ -28,6 +28,7 @@ import { CustomBorderedButton } from '../../widgets/custom_bordered_button';
 import { CustomRoundedButton } from '../../widgets/custom_rounded_button';
 import { BackAppBar, FieldError, OnboardingLoading, onEnterKey } from '../login/onboarding_frame';
 import { showFailDialog, showSuccessDialog } from './account_dialogs';
+import { useBusyAction } from '../../widgets/busy_action';
 import { createSupporterAccount } from './supporter_signup_flow';
 import { RoleArea, showRoleDialog, splitRoleName, toggleChoice } from './role_choice';
 import './signup.css';
@@ -49,13 +50,6 @@ interface Fields {
 type FieldErrors = Record<keyof Fields, string | null>;
 
 const EMPTY: Fields = { email: '', name: '', supporterId: '', password: '', confirm: '' };
-const NO_ERRORS: FieldErrors = {
-  email: null,
-  name: null,
-  supporterId: null,
-  password: null,
-  confirm: null,
-};
 
 const AGES = [20, 30, 40] as const;
 const GENDERS = ['Male', 'Female'] as const;
@@ -70,15 +64,10 @@ function checkFields(fields: Fields, isEdit: boolean): FieldErrors {
   };
 }
 
-const hasError = (errors: FieldErrors): boolean => Object.values(errors).some((e) => e !== null);
-
 type Load = 'loading' | 'ready' | 'failed';
 
 function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactElement {
   const [fields, setFields] = useState<Fields>(EMPTY);
-  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const [autoValidate, setAutoValidate] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
   const [load, setLoad] = useState<Load>('loading');
   const [isZawGyi, setIsZawGyi] = useState(true);
   const [isUnicode, setIsUnicode] = useState(false);
@@ -88,7 +77,6 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
   const [selectedRoles, setSelectedRoles] = useState<string[]>([]);
   const [isRoleValid, setIsRoleValid] = useState(true);
   const [editUser, setEditUser] = useState<User | null>(null);
-  const busy = useRef(false);
   const live = useRef(true);
   // Email, Nick Name, Supporter ID, Password, Comfirm Password, in the order of the focus.
   const emailInput = useRef<HTMLIonInputElement>(null);
@@ -98,13 +86,9 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
   const confirmInput = useRef<HTMLIonInputElement>(null);
   const inputs = [emailInput, nameInput, idInput, passwordInput, confirmInput];
 
+  const form = useBusyAction(() => checkFields(fields, isEdit));
   const isDeleted = editUser?.isDeleted === true;
   const locked = isDeleted;
-
-  const setBusy = (value: boolean): void => {
-    busy.current = value;
-    if (live.current) setIsLoading(value);
-  };
 
   // Start: the roles, then in edit mode the account. A failed read offers to try again.
   const start = useCallback(async (): Promise<void> => {
@@ -147,7 +131,7 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
   const onField = (key: keyof Fields, value: string): void => {
     const next = { ...fields, [key]: value };
     setFields(next);
-    if (autoValidate) setErrors(checkFields(next, isEdit));
+    form.revalidate(checkFields(next, isEdit));
   };
 
   const roleCheck = (): string | null => {
@@ -160,27 +144,13 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
     return selectedRoles.join(',');
   };
 
-  const initConnectivity = async (): Promise<void> => {
-    if (busy.current || locked) return;
-    busy.current = true;
-    try {
-      if (!(await ConnectionUtility.isOnlineWithNotice())) {
-        busy.current = false;
-        return;
-      }
-      const fieldErrors = checkFields(fields, isEdit);
-      setErrors(fieldErrors);
-      if (hasError(fieldErrors)) {
-        setAutoValidate(true);
-        busy.current = false;
-        return;
-      }
-      setBusy(true);
+  const initConnectivity = (): void => {
+    if (locked) return;
+    form.run(async () => {
+      if (!(await ConnectionUtility.isOnlineWithNotice())) return;
+      if (!form.validate()) return;
       const roleName = roleCheck();
-      if (roleName === null) {
-        setBusy(false);
-        return;
-      }
+      if (roleName === null) return;
       if (!isEdit) {
         const outcome = await createSupporterAccount({
           ...fields,
@@ -190,13 +160,16 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
           isUnicode,
           roleName,
         });
-        setBusy(false);
         if (outcome.kind === 'taken') {
-          await showFailDialog(['Please try again', outcome.subject + ' is already reserved']);
+          await form.dialog(() =>
+            showFailDialog(['Please try again', outcome.subject + ' is already reserved']),
+          );
         } else if (outcome.kind === 'failed') {
-          await showFailDialog(['Please try again', 'Supporter account has not been created.']);
+          await form.dialog(() =>
+            showFailDialog(['Please try again', 'Supporter account has not been created.']),
+          );
         } else {
-          await showSuccessDialog('Supporter account has been created.');
+          await form.dialog(() => showSuccessDialog('Supporter account has been created.'));
         }
         return;
       }
@@ -212,44 +185,27 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
         roleName,
       });
       const updated = await SupporterSignUpController.instance().updateSupporter(user);
-      setBusy(false);
       showToast(updated === true ? 'Update Success' : 'Update Fail');
-    } catch (error) {
-      console.log('error: ' + String(error));
-      setBusy(false);
-      showToast(kFailedTryAgain);
-    }
+    });
   };
 
   /** Disable or Enable, and Delete: the same guard, check and outcome toast. */
-  const runAccountAction = async (
+  const runAccountAction = (
     word: string,
     action: () => Promise<boolean | null>,
     onDone: () => void,
-  ): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (!(await ConnectionUtility.isOnlineWithNotice())) {
-        busy.current = false;
-        return;
-      }
-      setBusy(true);
+  ): void =>
+    form.run(async () => {
+      if (!(await ConnectionUtility.isOnlineWithNotice())) return;
       const done = (await action()) === true;
-      setBusy(false);
       if (done) onDone();
       showToast(word + (done ? ' Success' : ' Fail'));
-    } catch (error) {
-      console.log('error: ' + String(error));
-      setBusy(false);
-      showToast(kFailedTryAgain);
-    }
-  };
+    });
 
   const disableSupporter = (): void => {
     if (!editUser) return;
     const disabled = editUser.isDisabled === true;
-    void runAccountAction(
+    runAccountAction(
       disabled ? 'Enable' : 'Disable',
       () => SupporterSignUpController.instance().disableSupporter(id, !disabled),
       () => setEditUser(new User({ ...editUser, isDisabled: !disabled })),
@@ -258,7 +214,7 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
 
   const deleteSupporter = (): void => {
     if (!editUser) return;
-    void runAccountAction(
+    runAccountAction(
       'Delete',
       () => SupporterSignUpController.instance().deleteSupporter(id),
       () => setEditUser(new User({ ...editUser, isDeleted: true })),
@@ -297,7 +253,7 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
           onKeyDown={focusNext(index)}
         />
       </IonItem>
-      <FieldError message={errors[key]} />
+      <FieldError message={form.errors[key] ?? null} />
     </>
   );
 
@@ -318,7 +274,7 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
         data-testid="supporter-signup-form"
         onSubmit={(e) => {
           e.preventDefault();
-          void initConnectivity();
+          initConnectivity();
         }}
       >
         {textField(0, 'email', 'Email')}
@@ -424,7 +380,7 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
       <BackAppBar title={title} />
       <IonContent>
         {body}
-        {(isLoading || load === 'loading') && <OnboardingLoading />}
+        {(form.busy || load === 'loading') && <OnboardingLoading />}
       </IonContent>
     </IonPage>
   );

@@ -8,12 +8,16 @@ import { DatabaseError, type DatabasePort } from '../../../platform/database';
 import { closeChatPage, installChatPagePorts } from '../../../test/chat_page_harness';
 import { createInProcessDatabase } from '../../../test/in_process_database';
 import { until } from '../../../test/until';
+import { withFailingWrites } from '../../../test/failing_writes';
 import SupervisorNotificationListPage from '../notifications/supervisor_notification_list_page';
 import RoleListPage from '../role/role_list_page';
 import SupervisorApprovalDetailPage from './approval/supervisor_approval_detail_page';
 import SupervisorApprovalListPage from './approval/supervisor_approval_list_page';
 import { SupervisorApprovalListController } from '../../../controllers/supervisor_approval_list_controller';
 import { Approval } from '../../../models/vo/approval';
+import { Strings } from '../../../common/strings';
+import type { InternetCheckPort } from '../../../platform/internet_check';
+import { FakeInternetCheck, FakeSmtp } from '../../../test/fakes';
 
 let db: DatabasePort;
 /** while set, every one-time read fails, as a database out of reach does */
@@ -97,15 +101,8 @@ describe('the notification list', () => {
 
 describe('approve-all', () => {
   it('reports a request whose account was not made valid as failed, and Try Again finishes it', async () => {
-    const inner = db;
     let lostWrites = 1;
-    db = Object.create(inner) as DatabasePort;
-    db.update = (path, fields) => {
-      if (path === 'users/u2102' && lostWrites-- > 0) {
-        return Promise.reject(new DatabaseError('unavailable', 'lost'));
-      }
-      return inner.update(path, fields);
-    };
+    db = withFailingWrites(db, (path) => path === 'users/u2102' && lostWrites-- > 0);
     installPorts({ database: db });
     const list = SupervisorApprovalListController.instance();
     list.clearTicks();
@@ -152,15 +149,10 @@ describe('approve-all', () => {
 
 describe("the system Back key over a decision's outcome", () => {
   it.each([
-    ['success', false, 'Successfully Approved.'],
-    ['failure', true, 'Something went wrong.'],
-  ])('closes the %s dialog only: the page stays under its overlay', async (_n, fails, text) => {
-    const inner = db;
-    db = Object.create(inner) as DatabasePort;
-    db.update = (path, fields) =>
-      fails && path === 'users/u2201'
-        ? Promise.reject(new DatabaseError('unavailable', 'lost'))
-        : inner.update(path, fields);
+    ['success', false, 'Successfully Approved.', true],
+    ['failure', true, 'Something went wrong.', false],
+  ])('closes the %s dialog only: the page stays', async (_n, fails, text, overlay) => {
+    db = withFailingWrites(db, (path) => fails && path === 'users/u2201');
     installPorts({ database: db });
     await db.set('approvals/p1', {
       id: 'p1',
@@ -189,6 +181,141 @@ describe("the system Back key over a decision's outcome", () => {
     await until(() => expect(screen.queryByTestId('console-dialog')).toBeNull());
     expect(pageStack.depth).toBe(2);
     expect(screen.getByTestId('approval-detail')).toBeTruthy();
-    expect(screen.getAllByTestId('loading').length).toBeGreaterThan(0);
+    // under its overlay once decided; free again after a failed decision
+    await until(() => expect(screen.queryAllByTestId('loading').length > 0).toBe(overlay));
+  });
+});
+
+/** An internet check that answers only when the test lets it, as a slow network does. */
+class HeldInternetCheck implements InternetCheckPort {
+  lookups = 0;
+  private waiting: (() => void)[] = [];
+  async lookup(): Promise<{ address: string }[]> {
+    this.lookups++;
+    await new Promise<void>((resolve) => this.waiting.push(resolve));
+    return [{ address: '127.0.0.1' }];
+  }
+  release(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
+
+describe('a double tap while the internet check is under way', () => {
+  let check: HeldInternetCheck;
+  let smtp: FakeSmtp;
+
+  beforeEach(async () => {
+    check = new HeldInternetCheck();
+    smtp = new FakeSmtp();
+    installPorts({ internetCheck: check, smtp });
+    Strings.sSenderMail = 'admin@solvane.test';
+    Strings.sSenderPwd = 'pw';
+    const request = {
+      id: 'r1',
+      supporterId: '2101',
+      supervisorId: 'SUP_0000',
+      supporterEmail: 'thida@x.mm',
+      requestApprovalDate: '1',
+      approvalType: 0,
+      isApproved: false,
+    };
+    await db.set('approvals/r1', request);
+    await db.set('users/u2101', { id: '2101', type: 1, isValidLogin: false });
+    await db.set('announcements/n1', { id: 'r1', receiverId: 'SUP_0000', isDeleted: false });
+    const list = SupervisorApprovalListController.instance();
+    list.clearTicks();
+    list.saveCheck(Approval.toObjectFromSnapshot(request));
+  });
+
+  it.each(['Approve', 'Reject'])(
+    'decides a request once on the detail page (%s)',
+    async (button) => {
+      render(
+        <>
+          <SupervisorApprovalDetailPage approvalId="r1" />
+          <OverlayHost />
+        </>,
+      );
+      const tap = await screen.findByText(button);
+      fireEvent.click(tap);
+      fireEvent.click(tap);
+      check.release();
+      await until(() => expect(screen.getByText(/^Successfully/)).toBeTruthy());
+      await until(() => expect(smtp.sent).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(check.lookups).toBe(1);
+      expect(smtp.sent).toHaveLength(1);
+      expect(screen.getAllByTestId('console-dialog')).toHaveLength(1);
+    },
+  );
+
+  it('opens one confirmation for approve-all', async () => {
+    render(
+      <>
+        <SupervisorApprovalListPage />
+        <OverlayHost />
+      </>,
+    );
+    await until(() => expect(screen.getAllByTestId('approval-row')).toHaveLength(1));
+    fireEvent.click(screen.getByText('Approve'));
+    fireEvent.click(screen.getByText('Approve'));
+    check.release();
+    await screen.findByTestId('console-dialog');
+    await new Promise((r) => setTimeout(r, 50));
+    check.release();
+    expect(screen.getAllByTestId('console-dialog')).toHaveLength(1);
+    expect(check.lookups).toBe(1);
+  });
+
+  it('opens one "Delete All?" for Clear', async () => {
+    render(
+      <>
+        <SupervisorNotificationListPage />
+        <OverlayHost />
+      </>,
+    );
+    const clear = await screen.findByText('Clear');
+    fireEvent.click(clear);
+    fireEvent.click(clear);
+    check.release();
+    await screen.findByText('Delete All?');
+    await new Promise((r) => setTimeout(r, 50));
+    check.release();
+    expect(screen.getAllByText('Delete All?')).toHaveLength(1);
+  });
+});
+
+describe('Try Again on the approval detail while offline', () => {
+  it('clears the busy overlay, and the next tap decides once the network is back', async () => {
+    const net = new FakeInternetCheck();
+    let lost = 1;
+    db = withFailingWrites(db, (path) => path === 'users/u2201' && lost-- > 0);
+    installPorts({ database: db, internetCheck: net });
+    await db.set('approvals/p1', {
+      id: 'p1',
+      supporterId: '2201',
+      supervisorId: 'SUP_0000',
+      requestApprovalDate: '1',
+      approvalType: 1,
+      isApproved: false,
+    });
+    await db.set('users/u2201', { id: '2201', type: 1, isValidLogin: false });
+    render(
+      <>
+        <SupervisorApprovalDetailPage approvalId="p1" />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.click(await screen.findByText('Approve'));
+    await screen.findByText('Something went wrong.');
+    net.online = false;
+    fireEvent.click(screen.getByText('Try Again'));
+    await until(() => expect(screen.queryByTestId('console-dialog')).toBeNull());
+    await until(() => expect(screen.queryAllByTestId('loading')).toHaveLength(0));
+
+    net.online = true;
+    fireEvent.click(screen.getByText('Approve'));
+    await screen.findByText('Successfully Approved.');
+    expect((await db.getDoc('users/u2201')).data?.isValidLogin).toBe(true);
   });
 });

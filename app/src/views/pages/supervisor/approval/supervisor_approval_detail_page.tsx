@@ -9,6 +9,7 @@ import { showToast } from '../../../../common/utils/overlays';
 import { SupervisorApprovalDetailController } from '../../../../controllers/supervisor_approval_detail_controller';
 import {
   DecisionResult,
+  kAccountApprovedBefore,
   type DecisionCode,
 } from '../../../../models/supervisor_approval_detail_model';
 import { Approval } from '../../../../models/vo/approval';
@@ -17,11 +18,24 @@ import { SupervisorApprovalItem } from '../../../../models/vo/supervisor_approva
 import { CustomBorderedButton } from '../../../widgets/custom_bordered_button';
 import { CustomRoundedButton } from '../../../widgets/custom_rounded_button';
 import { Loading } from '../../../widgets/loading';
+import { kKeepBusy, useBusyAction } from '../../../widgets/busy_action';
 import { ConsoleBar } from '../console_parts';
 import { failDialog, openOutcomeDialog, successDialog } from '../outcome_dialog';
 import '../supervisor.css';
 
 type Decision = 'approve' | 'reject';
+
+function decideOnce(approval: Approval, decision: Decision): Promise<DecisionCode> {
+  const c = SupervisorApprovalDetailController.instance();
+  if (approval.isAccountRequest) {
+    return decision === 'approve'
+      ? c.approveAccountSignUp(approval)
+      : c.rejectAccountSignUp(approval);
+  }
+  return decision === 'approve'
+    ? c.approveForgotPassword(approval)
+    : c.rejectForgotPassword(approval);
+}
 
 /** "English" and "Burmese", one a line, for the languages the account speaks. */
 export function getLanguage(item: SupervisorApprovalItem): string {
@@ -69,15 +83,8 @@ export default function SupervisorApprovalDetailPage({
   approvalId?: string;
 }): ReactElement {
   const page = usePage();
-  const controller = SupervisorApprovalDetailController.instance();
   const [view, setView] = useState<View>({ kind: 'loading' });
-  const [isProcessing, setIsProcessing] = useState(false);
-  const processing = useRef(false);
-
-  const busy = (value: boolean): void => {
-    processing.current = value;
-    setIsProcessing(value);
-  };
+  const { busy: isProcessing, run } = useBusyAction();
   const closePage = useRef(page.close);
   closePage.current = page.close;
 
@@ -110,48 +117,35 @@ export default function SupervisorApprovalDetailPage({
     void loadApprovalItem();
   }, [loadApprovalItem]);
 
-  const decide = async (approval: Approval, decision: Decision): Promise<void> => {
-    if (!(await ConnectionUtility.isOnlineWithNotice())) return;
-    busy(true);
-    let code: DecisionCode;
-    try {
-      if (approval.isAccountRequest) {
-        code =
-          decision === 'approve'
-            ? await controller.approveAccountSignUp(approval)
-            : await controller.rejectAccountSignUp(approval);
-      } else {
-        code =
-          decision === 'approve'
-            ? await controller.approveForgotPassword(approval)
-            : await controller.rejectForgotPassword(approval);
+  const decide = (approval: Approval, decision: Decision): void =>
+    run(async () => {
+      // Try Again repeats the decision from its internet check
+      for (;;) {
+        if (!(await ConnectionUtility.isOnlineWithNotice())) return;
+        const code = await decideOnce(approval, decision);
+        if (code === DecisionResult.done) {
+          const answer = await openOutcomeDialog(
+            successDialog(
+              decision === 'approve' ? 'Successfully Approved.' : 'Successfully Rejected.',
+            ),
+          );
+          // Back closes only the dialog: the page stays under its overlay until it is closed
+          if (answer === 'ok') page.close();
+          return kKeepBusy;
+        }
+        if (code === DecisionResult.refused) {
+          showToast(kAccountApprovedBefore, 3500);
+          return;
+        }
+        if (code === DecisionResult.notWaiting) {
+          showToast('Data is not existed!', 3500);
+          page.close();
+          return kKeepBusy;
+        }
+        const answer = await openOutcomeDialog(failDialog('tryagain'));
+        if (answer !== 'tryagain') return;
       }
-    } catch (error) {
-      console.log('error: ' + String(error));
-      busy(false);
-      showToast(kFailedTryAgain, 3500);
-      return;
-    }
-    if (code === DecisionResult.done) {
-      const answer = await openOutcomeDialog(
-        successDialog(decision === 'approve' ? 'Successfully Approved.' : 'Successfully Rejected.'),
-      );
-      // Back closes only the dialog: the page stays under its overlay until it is closed
-      if (answer === 'ok') page.close();
-    } else if (code === DecisionResult.failed) {
-      const answer = await openOutcomeDialog(failDialog('tryagain'));
-      if (answer === 'tryagain') await decide(approval, decision);
-      else if (answer === 'close') busy(false);
-    } else {
-      showToast('Data is not existed!', 3500);
-      page.close();
-    }
-  };
-
-  const onDecide = (approval: Approval, decision: Decision): void => {
-    if (processing.current) return;
-    void decide(approval, decision);
-  };
+    });
 
   let body: ReactElement;
   if (view.kind === 'loading') {
@@ -184,7 +178,7 @@ export default function SupervisorApprovalDetailPage({
             text="Reject"
             width="100%"
             textColor="#2796AC"
-            onPressed={() => onDecide(approval, 'reject')}
+            onPressed={() => decide(approval, 'reject')}
           />
           <CustomRoundedButton
             text="Approve"
@@ -192,7 +186,7 @@ export default function SupervisorApprovalDetailPage({
             height={45}
             color="#2796AC"
             textColor="#fff"
-            onPressed={() => onDecide(approval, 'approve')}
+            onPressed={() => decide(approval, 'approve')}
           />
         </div>
       </div>

@@ -1,16 +1,17 @@
 // The waiting account and forgotten-password requests, live, with approve-all and reject-all
 // over the ticked ones.
 import { IonButton, IonContent, IonPage } from '../../../widgets/toolkit';
-import { useMemo, useRef, useState, type ReactElement } from 'react';
-import { kFailedTryAgain } from '../../../../common/constants/messages';
+import { useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../../common/navigation/page_stack';
 import { ConnectionUtility } from '../../../../common/utils/connection_utility';
-import { showToast } from '../../../../common/utils/overlays';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
 import { SupervisorApprovalListController } from '../../../../controllers/supervisor_approval_list_controller';
 import type { DocSnapshot } from '../../../../models/live_query';
 import { Approval } from '../../../../models/vo/approval';
+import { kAccountApprovedBefore } from '../../../../models/supervisor_approval_detail_model';
+import { showToast } from '../../../../common/utils/overlays';
 import { Loading } from '../../../widgets/loading';
+import { useBusyAction } from '../../../widgets/busy_action';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { ConsoleBar, ConsoleEmpty, useLiveList } from '../console_parts';
 import { failDialog, openOutcomeDialog, successDialog } from '../outcome_dialog';
@@ -52,15 +53,9 @@ export default function SupervisorApprovalListPage(): ReactElement {
   const page = usePage();
   const controller = SupervisorApprovalListController.instance();
   const { isLoading, docs, hasStream, reload } = useLiveList(() => controller.getAllApprovals());
-  const [isProcessing, setIsProcessing] = useState(false);
-  const processing = useRef(false);
+  const { busy: isProcessing, run } = useBusyAction();
   // a new key remounts the rows, so their tick boxes show the ticked set again
   const [generation, setGeneration] = useState(0);
-
-  const busy = (value: boolean): void => {
-    processing.current = value;
-    setIsProcessing(value);
-  };
 
   const rows = useMemo(() => (docs ? toApprovalRows(docs) : null), [docs]);
 
@@ -69,51 +64,49 @@ export default function SupervisorApprovalListPage(): ReactElement {
     void reload();
   };
 
-  const run = async (action: Action): Promise<void> => {
-    busy(true);
+  /** Runs over the ticked requests; true when every one was handled. */
+  const runAll = async (action: Action): Promise<boolean> => {
     let handled: string[];
     try {
       handled = action === 'approve' ? await controller.approveAll() : await controller.rejectAll();
     } catch (error) {
       // a look-up that failed: nothing of that request was written
-      console.log('error: ' + String(error));
-      busy(false);
       setGeneration((g) => g + 1);
-      showToast(kFailedTryAgain);
-      return;
+      throw error;
     }
+    if (controller.refusedIds.length > 0) showToast(kAccountApprovedBefore, 3500);
     if (handled.length === controller.checkLength()) {
-      busy(false);
       controller.clearTicks();
       void openOutcomeDialog(
         successDialog(action === 'approve' ? 'Successfully Approved.' : 'Successfully Rejected.'),
       );
       refresh();
-      return;
+      return true;
     }
     controller.untick(handled);
     setGeneration((g) => g + 1);
-    const answer = await openOutcomeDialog(failDialog('try_again'));
-    if (answer === 'try_again') await run(action);
-    // Back closes the dialog but leaves the page busy; only the close icon frees it
-    else if (answer === 'close') busy(false);
+    return false;
   };
 
-  const confirmAll = async (action: Action): Promise<void> => {
-    if (processing.current) return;
+  const confirmAll = (action: Action): void => {
     if (controller.checkLength() === 0) return;
-    if (!(await ConnectionUtility.isOnlineWithNotice())) return;
-    const c = confirmations[action];
-    const answer = await openOutcomeDialog({
-      picture: '/assets/images/approve_confirm.svg',
-      title: c.title,
-      message: c.message,
-      button: c.button,
-      closable: true,
-      answer: action,
+    run(async () => {
+      if (!(await ConnectionUtility.isOnlineWithNotice())) return;
+      const c = confirmations[action];
+      const answer = await openOutcomeDialog({
+        picture: '/assets/images/approve_confirm.svg',
+        title: c.title,
+        message: c.message,
+        button: c.button,
+        closable: true,
+        answer: action,
+      });
+      if (answer !== action) return;
+      // Try Again runs over the requests that failed, without a new check or confirmation
+      while (!(await runAll(action))) {
+        if ((await openOutcomeDialog(failDialog('try_again'))) !== 'try_again') return;
+      }
     });
-    if (answer !== action) return;
-    await run(action);
   };
 
   const openDetail = (approval: Approval): void => {
@@ -158,7 +151,7 @@ export default function SupervisorApprovalListPage(): ReactElement {
                 className="console-small-button"
                 fill="outline"
                 color="light"
-                onClick={() => void confirmAll('reject')}
+                onClick={() => confirmAll('reject')}
               >
                 Reject
               </IonButton>
@@ -166,7 +159,7 @@ export default function SupervisorApprovalListPage(): ReactElement {
                 className="console-small-button"
                 fill="solid"
                 style={{ '--background': '#2796AC', '--color': '#fff' }}
-                onClick={() => void confirmAll('approve')}
+                onClick={() => confirmAll('approve')}
               >
                 Approve
               </IonButton>
