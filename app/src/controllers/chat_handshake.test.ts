@@ -29,6 +29,8 @@ async function doc(path = DOC): Promise<DocData | null> {
   return (await db.getDoc(path)).data;
 }
 
+const ownRequest = { chatId: 'C1', userId: 'u1', requestTime: '1700000000000' };
+
 function message(chatId = 'C1'): Message {
   return new Message(chatId, 'u1', '2001', 'Aung Aung', 'Anonymous', '1700000005000');
 }
@@ -123,7 +125,7 @@ describe('a request that nobody can answer any more', () => {
     if (replaced) {
       // the old request can no longer be accepted, nor take the new one back
       expect(await supporters.changeAcceptedUserStatus('2001', 'C1', message())).toBe(false);
-      expect(await supporters.withdrawRequest('2001', 'C1', 'u1')).toBe('gone');
+      expect(await supporters.withdrawRequest('2001', ownRequest)).toBe('gone');
     }
   });
 
@@ -154,7 +156,7 @@ describe('one chat id per chat', () => {
     expect((await doc())?.messageUID).toBe('1700000000002');
   });
 
-  it('of two requests in one millisecond accepted by two supporters, only one gets the record', async () => {
+  it('of two requests in one millisecond accepted by two supporters, each gets its own chat', async () => {
     await db.set(DOC, idle);
     await db.set(other, { ...idle, id: '2002' });
     expect(await supporters.requestChat('2001', T, 'u1', 'A', T)).toBe(T);
@@ -162,14 +164,24 @@ describe('one chat id per chat', () => {
     const first = new Message(T, 'u1', '2001', 'Aung Aung', 'A', '1700000005000');
     const second = new Message(T, 'u2', '2002', 'Zaw', 'B', '1700000005001');
     expect(await supporters.changeAcceptedUserStatus('2001', T, first)).toBe(true);
-    expect(await supporters.changeAcceptedUserStatus('2002', T, second)).toBe(false);
+    expect(await supporters.changeAcceptedUserStatus('2002', T, second)).toBe(true);
+    const moved = '1700000000001';
     expect(await doc(`messages/${T}`)).toMatchObject({ userId: 'u1', supporterId: '2001' });
-    // the second request can never become a chat: it no longer holds its supporter
-    expect(await doc(other)).toMatchObject({
-      isAcceptedUser: false,
-      isWaiting: true,
-      messageUID: '',
+    expect(await doc(`messages/${moved}`)).toMatchObject({
+      chatId: moved,
+      userId: 'u2',
+      supporterId: '2002',
     });
+    expect(await doc(other)).toMatchObject({
+      isAcceptedUser: true,
+      isWaiting: false,
+      messageUID: moved,
+      chatUserId: 'u2',
+    });
+    // the second help-seeker's time-out finds its chat under the id it moved to
+    expect(
+      await supporters.withdrawRequest('2002', { chatId: T, userId: 'u2', requestTime: T }),
+    ).toBe('accepted');
   });
 });
 
@@ -257,7 +269,7 @@ describe('the waiting time-out', () => {
     ['a declined request', { ...idle, chatUserId: 'u1', messageUID: '' }, 'gone'],
   ])('on %s answers %s', async (_l, start, outcome) => {
     await db.set(DOC, start);
-    expect(await supporters.withdrawRequest('2001', 'C1', 'u1')).toBe(outcome);
+    expect(await supporters.withdrawRequest('2001', ownRequest)).toBe(outcome);
     if (outcome === 'withdrawn') {
       expect(await doc()).toMatchObject({
         isWaiting: true,
@@ -278,7 +290,7 @@ describe('the waiting time-out', () => {
       await db.delete('messages/C1').catch(() => undefined);
       const [acceptedAnswer, timeout] = await Promise.all([
         supporters.changeAcceptedUserStatus('2001', 'C1', message()),
-        supporters.withdrawRequest('2001', 'C1', 'u1'),
+        supporters.withdrawRequest('2001', ownRequest),
       ]);
       const after = await doc();
       const record = await db.getDoc('messages/C1');

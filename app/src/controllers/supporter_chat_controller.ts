@@ -4,6 +4,7 @@ import { FirebaseTokenModel } from '../models/firebase_token_model';
 import type { DocSnapshot, LiveQuery } from '../models/live_query';
 import {
   supporterChatModel,
+  type ChatRequest,
   type SupporterChatModel,
   type WithdrawOutcome,
 } from '../models/supporter_chat_model';
@@ -61,8 +62,8 @@ export class SupporterChatController {
     return this.model.requestChat(id, chatId, userId, userName, requestTime);
   }
 
-  withdrawRequest(id: string, chatId: string, userId: string): Promise<WithdrawOutcome> {
-    return this.model.withdrawRequest(id, chatId, userId);
+  withdrawRequest(id: string, request: ChatRequest): Promise<WithdrawOutcome> {
+    return this.model.withdrawRequest(id, request);
   }
 
   checkWaitingStatus(id: string): LiveQuery<DocSnapshot[]> {

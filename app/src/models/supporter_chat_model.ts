@@ -57,14 +57,42 @@ export function nextChatId(chatId: string): string {
   return (BigInt(chatId) + 1n).toString();
 }
 
-/** The chat with this chat id is accepted and running. */
-export function isAcceptedChat(d: DocData, chatId: string): boolean {
-  return !isWaitingField(d) && d.isAcceptedUser === true && d.messageUID === chatId;
+/** One help-seeker's request, as the waiting page wrote it. */
+export interface ChatRequest {
+  chatId: string;
+  userId: string;
+  /** network time of the request, decimal text ("" when unknown) */
+  requestTime: string;
+}
+
+/**
+ * The document carries this request or the chat it became. An accept may move the chat to a
+ * free id (another supporter's chat took the millisecond); the request time still names it.
+ */
+export function isOwnRequest(d: DocData, request: ChatRequest): boolean {
+  if (d.chatUserId !== request.userId) return false;
+  if (d.messageUID === request.chatId) return true;
+  return request.requestTime !== '' && d.userSelectedTime === request.requestTime;
+}
+
+/** The accepted chat that this request became, whatever id it runs under. */
+export function isOwnAcceptedChat(d: DocData, request: ChatRequest): boolean {
+  return isChatRunning(d) && isOwnRequest(d, request);
 }
 
 /** Any accepted chat runs on this document. */
 export function isChatRunning(d: DocData): boolean {
   return !isWaitingField(d) && d.isAcceptedUser === true;
+}
+
+/** `chatId`, or the first later millisecond that no chat record holds, read in `tx`. */
+async function freeChatId(tx: Transaction, chatId: string): Promise<string> {
+  let taken = chatId;
+  for (let i = 0; (await tx.get(`messages/${taken}`)).exists; i++) {
+    if (i === FREE_ID_TRIES) throw new Error(`no free chat id after ${chatId}`);
+    taken = nextChatId(taken);
+  }
+  return taken;
 }
 
 function logError(error: unknown): void {
@@ -155,27 +183,26 @@ export class SupporterChatModel {
    * Ready: accepts the pending request with this chat id and creates its chat record in the
    * same commit, so an accept never stands without its record. False when the request is no
    * longer pending (declined, timed out, replaced), without a document, or on failure; a
-   * request that can no longer become a chat (stale, or its id taken) is taken back.
+   * request whose help-seeker has stopped waiting is taken back. When another chat already
+   * holds the id (two requests to two supporters in one millisecond), the chat starts under
+   * the next free one: a record and its lines are never shared.
    */
   async changeAcceptedUserStatus(id: string, chatId: string, message: Message): Promise<boolean> {
     if (message.chatId !== chatId) throw new Error('the chat record must carry the chat id');
-    const recordPath = `messages/${chatId}`;
     return this.onAccount(id, false, async (tx, path, d) => {
       if (!isPendingRequest(d, chatId)) return false;
-      // Its help-seeker has stopped waiting, or another chat already has this id (its record
-      // and lines are never shared): no chat can start, and the request no longer holds the
-      // supporter.
-      if (isStaleRequest(d, Number(message.startTime)) || (await tx.get(recordPath)).exists) {
+      if (isStaleRequest(d, Number(message.startTime))) {
         tx.update(path, withdrawnRequestFields);
         return false;
       }
+      const taken = await freeChatId(tx, chatId);
       tx.update(path, {
         isAcceptedUser: true,
         isAvailability: false,
         endChatSession: false,
-        messageUID: chatId,
+        messageUID: taken,
       });
-      tx.set(recordPath, chatRecordFields(message));
+      tx.set(`messages/${taken}`, chatRecordFields(message.withChatId(taken)));
       return true;
     });
   }
@@ -199,11 +226,7 @@ export class SupporterChatModel {
       if (!idle || d.isOnline !== true || d.isAvailability !== true || d.isLogout === true) {
         return null;
       }
-      let taken = chatId;
-      for (let i = 0; (await tx.get(`messages/${taken}`)).exists; i++) {
-        if (i === FREE_ID_TRIES) throw new Error(`no free chat id after ${chatId}`);
-        taken = nextChatId(taken);
-      }
+      const taken = await freeChatId(tx, chatId);
       tx.update(path, {
         isWaiting: false,
         messageUID: taken,
@@ -279,17 +302,17 @@ export class SupporterChatModel {
    * The waiting page's time-out: returns the document to idle only while this user's own
    * request is still pending. Tells whether the supporter accepted in the meantime.
    */
-  async withdrawRequest(id: string, chatId: string, userId: string): Promise<WithdrawOutcome> {
+  async withdrawRequest(id: string, request: ChatRequest): Promise<WithdrawOutcome> {
     const outcome = await this.guardedUpdate(id, (d) =>
-      isPendingRequest(d, chatId) && d.chatUserId === userId ? withdrawnRequestFields : null,
+      isPendingRequest(d, request.chatId) && d.chatUserId === request.userId
+        ? withdrawnRequestFields
+        : null,
     );
     switch (outcome.kind) {
       case 'updated':
         return 'withdrawn';
       case 'refused':
-        return isAcceptedChat(outcome.data, chatId) && outcome.data.chatUserId === userId
-          ? 'accepted'
-          : 'gone';
+        return isOwnAcceptedChat(outcome.data, request) ? 'accepted' : 'gone';
       case 'no-document':
         return 'gone';
       case 'failed':

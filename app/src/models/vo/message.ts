@@ -10,4 +10,16 @@ export class Message {
     /** network time in ms at the supporter's acceptance, decimal text */
     public startTime: string,
   ) {}
+
+  /** The same chat under another chat id. */
+  withChatId(chatId: string): Message {
+    return new Message(
+      chatId,
+      this.userId,
+      this.supporterId,
+      this.supporterName,
+      this.userName,
+      this.startTime,
+    );
+  }
 }

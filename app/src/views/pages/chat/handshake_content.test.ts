@@ -14,7 +14,14 @@ const idle = {
   endBySupporter: false,
   isSessionTimeOut: false,
 };
-const requested = { ...idle, isWaiting: false, messageUID: 'C1', chatUserId: 'u1' };
+const requested = {
+  ...idle,
+  isWaiting: false,
+  messageUID: 'C1',
+  chatUserId: 'u1',
+  userSelectedTime: '17',
+};
+const own = { chatId: 'C1', userId: 'u1', requestTime: '17' };
 const accepted = { ...requested, isAcceptedUser: true };
 
 describe("the supporter's home", () => {
@@ -38,7 +45,18 @@ describe("the user's waiting page", () => {
   it.each([
     ['its accepted chat', accepted, false, 'chat'],
     ['an accepted chat of another user', { ...accepted, chatUserId: 'u9' }, false, 'waiting'],
-    ['an accepted chat with another chat id', { ...accepted, messageUID: 'C0' }, false, 'waiting'],
+    [
+      'an accepted chat of another request',
+      { ...accepted, messageUID: 'C0', userSelectedTime: '12' },
+      false,
+      'waiting',
+    ],
+    [
+      'its chat accepted under a free id',
+      { ...accepted, messageUID: 'C2', userSelectedTime: '17' },
+      false,
+      'chat',
+    ],
     ['isAcceptedUser with isWaiting true', { ...accepted, isWaiting: true }, false, 'waiting'],
     ['a decline', { ...ended, messageUID: '' }, false, 'waiting'],
     [
@@ -72,13 +90,13 @@ describe("the user's waiting page", () => {
     ['a logged-out supporter', { ...accepted, isLogout: true }, true, 'endUnseen'],
     ['its chat still running', accepted, true, 'chat'],
   ] as [string, DocData, boolean, string][])('shows for %s: %s', (_l, data, chatShown, kind) => {
-    expect(waitingContent(snap(data), 'u1', 'C1', chatShown).kind).toBe(kind);
+    expect(waitingContent(snap(data), own, chatShown).kind).toBe(kind);
   });
 
   it('after the chat room, no document at all is an end too; before it, a wait', () => {
-    expect(waitingContent([], 'u1', 'C1', true).kind).toBe('endUnseen');
-    expect(waitingContent([], 'u1', 'C1', false).kind).toBe('waiting');
-    expect(waitingContent(null, 'u1', 'C1', false).kind).toBe('waiting');
+    expect(waitingContent([], own, true).kind).toBe('endUnseen');
+    expect(waitingContent([], own, false).kind).toBe('waiting');
+    expect(waitingContent(null, own, false).kind).toBe('waiting');
   });
 
   it.each([

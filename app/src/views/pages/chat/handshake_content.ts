@@ -1,6 +1,7 @@
 // What each host page shows for a delivery of the supporter's document: the first matching
 // rule wins. Both phones follow the same document, each from its own side.
 import type { DocData, DocSnapshot } from '../../../models/live_query';
+import { isOwnRequest, type ChatRequest } from '../../../models/supporter_chat_model';
 
 export type HomeContent =
   | { kind: 'card' }
@@ -32,19 +33,18 @@ export type WaitingContent =
 
 /**
  * The user's waiting page: before the chat room has been shown it acts only on its own chat
- * (this user, this chat id) and waits through anything else. Once shown, the chat runs only
+ * (this user, this request) and waits through anything else. Once shown, the chat runs only
  * while the document says so; any other state (another chat, idle, logged out, no document)
  * means this chat has ended, whether or not its end was seen.
  */
 export function waitingContent(
   docs: readonly DocSnapshot[] | null,
-  userId: string,
-  chatId: string,
+  request: ChatRequest,
   chatShown: boolean,
 ): WaitingContent {
   const doc = docs?.[0];
   const d = doc?.data;
-  const own = !!d && d.chatUserId === userId && d.messageUID === chatId;
+  const own = !!d && isOwnRequest(d, request);
   if (doc && d && own) {
     if (d.isAcceptedUser === true && d.isWaiting === false && d.isLogout !== true) {
       return { kind: 'chat', doc };

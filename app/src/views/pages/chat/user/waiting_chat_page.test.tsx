@@ -34,10 +34,15 @@ async function settle(ms = 0): Promise<void> {
   });
 }
 
-async function open(): Promise<void> {
+async function open(chatId = 'C1'): Promise<void> {
   const snapshot = await db.getDoc('users/s1');
   render(
-    <WaitingChatPage supporterDocument={snapshot} chatId="C1" userId="u1" userName="Anonymous" />,
+    <WaitingChatPage
+      supporterDocument={snapshot}
+      chatId={chatId}
+      userId="u1"
+      userName="Anonymous"
+    />,
   );
 }
 
@@ -123,6 +128,20 @@ describe('the waiting page', () => {
       isAcceptedUser: true,
       messageUID: 'C1',
     });
+  });
+
+  it('opens its chat when the accept moved it to a free id', async () => {
+    const T = '1700000000000';
+    await open(T);
+    await until(async () => expect((await supporter())?.messageUID).toBe(T));
+    // another supporter's chat took the same millisecond meanwhile
+    await db.set(`messages/${T}`, { chatId: T, userId: 'u9' });
+    const accept = new Message(T, 'u1', '2001', 'Aung Aung', 'Anonymous', '1');
+    expect(await supporterChatController.changeAcceptedUserStatus('2001', T, accept)).toBe(true);
+    await until(() => expect(screen.getByTestId('chat-room')).toBeTruthy());
+    await settle(21_000);
+    expect(pageStack.pages.at(-1)?.element.type).not.toBe(WaitingChatErrorPage);
+    expect(await supporter()).toMatchObject({ isAcceptedUser: true, messageUID: '1700000000001' });
   });
 
   it('ends the wait at 20 seconds even when the phone clock is set back', async () => {

@@ -78,6 +78,9 @@ export default function WaitingChatPage({
   // The request may move the chat id on to a free millisecond; the page follows that one.
   const [chatId, setChatId] = useState(tappedChatId);
   const chatIdRef = useRef(tappedChatId);
+  // The request's network time, once written: it names the request if the accept moves its id.
+  const [requestTime, setRequestTime] = useState('');
+  const requestTimeRef = useRef('');
   const [language] = useState(() => LanguageUtils.instance().language);
   const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
   const [chatShown, setChatShown] = useState(false);
@@ -106,7 +109,11 @@ export default function WaitingChatPage({
       let outcome: 'withdrawn' | 'accepted' | 'gone' | 'failed' = 'failed';
       for (let i = 0; i < WITHDRAW_TRIES && outcome === 'failed'; i++) {
         outcome = await supporterChatController
-          .withdrawRequest(supporterId, chatIdRef.current, userId)
+          .withdrawRequest(supporterId, {
+            chatId: chatIdRef.current,
+            userId,
+            requestTime: requestTimeRef.current,
+          })
           .catch(() => 'failed' as const);
       }
       return outcome;
@@ -145,6 +152,8 @@ export default function WaitingChatPage({
       if (taken !== null) {
         chatIdRef.current = taken;
         setChatId(taken);
+        requestTimeRef.current = requestTime;
+        setRequestTime(requestTime);
       }
       if (waitOver.current || gone.current) {
         // The wait ended while the request was on its way: take it back, wake nobody.
@@ -199,7 +208,7 @@ export default function WaitingChatPage({
   // would then hold this person on a spinner with no way out. An end this phone did not see
   // (it was away or offline) is told apart by the chat record's end time.
   const [ended, setEnded] = useState<EndScreen | null>(null);
-  const live = waitingContent(docs, userId, chatId, chatShown);
+  const live = waitingContent(docs, { chatId, userId, requestTime }, chatShown);
   const unseen = live.kind === 'endUnseen';
 
   useEffect(() => {
@@ -227,13 +236,17 @@ export default function WaitingChatPage({
     };
   }, [unseen, ended, chatId, supporterId, userName]);
 
+  const acceptedAs = live.kind === 'chat' ? docText(live.doc, 'messageUID') : null;
   useEffect(() => {
-    if (live.kind === 'chat' && !chatShown && ended === null) {
+    if (acceptedAs !== null && !chatShown && ended === null) {
       waitOver.current = true;
       stopTicker();
+      // the accept may have moved the chat to a free id: from now on the page follows that one
+      chatIdRef.current = acceptedAs;
+      setChatId(acceptedAs);
       setChatShown(true);
     }
-  }, [live.kind, chatShown, ended]);
+  }, [acceptedAs, chatShown, ended]);
 
   if (ended?.kind === 'endedBySupporter') {
     return wholeScreen(
