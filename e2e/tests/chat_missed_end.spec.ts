@@ -1,46 +1,9 @@
 // A help-seeker's phone that misses a state change of its chat while its store link is cut (the
 // end, or the supporter's accept) acts on the state it finds when the link is back.
-import {
-  expect,
-  test,
-  type BrowserContext,
-  type Page,
-  type WebSocketRoute,
-} from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { readDoc, resetCloud } from '../support';
 import { closePhones, row, seekerPhone, send, supporterDoc, supporterPhone } from '../support/chat';
-
-// Reconnecting after a cut can take the adapter's longest back-off, on a loaded machine.
-const BACK_ONLINE_MS = 30_000;
-
-/** The phone's connection to the document store, which the test can cut and give back. */
-function storeLink() {
-  let cut = false;
-  const open = new Set<WebSocketRoute>();
-  return {
-    prepare: async (context: BrowserContext) => {
-      await context.routeWebSocket(/\/db$/, (ws) => {
-        if (cut) {
-          void ws.close();
-          return;
-        }
-        const server = ws.connectToServer();
-        open.add(ws);
-        ws.onClose(() => {
-          open.delete(ws);
-          void server.close();
-        });
-      });
-    },
-    cut: async () => {
-      cut = true;
-      for (const ws of [...open]) await ws.close();
-    },
-    restore: () => {
-      cut = false;
-    },
-  };
-}
+import { BACK_ONLINE_MS, storeLink } from '../support/store_link';
 
 async function finishChat(page: Page): Promise<void> {
   await page.locator('ion-button.chat-finish').click();

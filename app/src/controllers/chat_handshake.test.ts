@@ -335,7 +335,8 @@ describe('the end of a chat', () => {
       expect(await doc()).toMatchObject({
         isWaiting: true,
         isAcceptedUser: false,
-        isAvailability: true,
+        // the user's end leaves the supporter unoffered until the supporter's phone shows it
+        isAvailability: bySupporter,
         ...flags,
       });
     },
@@ -401,6 +402,27 @@ describe('presence', () => {
     expect(await supporters.getSupporterStatus('2001')).toBe(false);
   });
 
+  it("the switch turned on undoes a logout from another phone and takes this phone's token", async () => {
+    await db.set(DOC, { ...idle, isOnline: false, isLogout: true, fcmToken: '' });
+    expect(await supporters.getSupporterStatus('2001')).toBe(false);
+    expect(await supporters.changeSupporterAvailability('2001', true, 'phone-b')).toBe(true);
+    expect(await doc()).toMatchObject({
+      isAvailability: true,
+      isOnline: true,
+      isLogout: false,
+      fcmToken: 'phone-b',
+    });
+    expect(await supporters.getSupporterStatus('2001')).toBe(true);
+    // turned off, it leaves the logout flag and the token alone
+    await db.update(DOC, { isLogout: true });
+    expect(await supporters.changeSupporterAvailability('2001', false, 'phone-c')).toBe(true);
+    expect(await doc()).toMatchObject({
+      isAvailability: false,
+      isLogout: true,
+      fcmToken: 'phone-b',
+    });
+  });
+
   it('the switch never makes a supporter available while a chat runs', async () => {
     await db.set(DOC, accepted);
     expect(await supporters.changeSupporterAvailability('2001', true)).toBe(false);
@@ -409,14 +431,28 @@ describe('presence', () => {
   });
 
   it('the end page and logout clear the end flags and set the online flag', async () => {
-    await db.set(DOC, { ...idle, endChatSession: true, isSessionTimeOut: false });
+    const endedByUser = { ...idle, endChatSession: true, isSessionTimeOut: false };
+    await db.set(DOC, { ...endedByUser, isAvailability: false });
     expect(await supporters.endChatSession('2001', false)).toBe(true);
     expect(await doc()).toMatchObject({
       isOnline: false,
+      isAvailability: false,
       endChatSession: false,
       isSessionTimeOut: false,
     });
     expect(await supporters.endChatSession('9999', true)).toBe(true);
+  });
+
+  it("a user's end offers the supporter again only once the supporter's end page is confirmed", async () => {
+    await db.set(DOC, accepted);
+    expect(await chats.endChatSession('2001', false, false, 'C1')).toBe(true);
+    expect(await doc()).toMatchObject({ isAvailability: false, endChatSession: true });
+    expect(await supporters.endChatSession('2001', true)).toBe(true);
+    expect(await doc()).toMatchObject({
+      isOnline: true,
+      isAvailability: true,
+      endChatSession: false,
+    });
   });
 });
 

@@ -4,6 +4,7 @@ import { FirebaseTokenModel } from '../models/firebase_token_model';
 import type { DocSnapshot, LiveQuery } from '../models/live_query';
 import {
   supporterChatModel,
+  isOffered,
   type ChatRequest,
   type SupporterChatModel,
   type WithdrawOutcome,
@@ -12,6 +13,8 @@ import type { Message } from '../models/vo/message';
 
 /** How long a help-seeker waits for an answer; the supporter's side counts it stale after. */
 export { kRequestWaitLimitSeconds } from '../models/supporter_chat_model';
+/** Whether a supporter's document is one the help-seekers' list offers. */
+export { isOffered };
 
 export class SupporterChatController {
   constructor(private readonly model: SupporterChatModel = supporterChatModel) {}
@@ -24,8 +27,12 @@ export class SupporterChatController {
     return this.model.getSupporterStatus(id);
   }
 
-  changeSupporterAvailability(id: string, value: boolean): Promise<boolean> {
-    return this.model.changeSupporterAvailability(id, value);
+  changeSupporterAvailability(
+    id: string,
+    value: boolean,
+    pushToken: string | null = null,
+  ): Promise<boolean> {
+    return this.model.changeSupporterAvailability(id, value, pushToken);
   }
 
   changeAcceptedUserStatus(id: string, chatId: string, message: Message): Promise<boolean> {

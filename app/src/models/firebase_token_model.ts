@@ -1,5 +1,6 @@
 // Keeps the push token of the phone a supporter is logged in on in the account document, so
-// a chat request can wake that phone. The only writer of "fcmToken" after an account exists.
+// a chat request can wake that phone. The writer of "fcmToken" after an account exists, with
+// the availability switch, which makes its own phone the one a request wakes.
 import { platform } from '../platform';
 import type { DocData, DocSnapshot } from '../platform/database';
 

@@ -28,11 +28,9 @@ export function isWaitingField(d: DocData): boolean {
   return d.isWaiting !== false;
 }
 
-/** A supporter who may take a new request right now. */
-export function canTakeRequest(d: DocData): boolean {
-  return (
-    isWaitingField(d) && d.isOnline === true && d.isAvailability === true && d.isLogout !== true
-  );
+/** A supporter the help-seekers' list offers: online, available and not logged out. */
+export function isOffered(d: DocData): boolean {
+  return d.isOnline === true && d.isAvailability === true && d.isLogout !== true;
 }
 
 /** The request with this chat id is pending, not yet accepted. */
@@ -161,21 +159,35 @@ export class SupporterChatModel {
     await Promise.all(writes);
   }
 
-  /** `isAvailability` of the first match; false without a document. */
+  /** Whether help-seekers are offered the first match; false without a document. */
   async getSupporterStatus(id: string): Promise<boolean> {
     const docs = await this.findAccounts(id);
-    return docs[0]?.data?.isAvailability === true;
+    const d = docs[0]?.data;
+    return !!d && isOffered(d);
   }
 
   /**
    * The availability switch. False without a document or when the write fails, and for
    * "available" once a chat runs: a switch write that lands after Ready must not offer a
-   * chatting supporter to others.
+   * chatting supporter to others. "Available" also undoes a logout from another phone and
+   * makes this phone the one a request wakes (`pushToken`, when it has one), so a supporter
+   * shown as available is reachable.
    */
-  async changeSupporterAvailability(id: string, value: boolean): Promise<boolean> {
-    const outcome = await this.guardedUpdate(id, (d) =>
-      value && isChatRunning(d) ? null : { isAvailability: value, isOnline: true },
-    );
+  async changeSupporterAvailability(
+    id: string,
+    value: boolean,
+    pushToken: string | null = null,
+  ): Promise<boolean> {
+    const outcome = await this.guardedUpdate(id, (d) => {
+      if (!value) return { isAvailability: false, isOnline: true };
+      if (isChatRunning(d)) return null;
+      return {
+        isAvailability: true,
+        isOnline: true,
+        isLogout: false,
+        ...(pushToken ? { fcmToken: pushToken } : {}),
+      };
+    });
     return outcome.kind === 'updated';
   }
 
@@ -223,7 +235,7 @@ export class SupporterChatModel {
     const nowMs = Number(requestTime);
     return this.onAccount<string | null>(id, null, async (tx, path, d) => {
       const idle = isWaitingField(d) || isStaleRequest(d, nowMs);
-      if (!idle || d.isOnline !== true || d.isAvailability !== true || d.isLogout === true) {
+      if (!idle || !isOffered(d)) {
         return null;
       }
       const taken = await freeChatId(tx, chatId);
@@ -332,13 +344,15 @@ export class SupporterChatModel {
 
   /**
    * The supporter's end page (online true) and logout (online false): clears the last chat's
-   * end flags. True without a document.
+   * end flags. The end page also offers the supporter again, which the user's end left to
+   * this phone. True without a document.
    */
   async endChatSession(id: string, online: boolean): Promise<boolean> {
-    const outcome = await this.guardedUpdate(id, () => ({
+    const outcome = await this.guardedUpdate(id, (d) => ({
       isOnline: online,
       endChatSession: false,
       isSessionTimeOut: false,
+      ...(online && !isChatRunning(d) ? { isAvailability: true } : {}),
     }));
     return outcome.kind === 'updated' || outcome.kind === 'no-document';
   }

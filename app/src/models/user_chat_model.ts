@@ -150,10 +150,13 @@ export class UserChatModel {
   }
 
   /**
-   * Ends the chat `chatId` on the supporter's document: back to waiting and available, with
-   * the flags that tell the other phone how it ended. Written only while that chat is the one
-   * running; a chat that has already ended (or was replaced) counts as done and is left as
-   * the first end wrote it. False without a document or on failure.
+   * Ends the chat `chatId` on the supporter's document: back to waiting, with the flags that
+   * tell the other phone how it ended. Written only while that chat is the one running; a chat
+   * that has already ended (or was replaced) counts as done and is left as the first end wrote
+   * it. False without a document or on failure. Only an end from the supporter's own phone
+   * offers the supporter again: after the user's end the supporter's phone may be gone (closed
+   * mid-chat), so it is offered once that phone has shown the end (its end page, its thanks
+   * page, or the home opening again).
    */
   async endChatSession(
     supporterId: string,
@@ -179,7 +182,7 @@ export class UserChatModel {
         tx.update(first.path, {
           isWaiting: true,
           isAcceptedUser: false,
-          isAvailability: true,
+          ...(endBySupporter ? { isAvailability: true } : {}),
           isSessionTimeOut,
           endChatSession: !isSessionTimeOut,
           endBySupporter,

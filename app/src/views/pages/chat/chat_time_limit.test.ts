@@ -59,7 +59,7 @@ describe('the end of a chat at its time limit', () => {
     expect(await supporterDoc()).toMatchObject({
       isWaiting: true,
       isAcceptedUser: false,
-      isAvailability: true,
+      isAvailability: false,
       isSessionTimeOut: true,
       endChatSession: false,
       endBySupporter: false,

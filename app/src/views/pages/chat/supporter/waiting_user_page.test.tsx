@@ -84,6 +84,20 @@ describe("the supporter's home", () => {
     );
   });
 
+  it('shows the supporter as unavailable once a logout on another phone hides them', async () => {
+    await openHome();
+    await until(() =>
+      expect(screen.getByTestId('availability-text').textContent).toBe('Available'),
+    );
+    // the same supporter logs out on their other phone
+    await act(async () => {
+      await db.update('users/s1', { isOnline: false, isLogout: true, fcmToken: '' });
+    });
+    await until(() =>
+      expect(screen.getByTestId('availability-text').textContent).toBe('Unavailable'),
+    );
+  });
+
   it('shows a request, and Ready opens the chat room with its record', async () => {
     await openRequest();
     fireEvent.click(screen.getByText('Ready'));

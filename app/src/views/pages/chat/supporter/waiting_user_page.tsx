@@ -10,7 +10,10 @@ import { ErrorUtils } from '../../../../common/utils/error_utils';
 import { showToast } from '../../../../common/utils/overlays';
 import { PrefKeys, PreferencesUtils } from '../../../../common/utils/preferences_utils';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
-import { supporterChatController } from '../../../../controllers/supporter_chat_controller';
+import {
+  isOffered,
+  supporterChatController,
+} from '../../../../controllers/supporter_chat_controller';
 import { supporterLoginController } from '../../../../controllers/supporter_login_controller';
 import { userChatController } from '../../../../controllers/user_chat_controller';
 import { followLive, type DocSnapshot } from '../../../../models/live_query';
@@ -51,6 +54,8 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
   const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
   useRemindOnce(showRemind);
   const switchWrites = useRef(0);
+  // This phone's push token, which "available" writes so that a request wakes this phone.
+  const pushToken = useRef<string | null>(null);
   // The id this opening reads from the device, once its presence update has landed (null
   // when the read failed).
   const opening = useRef<Promise<string | null>>(Promise.resolve(null));
@@ -74,6 +79,7 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
       const supporterId = storedId ?? '';
       setId(supporterId);
       setProfile({ name: name ?? '', age: age ?? 0, gender: gender ?? '' });
+      pushToken.current = token;
       const presence = supporterChatController.changeOnlineStatus(supporterId).catch(logFailure);
       void supporterChatController
         .getSupporterStatus(supporterId)
@@ -104,11 +110,11 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
       supporterChatController.checkWaitingStatus(ownId),
       (next) => {
         setDocs(next);
-        // The switch follows the document, unless the supporter is moving it right now.
-        const available = next[0]?.data?.isAvailability;
-        if (switchWrites.current === 0 && typeof available === 'boolean') {
-          setIsAvailable(available);
-        }
+        // The switch follows the document, unless the supporter is moving it right now. It
+        // shows whether help-seekers are offered this supporter: a logout on another phone
+        // turns it off here.
+        const data = next[0]?.data;
+        if (switchWrites.current === 0 && data) setIsAvailable(isOffered(data));
       },
       // A refused stream carries no document: what is shown stays (a running chat room
       // with it) until the query, opened again, delivers.
@@ -151,7 +157,11 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
         showToast('Oops! No internet connection!');
         return;
       }
-      const written = await supporterChatController.changeSupporterAvailability(id, value);
+      const written = await supporterChatController.changeSupporterAvailability(
+        id,
+        value,
+        pushToken.current,
+      );
       if (!written) {
         putBack();
         showToast(kFailedTryAgain);
