@@ -1,8 +1,9 @@
 // What the root does once per start: local notifications, portrait lock, push token and
-// message handlers, and hardware Back on the page stack.
+// message handlers, hardware Back on the page stack, and the sends left on the phone.
 import { pageStack } from './common/navigation/page_stack';
 import { NotificationUtils } from './common/utils/notification_utils';
 import { saveTokenInMemory } from './common/utils/platform_utils';
+import { kOutboxKeyPrefix } from './common/utils/outbox';
 import { PrefKeys, PreferencesUtils } from './common/utils/preferences_utils';
 import { UserType } from './models/vo/user';
 import { closeTopDialogOnBack } from './common/utils/overlays';
@@ -114,6 +115,14 @@ export function setUpRoot(): void {
   });
 
   attempt('named requests', () => listenForNamedRequests());
+
+  // A feeling or report that an earlier run could not send goes out now, or once back online.
+  attempt('kept sends', async () => {
+    const keys = await PreferencesUtils.store().keys();
+    if (!keys.some((key) => key.startsWith(kOutboxKeyPrefix))) return;
+    const { keptSendsController } = await import('./controllers/kept_sends_controller');
+    keptSendsController.start();
+  });
 
   attempt('back button', () => {
     platform.appLifecycle.onBackButton(() => {

@@ -18,6 +18,7 @@ import { handleTestEndpoint } from './http/test_endpoints';
 import { AuthFailureThrottle } from './mail/auth_throttle';
 import { createLocalTls } from './mail/local_ca';
 import { MailSink } from './mail/mail_sink';
+import { MailRepeats } from './mail/mail_repeats';
 import { renderMailbox } from './mail/mailbox_page';
 import { handleSmtpSend, type SmtpTarget } from './mail/smtp_route';
 import { OutsideWriter } from './outside/outside_writer';
@@ -97,6 +98,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   outside.start();
 
   let mailSink: MailSink | null = null;
+  const mailRepeats = new MailRepeats();
   let smtpTarget: SmtpTarget;
   const sender = { name: settings.smtpFromName, address: settings.smtpFromAddress };
   const smtpLogins = new AuthFailureThrottle();
@@ -164,6 +166,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     seedStore(store);
     mailSink?.clear();
     smtpLogins.clear();
+    mailRepeats.clear();
     crashes.clear();
     if (timeResponder) timeResponder.offsetMs = 0;
     remoteConfig.reset();
@@ -179,7 +182,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     if (method === 'GET' && p === '/config')
       return sendJson(res, 200, { values: remoteConfig.values() });
     if (method === 'POST' && p === '/smtp/send')
-      return handleSmtpSend(req, res, smtpTarget, smtpLogins);
+      return handleSmtpSend(req, res, smtpTarget, smtpLogins, mailRepeats);
     if (method === 'POST' && p === '/ntp')
       return handleNtp(req, res, ntpClock, settings.ntpTimeoutMs);
     if (method === 'POST' && p === '/crash') return handleCrash(req, res, crashes);

@@ -4,15 +4,6 @@ import { userChatModel, type UserChatModel } from '../models/user_chat_model';
 import type { ChatMessage } from '../models/vo/chat_message';
 import type { Message } from '../models/vo/message';
 
-/**
- * The waits between sends of a feeling that did not land. Nobody waits for that write, so a
- * phone offline at Submit would lose the feeling for good; this keeps trying for about two
- * minutes. The update sets one field to one value, so sending it again is safe.
- */
-export const kFeelingResendWaitsMs: readonly number[] = [
-  1000, 2000, 4000, 8000, 15000, 30000, 60000,
-];
-
 export class UserChatController {
   constructor(private readonly model: UserChatModel = userChatModel) {}
 
@@ -38,19 +29,6 @@ export class UserChatController {
 
   userFeedback(chatId: string, value: number): Promise<boolean> {
     return this.model.userFeedback(chatId, value);
-  }
-
-  /** The feeling, sent again after each failure until it lands or the waits run out. */
-  async keepUserFeedback(
-    chatId: string,
-    value: number,
-    waitsMs: readonly number[] = kFeelingResendWaitsMs,
-  ): Promise<boolean> {
-    for (let i = 0; ; i++) {
-      if (await this.model.userFeedback(chatId, value)) return true;
-      if (i >= waitsMs.length) return false;
-      await new Promise((resolve) => setTimeout(resolve, waitsMs[i]));
-    }
   }
 
   userReview(chatId: string, rating: number, comment: string): Promise<boolean> {

@@ -35,5 +35,9 @@ export class SmtpSendError extends Error {
 
 /** Sends one complete mail over SMTP (port 587, STARTTLS required, certificate verified). */
 export interface SmtpTransportPort {
-  send(account: MailAccount, mail: OutgoingMail): Promise<SmtpSendReport>;
+  /**
+   * `sendId` names one mail across tries: a try again with the same id after an answer that
+   * was lost is not carried a second time, and answers the first try's report.
+   */
+  send(account: MailAccount, mail: OutgoingMail, sendId?: string): Promise<SmtpSendReport>;
 }

@@ -95,11 +95,14 @@ export class FakePushSender implements PushSenderTransportPort {
 }
 
 export class FakeSmtp implements SmtpTransportPort {
-  readonly sent: { account: MailAccount; mail: OutgoingMail }[] = [];
+  readonly sent: { account: MailAccount; mail: OutgoingMail; sendId?: string }[] = [];
+  /** the send id of every try, refused ones included */
+  readonly tries: (string | undefined)[] = [];
   failWith: Error | null = null;
-  async send(account: MailAccount, mail: OutgoingMail): Promise<SmtpSendReport> {
+  async send(account: MailAccount, mail: OutgoingMail, sendId?: string): Promise<SmtpSendReport> {
+    this.tries.push(sendId);
     if (this.failWith) throw this.failWith;
-    this.sent.push({ account, mail });
+    this.sent.push({ account, mail, sendId });
     return {
       messageId: `<${this.sent.length}@test>`,
       response: '250 OK',

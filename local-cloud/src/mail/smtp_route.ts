@@ -1,9 +1,11 @@
 // POST /smtp/send: {account: {username, password}, mail: {from: {name, address}, to, subject, text}}.
 // 200 {ok: true, report} when the server took the mail; 502 {ok: false, error: {message, problems}};
 // 429 with Retry-After while the caller's address is held back after refused logins.
+// An optional top-level sendId names the mail across tries: it is carried once (mail_repeats).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readJsonObject, sendJson } from '../http/body';
 import type { AuthFailureThrottle } from './auth_throttle';
+import { parseSendId, type MailRepeats } from './mail_repeats';
 import { parseSendRequest, sendThroughSmtp, type SmtpTarget } from './smtp_bridge';
 
 export type { SmtpTarget } from './smtp_bridge';
@@ -13,8 +15,11 @@ export async function handleSmtpSend(
   res: ServerResponse,
   target: SmtpTarget,
   throttle: AuthFailureThrottle,
+  repeats: MailRepeats,
 ): Promise<void> {
-  const request = parseSendRequest(await readJsonObject(req));
+  const body = await readJsonObject(req);
+  const request = parseSendRequest(body);
+  const sendId = parseSendId(body);
   const address = req.socket.remoteAddress ?? '';
   const wait = throttle.waitMs(address);
   if (wait > 0) {
@@ -28,8 +33,11 @@ export async function handleSmtpSend(
     });
     return;
   }
-  const { loginRefused, ...answer } = await sendThroughSmtp(target, request);
-  if (loginRefused) throttle.refused(address);
-  else if (answer.ok) throttle.accepted(address);
+  const answer = await repeats.carryOnce(request.account.username, sendId, async () => {
+    const { loginRefused, ...answer } = await sendThroughSmtp(target, request);
+    if (loginRefused) throttle.refused(address);
+    else if (answer.ok) throttle.accepted(address);
+    return answer;
+  });
   sendJson(res, answer.ok ? 200 : 502, answer);
 }

@@ -24,7 +24,7 @@ function redact(text: string): string {
   return password ? text.split(password).join('********') : text;
 }
 
-async function send(to: string, subject: string, body: string): Promise<boolean> {
+async function send(to: string, subject: string, body: string, sendId?: string): Promise<boolean> {
   try {
     const username = Strings.sSenderMail;
     const password = Strings.sSenderPwd;
@@ -36,6 +36,7 @@ async function send(to: string, subject: string, body: string): Promise<boolean>
     const report = await platform.smtp.send(
       { username, password },
       { from: { name: kMailSenderName, address: username }, to, subject, text: body },
+      sendId,
     );
     console.log('Message sent: ' + redact(describeReport(report)));
     return true;
@@ -53,6 +54,14 @@ export const EmailUtils = {
   /** Sends one plain-text mail; never fails toward the caller. */
   async sendEmail(to: string, subject: string, body: string): Promise<void> {
     await send(to, subject, body);
+  },
+
+  /**
+   * Sends one mail that may be tried again: every try with the same id is carried once.
+   * Answers whether the mail bridge has it.
+   */
+  sendEmailOnce(to: string, subject: string, body: string, sendId: string): Promise<boolean> {
+    return send(to, subject, body, sendId);
   },
 
   /** Sends the reset-password mail again; answers whether it went out. */

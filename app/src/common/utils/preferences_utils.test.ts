@@ -13,7 +13,7 @@ describe('PreferencesUtils', () => {
     LanguageUtils.instance().language = null;
   });
 
-  it('keeps only the push token, the language and the first-start flag at logout', async () => {
+  it('keeps only the push token, the language, the first-start flag and the unsent sends at logout', async () => {
     for (const [k, v] of Object.entries({
       id: '2001',
       name: 'Aung Aung',
@@ -25,6 +25,7 @@ describe('PreferencesUtils', () => {
       LANGUAGE_KEY: 'MYANMAR_UNI',
       FIRST_TIME: false,
       chatId: '1700000000000',
+      'outbox:ab12': '{"id":"ab12","kind":"mail","payload":{}}',
     })) {
       store.values.set(k, v);
     }
@@ -36,6 +37,7 @@ describe('PreferencesUtils', () => {
       'fcm-token': 'tok-123',
       FIRST_TIME: true,
       LANGUAGE_KEY: 'MYANMAR_UNI',
+      'outbox:ab12': '{"id":"ab12","kind":"mail","payload":{}}',
     });
   });
 

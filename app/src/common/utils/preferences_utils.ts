@@ -2,6 +2,7 @@
 import { platform } from '../../platform';
 import type { KeyValueStorePort } from '../../platform/key_value_store';
 import { ENGLISH, LANGUAGE_KEY, LanguageUtils } from './language_utils';
+import { kOutboxKeyPrefix } from './outbox';
 
 /** Every key the app keeps on the device. */
 export const PrefKeys = {
@@ -44,14 +45,21 @@ export class PreferencesUtils {
   }
 
   /**
-   * The device side of every logout: only the push token, the language and the first-start
-   * flag survive.
+   * The device side of every logout: only the push token, the language, the first-start flag
+   * and the sends still waiting to land survive.
    */
   static async clearForLogout(): Promise<void> {
     const store = PreferencesUtils.store();
     const token = await store.getString(PrefKeys.fcmToken);
     const storedLanguage = await store.getString(PrefKeys.language);
+    const kept: [string, string][] = [];
+    for (const key of await store.keys()) {
+      if (!key.startsWith(kOutboxKeyPrefix)) continue;
+      const value = await store.getString(key);
+      if (value !== null) kept.push([key, value]);
+    }
     await store.clear();
+    for (const [key, value] of kept) await store.setString(key, value);
     if (token !== null) await store.setString(PrefKeys.fcmToken, token);
     await store.setBool(PrefKeys.firstTime, true);
     const holder = LanguageUtils.instance();

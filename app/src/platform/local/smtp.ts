@@ -22,7 +22,7 @@ export class BridgeSmtpTransport implements SmtpTransportPort {
     private readonly timeoutMs = 60_000,
   ) {}
 
-  async send(account: MailAccount, mail: OutgoingMail): Promise<SmtpSendReport> {
+  async send(account: MailAccount, mail: OutgoingMail, sendId?: string): Promise<SmtpSendReport> {
     let res: Response;
     try {
       res = await fetchWithTimeout(
@@ -30,7 +30,9 @@ export class BridgeSmtpTransport implements SmtpTransportPort {
         {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ account, mail }),
+          body: JSON.stringify(
+            sendId === undefined ? { account, mail } : { account, mail, sendId },
+          ),
         },
         this.timeoutMs,
       );

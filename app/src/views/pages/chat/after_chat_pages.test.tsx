@@ -3,29 +3,40 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageUtils } from '../../../common/utils/language_utils';
 import { OverlayHost, pendingNotices } from '../../../common/utils/overlays';
+import { keptSendsController } from '../../../controllers/kept_sends_controller';
 import { userChatController } from '../../../controllers/user_chat_controller';
 import { Message } from '../../../models/vo/message';
 import { installPorts, resetPorts } from '../../../platform';
 import type { DatabasePort } from '../../../platform/database';
 import { createInProcessDatabase } from '../../../test/in_process_database';
 import { until } from '../../../test/until';
-import { FakeDeviceInfo, FakeInternetCheck, FakeNetworkTime } from '../../../test/fakes';
+import {
+  FakeDeviceInfo,
+  FakeInternetCheck,
+  FakeNetworkTime,
+  MemoryKeyValueStore,
+} from '../../../test/fakes';
 import { closeChatRoomDialogs } from './chat_room_dialogs';
 import { EndChatSessionDialog, openEndChatSessionDialog } from './end_chat_session_dialog';
 import { FontSelectionDialog } from './font_selection_dialog';
 import UserFeedbackPage from './user/user_feedback_page';
 import UserReviewDialog from './user/user_review_dialog';
 
+let deviceStore: MemoryKeyValueStore;
+
 beforeEach(() => {
   LanguageUtils.instance().language = 'ENGLISH';
+  deviceStore = new MemoryKeyValueStore();
   installPorts({
     internetCheck: new FakeInternetCheck(),
     networkTime: new FakeNetworkTime(),
     deviceInfo: new FakeDeviceInfo(),
+    keyValueStore: deviceStore,
   });
 });
 
 afterEach(() => {
+  keptSendsController.stop();
   cleanup();
   resetPorts();
   vi.restoreAllMocks();
@@ -100,14 +111,16 @@ describe("the user's after-chat pages", () => {
     expect(feedback).not.toHaveBeenCalled();
   });
 
-  it('records a feeling chosen while the phone was offline once it is back', async () => {
+  it('keeps a feeling chosen offline on the phone, and writes it once the network is back', async () => {
     const { db } = createInProcessDatabase();
     let offline = false;
+    let feelingWrites = 0;
     // the store answers every transaction with a failure while the phone is offline
     const phone = new Proxy(db, {
       get(target, key) {
-        if (key === 'runTransaction' && offline) {
-          return () => Promise.reject(new Error('unavailable: reconnecting'));
+        if (key === 'runTransaction') {
+          if (offline) return () => Promise.reject(new Error('unavailable: reconnecting'));
+          feelingWrites++;
         }
         const value: unknown = Reflect.get(target, key, target);
         return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
@@ -119,11 +132,19 @@ describe("the user's after-chat pages", () => {
     render(<UserFeedbackPage chatId="1700000000000" />);
     fireEvent.click(screen.getByRole('radio', { name: 'The Same' }));
     fireEvent.click(screen.getByText('Submit'));
-    await new Promise((r) => setTimeout(r, 100));
+    const kept = () => [...deviceStore.values.keys()].filter((k) => k.startsWith('outbox:'));
+    await until(() => expect(kept()).toHaveLength(1));
+    expect(String(deviceStore.values.get(kept()[0]))).toContain('"chatId":"1700000000000"');
+
     offline = false;
+    window.dispatchEvent(new Event('online'));
     await until(async () => {
       expect((await db.getDoc('messages/1700000000000')).data?.userFeedback).toBe(2);
-    }, 5000);
+    });
+    await until(() => expect(kept()).toEqual([]));
+    window.dispatchEvent(new Event('online'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(feelingWrites).toBe(1);
   });
 
   it('asks for a star, and saves once however often Submit is tapped', async () => {

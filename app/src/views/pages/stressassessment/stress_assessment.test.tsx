@@ -4,11 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageStack, PageStackView } from '../../../common/navigation/page_stack';
 import { Strings } from '../../../common/strings';
 import { LanguageUtils } from '../../../common/utils/language_utils';
+import { TransitionUtils } from '../../../common/utils/transition_utils';
+import { keptSendsController } from '../../../controllers/kept_sends_controller';
 import { StressAssessmentController } from '../../../controllers/stress_assessment_controller';
 import { installPorts } from '../../../platform';
 import type { DatabasePort } from '../../../platform/database';
 import { closeChatPage, installChatPagePorts } from '../../../test/chat_page_harness';
-import { FakeLauncher, FakeSmtp } from '../../../test/fakes';
+import { FakeInternetCheck, FakeLauncher, FakeSmtp } from '../../../test/fakes';
+import type { DocSnapshot } from '../../../models/live_query';
 import { overrideSettings } from '../../../settings';
 import { createInProcessDatabase } from '../../../test/in_process_database';
 import { until } from '../../../test/until';
@@ -21,7 +24,9 @@ import { resultTextsEn } from './stress_assessment_texts';
 
 let db: DatabasePort;
 let smtp: FakeSmtp;
+let connection: FakeInternetCheck;
 const first = 'stress_assessment/firstSection/assessmentList';
+const second = 'stress_assessment/secondSection/assessmentList';
 
 const question = (id: number, text: string) => ({
   id,
@@ -30,13 +35,13 @@ const question = (id: number, text: string) => ({
   descriptionMmZgi: `${text} zgi`,
 });
 
-function cards(): HTMLElement[] {
-  const page = screen.getByTestId('assessment-first-section');
+function cards(section: 'first' | 'second' = 'first'): HTMLElement[] {
+  const page = screen.getByTestId(`assessment-${section}-section`);
   return within(page).queryAllByTestId('question-card');
 }
 
-function answer(card: number, value: number): void {
-  fireEvent.click(within(cards()[card]).getAllByRole('radio')[value]);
+function answer(card: number, value: number, section: 'first' | 'second' = 'first'): void {
+  fireEvent.click(within(cards(section)[card]).getAllByRole('radio')[value]);
 }
 
 // Ionic hands the arrow's label to its inner button, so the arrow is found by its place.
@@ -46,7 +51,8 @@ const button = (): HTMLElement | null => screen.queryByText(/^(Next|Result)$/);
 
 beforeEach(async () => {
   ({ db } = createInProcessDatabase());
-  installChatPagePorts({ database: db });
+  connection = new FakeInternetCheck();
+  installChatPagePorts({ database: db, internetCheck: connection });
   smtp = new FakeSmtp();
   installPorts({ smtp });
   Object.assign(Strings, {
@@ -63,6 +69,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  keptSendsController.stop();
   vi.restoreAllMocks();
   closeChatPage();
 });
@@ -102,7 +109,11 @@ describe('the questionnaire', () => {
     expect(button()?.textContent).toBe('Next');
   });
 
-  it('mails one report for a double tap and hands the total on', async () => {
+  it('mails one report for a double tap on the button still shown, and hands the total on', async () => {
+    // the page stays put between the two taps, as when they come within one frame
+    const replace = vi
+      .spyOn(TransitionUtils, 'navigateReplacement')
+      .mockReturnValue(new Promise(() => undefined));
     open();
     await until(() => expect(cards()).toHaveLength(2));
     fireEvent.change(screen.getByLabelText('Gender'), { target: { value: 'LGBTQ' } });
@@ -111,6 +122,7 @@ describe('the questionnaire', () => {
     answer(1, 2);
     const tapped = button()!;
     fireEvent.click(tapped);
+    expect(tapped.isConnected).toBe(true);
     fireEvent.click(tapped);
     await until(() => expect(smtp.sent).toHaveLength(1));
     expect(smtp.sent[0].mail).toMatchObject({
@@ -120,13 +132,61 @@ describe('the questionnaire', () => {
         'This is the stress assessment report. \nGender: LGBTQ \nAge: 18 \nHometown: Magway Region' +
         '\nCurrent Location: Japan\nTotal Score: 3',
     });
-    const top = pageStack.pages.at(-1)!.element;
-    expect(top.type).toBe(StressAssessmentResultPage);
-    expect(top.props).toEqual({
+    expect(replace).toHaveBeenCalledTimes(1);
+    const next = replace.mock.calls[0][0];
+    expect(next.type).toBe(StressAssessmentResultPage);
+    expect(next.props).toEqual({
       score: 3,
       secondSectionDone: false,
       hasPositiveSecondSection: false,
     });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(smtp.sent).toHaveLength(1);
+  });
+
+  it('mails the report once for both sections: the second section sends none', async () => {
+    await db.set(`${second}/a`, question(1, 'Later?'));
+    open();
+    await until(() => expect(cards()).toHaveLength(2));
+    answer(0, 3);
+    answer(1, 3);
+    fireEvent.click(button()!);
+    await until(() => expect(cards('second')).toHaveLength(1));
+    answer(0, 1, 'second');
+    fireEvent.click(button()!);
+    await until(() =>
+      expect(pageStack.pages.at(-1)!.element.type).toBe(StressAssessmentResultPage),
+    );
+    expect(pageStack.pages.at(-1)!.element.props).toEqual({
+      score: 6,
+      secondSectionDone: true,
+      hasPositiveSecondSection: true,
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(smtp.sent.map((m) => m.mail.text)).toEqual([expect.stringContaining('Total Score: 6')]);
+  });
+
+  it('keeps a report that could not go out on the phone, and mails it once when back online', async () => {
+    smtp.failWith = new Error('Failed to fetch');
+    open();
+    await until(() => expect(cards()).toHaveLength(2));
+    answer(0, 0);
+    answer(1, 1);
+    fireEvent.click(button()!);
+    await until(() =>
+      expect(pageStack.pages.at(-1)!.element.type).toBe(StressAssessmentResultPage),
+    );
+    await until(() => expect(smtp.tries).toHaveLength(1));
+    expect(smtp.sent).toEqual([]);
+
+    smtp.failWith = null;
+    window.dispatchEvent(new Event('online'));
+    await until(() => expect(smtp.sent).toHaveLength(1));
+    expect(smtp.sent[0].mail.text).toContain('Total Score: 1');
+    // one id on every try, for the bridge to drop a repeat
+    expect(new Set(smtp.tries).size).toBe(1);
+    expect(smtp.sent[0].sendId).toBe(smtp.tries[0]);
+    window.dispatchEvent(new Event('online'));
     await new Promise((r) => setTimeout(r, 50));
     expect(smtp.sent).toHaveLength(1);
   });
@@ -142,11 +202,36 @@ describe('the questionnaire', () => {
     expect(backArrow()).not.toBeNull();
   });
 
-  it('shows the empty message and no button for a section without questions', async () => {
+  it('shows the empty message, no button and a way back for a section without questions', async () => {
     open(true);
     await until(() => expect(screen.getByText('No Stress Assessment Data')).toBeTruthy());
     expect(button()).toBeNull();
-    // a readable second section has no back arrow
+    expect(backArrow()).not.toBeNull();
+  });
+
+  it('says a second section opened offline has no connection, with a way back, until the questions come', async () => {
+    await db.set(`${second}/a`, question(1, 'Later?'));
+    // the store's stream waits quietly for the network, as it does offline
+    let deliver: (docs: DocSnapshot[]) => void = () => undefined;
+    vi.spyOn(StressAssessmentController.instance(), 'getSecondSectionSAList').mockResolvedValue(
+      (onNext) => {
+        deliver = onNext;
+        return () => undefined;
+      },
+    );
+    connection.online = false;
+    open(true);
+    await until(() =>
+      expect(screen.getByRole('alert').textContent).toBe('Oops! No internet connection!'),
+    );
+    expect(backArrow()).not.toBeNull();
+
+    connection.online = true;
+    const docs = await db.getDocs({ collection: second, orderBy: [{ field: 'id' }] });
+    act(() => deliver(docs));
+    await until(() => expect(cards('second')).toHaveLength(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+    // the questions show: the section is left by its button, as before
     expect(backArrow()).toBeNull();
   });
 });

@@ -6,10 +6,11 @@ import { assessmentChoicesEn } from '../../../common/string_en';
 import { assessmentChoicesMmUni } from '../../../common/string_uni';
 import { assessmentChoicesMmZgi } from '../../../common/string_zgi';
 import { Strings } from '../../../common/strings';
-import { EmailUtils } from '../../../common/utils/email_utils';
 import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
-import { kFailedTryAgain } from '../../../common/constants/messages';
+import { kFailedTryAgain, kNoInternetMessage } from '../../../common/constants/messages';
+import { useNoConnection } from '../../../common/utils/network_watch';
+import { keptSendsController } from '../../../controllers/kept_sends_controller';
 import { StressAssessmentController } from '../../../controllers/stress_assessment_controller';
 import { followLive, readLive } from '../../../models/live_query';
 import { questionReader, type AssessmentQuestion } from '../../../models/vo/self_help_entries';
@@ -178,7 +179,8 @@ export default function StressAssessmentPage({
     scored.current = true;
     setIsCalculating(true);
     if (!isSecondSection) {
-      void EmailUtils.sendEmail(
+      // Kept on the phone until the mail bridge has it: a lost network loses no report.
+      void keptSendsController.keepEmail(
         Strings.mailOperationTeam ?? '',
         kReportSubject,
         reportBody(details, sectionTotal),
@@ -203,15 +205,19 @@ export default function StressAssessmentPage({
     }
   };
 
+  // A question stream waits quietly for the network; the page says so rather than spin on.
+  const noConnection = useNoConnection(questions === null && !readFailed);
+
   let body: ReactElement;
   if (questions === null) {
-    body = readFailed ? (
-      <div className="assessment-empty" role="alert">
-        {kFailedTryAgain}
-      </div>
-    ) : (
-      <Loading />
-    );
+    body =
+      readFailed || noConnection ? (
+        <div className="assessment-empty" role="alert">
+          {readFailed ? kFailedTryAgain : kNoInternetMessage}
+        </div>
+      ) : (
+        <Loading />
+      );
   } else if (questions.length === 0) {
     body = <div className="assessment-empty">No Stress Assessment Data</div>;
   } else {
@@ -230,8 +236,9 @@ export default function StressAssessmentPage({
     );
   }
 
-  // The second section has no back arrow, unless its questions could not be read.
-  const showBack = !isSecondSection || (readFailed && questions === null);
+  // The second section has no back arrow while its questions show; without them (loading,
+  // offline, unreadable, none) the arrow is the way out on a phone with no Back key.
+  const showBack = !isSecondSection || questions === null || questions.length === 0;
   const setDetail = (key: keyof PersonDetails) => (value: string) =>
     setDetails((current) => ({ ...current, [key]: value }));
 

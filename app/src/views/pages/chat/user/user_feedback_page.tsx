@@ -1,10 +1,10 @@
-// The user's feeling after the chat, one of four; written without waiting for the database,
-// and sent again while it fails, so a phone offline at Submit still records it.
+// The user's feeling after the chat, one of four; kept on the phone and written without waiting
+// for the database, so a phone offline at Submit still records it once it is back.
 import { useState, type ReactElement } from 'react';
 import { useBackHandler } from '../../../../common/navigation/page_stack';
 import { showToast } from '../../../../common/utils/overlays';
 import { ENGLISH, LanguageUtils, pickText } from '../../../../common/utils/language_utils';
-import { userChatController } from '../../../../controllers/user_chat_controller';
+import { keptSendsController } from '../../../../controllers/kept_sends_controller';
 import { TextLabel } from '../../../widgets/text_label';
 import { UserReviewDialog } from '../../lazy_pages';
 import { replaceCurrentPage } from '../after_chat_navigation';
@@ -48,7 +48,7 @@ export default function UserFeedbackPage({ chatId }: { chatId: string }): ReactE
       showToast('Please select your feeling!');
       return;
     }
-    void userChatController.keepUserFeedback(chatId, selectedFeeling + 1);
+    void keptSendsController.keepUserFeedback(chatId, selectedFeeling + 1);
     replaceCurrentPage(
       <UserReviewDialog chatId={chatId} feelingText={kFeelings[selectedFeeling].en} />,
     );
