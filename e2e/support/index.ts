@@ -2,3 +2,4 @@ export * from './cloud';
 export * from './phone';
 export * from './fonts';
 export * from './accounts';
+export * from './network';

@@ -1,7 +1,15 @@
 // The self-help screens against the local cloud's demo seed: the assessment to each result
 // band with its report mail, the directory, and the reminder on both homes.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fontsDrawing, mailbox, openPhone, queryDocs, resetCloud } from '../support';
+import {
+  deviceNameOf,
+  fontsDrawing,
+  mailbox,
+  openPhone,
+  phoneNetwork,
+  queryDocs,
+  resetCloud,
+} from '../support';
 
 test.beforeEach(async () => {
   await resetCloud();
@@ -49,6 +57,31 @@ async function reports(): Promise<string[]> {
   return (await mailbox())
     .filter((m) => m.subject === 'Stress Assessment Report')
     .map((m) => m.text);
+}
+
+/** The sends the phone still keeps in its device store. */
+function keptSends(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (prefix) => Object.keys(window.localStorage).filter((key) => key.startsWith(prefix)),
+    `solvane:${deviceNameOf(page)}:kv:outbox:`,
+  );
+}
+
+/** Waits until the phone has fetched the page's code ahead, so it opens offline. */
+async function fetchedAhead(page: Page, chunk: RegExp): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          (source) =>
+            performance
+              .getEntriesByType('resource')
+              .some((entry) => new RegExp(source).test(entry.name)),
+          chunk.source,
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }
 
 async function startAssessment(page: Page, tile = 'Assessment'): Promise<void> {
@@ -125,6 +158,84 @@ test.describe('the stress self-assessment', () => {
     await expect.poll(reports).toHaveLength(1);
     expect((await reports())[0]).toContain('\nTotal Score: 12');
     await expect(page.locator('ion-button', { hasText: 'အကူအညီရယူရန်' })).toBeVisible();
+    await page.context().close();
+  });
+});
+
+test.describe('the report through a lost network', () => {
+  test('cut at Result, its first answer lost on the way back: the team gets it once', async ({
+    browser,
+  }) => {
+    const network = phoneNetwork();
+    const page = await openPhone(browser, 'report-offline', { prepare: network.prepare });
+    await startAssessment(page);
+    await answer(page, 'first', [0, 1, 0, 0]);
+    await fetchedAhead(page, /stress_assessment_result_page[^/]*\.js/);
+    await network.cut();
+    await page.locator('ion-button', { hasText: 'Result' }).click();
+    await expect(page.getByTestId('assessment-band')).toBeVisible();
+    await expect.poll(() => keptSends(page)).toHaveLength(1);
+    expect(await reports()).toEqual([]);
+
+    // back online, the bridge carries the first try but its answer never reaches the phone
+    let lostAnswers = 0;
+    await page.route('**/smtp/send', async (route) => {
+      if (network.isCut) return route.abort('internetdisconnected');
+      if (lostAnswers > 0) return route.continue();
+      lostAnswers++;
+      await route.fetch();
+      return route.abort('connectionreset');
+    });
+    await network.restore();
+    await expect.poll(() => keptSends(page), { timeout: 30_000 }).toEqual([]);
+    expect(lostAnswers).toBe(1);
+    expect(await reports()).toEqual([
+      'This is the stress assessment report. \nGender: Male \nAge: 18 \nHometown: Magway Region\nCurrent Location: Magway Region\nTotal Score: 1',
+    ]);
+    await page.context().close();
+  });
+
+  test('cut at Next: the second section says so with a way back, and goes on once back', async ({
+    browser,
+  }) => {
+    const network = phoneNetwork();
+    const page = await openPhone(browser, 'second-offline', { prepare: network.prepare });
+    await startAssessment(page);
+    await answer(page, 'first', [3, 3, 0, 0]);
+    await network.cut();
+    await page.locator('ion-button', { hasText: 'Next' }).click();
+    const second = page.getByTestId('assessment-second-section');
+    await expect(second.getByRole('alert')).toHaveText('Oops! No internet connection!');
+    await expect(second.getByRole('button', { name: 'Back' })).toBeVisible();
+
+    await network.restore();
+    await answer(page, 'second', [0, 0, 0]);
+    await expect(second.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await page.locator('ion-button', { hasText: 'Result' }).click();
+    await expect(page.getByTestId('assessment-band')).toHaveText(
+      'Based on your answers, we recommend you speak with a mental health professional.',
+    );
+    await expect.poll(reports, { timeout: 30_000 }).toHaveLength(1);
+    expect((await reports())[0]).toContain('\nTotal Score: 6');
+    await expect.poll(() => keptSends(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  test('a second section left by its back arrow while offline returns to the introduction', async ({
+    browser,
+  }) => {
+    const network = phoneNetwork();
+    const page = await openPhone(browser, 'second-back', { prepare: network.prepare });
+    await startAssessment(page);
+    await answer(page, 'first', [3, 3, 0, 0]);
+    await network.cut();
+    await page.locator('ion-button', { hasText: 'Next' }).click();
+    const second = page.getByTestId('assessment-second-section');
+    await expect(second.getByRole('alert')).toHaveText('Oops! No internet connection!');
+    await second.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Start Assessment')).toBeVisible();
+    await network.restore();
+    await expect.poll(reports, { timeout: 30_000 }).toHaveLength(1);
     await page.context().close();
   });
 });
