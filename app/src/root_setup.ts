@@ -1,5 +1,6 @@
 // What the root does once per start: local notifications, portrait lock, push token and
 // message handlers, hardware Back on the page stack, and the sends left on the phone.
+import { kNotificationChannel } from './common/constants/notification_constants';
 import { pageStack } from './common/navigation/page_stack';
 import { NotificationUtils } from './common/utils/notification_utils';
 import { saveTokenInMemory } from './common/utils/platform_utils';
@@ -67,6 +68,7 @@ export function setUpRoot(): void {
   attempt('local notifications', async () => {
     await platform.localNotifications.initialize({
       androidIcon: ANDROID_ICON,
+      channel: kNotificationChannel,
       onSelect: onSelectNotification,
     });
     // The adapter asks only where the platform needs it (iOS, Android 13 and later).

@@ -13,8 +13,10 @@ export interface LocalNotification {
 }
 
 export interface LocalNotificationsPort {
+  /** `channel` is made at once on Android, so pushes that arrive before any local one use it */
   initialize(options: {
     androidIcon: string;
+    channel: NotificationChannel;
     onSelect: (payload: string | null) => void;
   }): Promise<void>;
   /** asks for the permission where the platform needs it (iOS, Android 13 and later) */

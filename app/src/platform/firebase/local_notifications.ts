@@ -1,6 +1,10 @@
 // Local notifications on the phone, on the one channel "Solvane_Noti_Id".
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { LocalNotification, LocalNotificationsPort } from '../local_notifications';
+import type {
+  LocalNotification,
+  LocalNotificationsPort,
+  NotificationChannel,
+} from '../local_notifications';
 
 export class CapacitorLocalNotifications implements LocalNotificationsPort {
   private readonly channels = new Set<string>();
@@ -9,8 +13,12 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
 
   async initialize(options: {
     androidIcon: string;
+    channel: NotificationChannel;
     onSelect: (payload: string | null) => void;
   }): Promise<void> {
+    // a push that arrives in the background names this channel; one missing goes to a
+    // fallback channel that does not ring
+    await this.ensureChannel(options.channel);
     await LocalNotifications.removeAllListeners();
     await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
       const payload = (action.notification.extra as { payload?: unknown } | undefined)?.payload;
@@ -23,20 +31,23 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
     return status.display === 'granted';
   }
 
+  private async ensureChannel(channel: NotificationChannel): Promise<void> {
+    if (this.platform !== 'android' || this.channels.has(channel.id)) return;
+    // creating an existing channel keeps it as it is
+    await LocalNotifications.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: 5,
+      visibility: 1,
+      vibration: true,
+      lights: false,
+    });
+    this.channels.add(channel.id);
+  }
+
   async show(n: LocalNotification): Promise<void> {
-    if (this.platform === 'android' && !this.channels.has(n.channel.id)) {
-      // creating an existing channel keeps it as it is
-      await LocalNotifications.createChannel({
-        id: n.channel.id,
-        name: n.channel.name,
-        description: n.channel.description,
-        importance: 5,
-        visibility: 1,
-        vibration: true,
-        lights: false,
-      });
-      this.channels.add(n.channel.id);
-    }
+    await this.ensureChannel(n.channel);
     await LocalNotifications.schedule({
       notifications: [
         {

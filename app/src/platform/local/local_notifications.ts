@@ -1,7 +1,11 @@
 // Local notifications in the browser: an in-page banner at the top of the screen. Showing
 // one replaces the one with the same id (the app always uses 0); a tap hands its payload to
 // the onSelect handler and closes it, as a tapped notification does.
-import type { LocalNotification, LocalNotificationsPort } from '../local_notifications';
+import type {
+  LocalNotification,
+  LocalNotificationsPort,
+  NotificationChannel,
+} from '../local_notifications';
 
 const visibleMs = 8000;
 
@@ -16,6 +20,7 @@ export class BannerLocalNotifications implements LocalNotificationsPort {
 
   async initialize(options: {
     androidIcon: string;
+    channel: NotificationChannel;
     onSelect: (payload: string | null) => void;
   }): Promise<void> {
     this.onSelect = options.onSelect;
