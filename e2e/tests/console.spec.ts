@@ -155,7 +155,14 @@ test('a day picked in the session filter calendar filters the list; Cancel leave
 
   // no seeded session is on a day of this month
   await fromDate.click();
-  const day = calendar.locator('.calendar-day:not([disabled])').first();
+  // the calendar also draws the months beside this one for swiping; those days are not tappable
+  const [thisMonth, thisYear] = await supervisor.evaluate(() => [
+    new Date().getMonth() + 1,
+    new Date().getFullYear(),
+  ]);
+  const day = calendar
+    .locator(`.calendar-day[data-month="${thisMonth}"][data-year="${thisYear}"]:not([disabled])`)
+    .first();
   const picked = await day.getAttribute('data-day');
   const month = await day.getAttribute('data-month');
   const year = await day.getAttribute('data-year');
