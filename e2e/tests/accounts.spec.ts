@@ -238,3 +238,41 @@ test('the unclaimed supervisor ID signs up and logs in; a taken ID, e-mail or na
   expect(await queryDocs('users', 'id', '3999')).toHaveLength(0);
   await page.context().close();
 });
+
+test('two supervisors submitting one new supporter ID in the same instant make one account', async ({
+  browser,
+}) => {
+  const phones = await Promise.all(
+    ['sup-race-a', 'sup-race-b'].map((device) => supervisorPhone(browser, device)),
+  );
+  const forms = await Promise.all(
+    phones.map(async (page, i) => {
+      await homeCard(page, 'SUPPORTER SIGN UP').click();
+      const form = page.getByTestId('supporter-signup-form');
+      await expect(form).toBeVisible();
+      await field(page, 'Email').fill(`race${i}@solvane.local`);
+      await field(page, 'Nick Name').fill(i === 0 ? 'Race One' : 'Race Two');
+      await page.getByText('Choose Role').click();
+      await page.getByTestId('role-dialog').getByText('Peer Listener').click();
+      await page.getByTestId('role-dialog').locator('ion-button', { hasText: 'OK' }).click();
+      await field(page, 'Supporter ID').fill('3777');
+      await field(page, 'Password').fill('pw');
+      await field(page, 'Comfirm Password').fill('pw');
+      return form.locator('ion-button', { hasText: 'Sign Up' });
+    }),
+  );
+  await Promise.all(forms.map((button) => button.click()));
+
+  const outcome = (page: (typeof phones)[number]) =>
+    page
+      .getByTestId('account-dialog')
+      .getByText(/Supporter account has been created\.|Supporter Id is already reserved/)
+      .textContent();
+  const texts = await Promise.all(phones.map(outcome));
+  expect(texts.sort()).toEqual([
+    'Supporter Id is already reserved',
+    'Supporter account has been created.',
+  ]);
+  expect(await queryDocs('users', 'id', '3777')).toHaveLength(1);
+  await closePhones(...phones);
+});

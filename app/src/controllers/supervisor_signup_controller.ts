@@ -1,5 +1,6 @@
 // Forwards the supervisor sign-up's calls to its model.
 import { SupervisorSignUpModel } from '../models/supervisor_signup_model';
+import type { AccountCreation } from '../models/account_creation';
 import type { User } from '../models/vo/user';
 
 export class SupervisorSignUpController {
@@ -20,7 +21,7 @@ export class SupervisorSignUpController {
     return this.model.isLoggedIn(user);
   }
 
-  handleSignUp(user: User): Promise<boolean> {
+  handleSignUp(user: User): Promise<AccountCreation> {
     return this.model.handleSignUp(user);
   }
 }

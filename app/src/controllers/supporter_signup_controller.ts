@@ -4,6 +4,7 @@ import {
   type AccountUpdate,
   type SignUpCheck,
 } from '../models/supporter_signup_model';
+import type { AccountCreation } from '../models/account_creation';
 import type { User } from '../models/vo/user';
 
 export class SupporterSignUpController {
@@ -16,7 +17,7 @@ export class SupporterSignUpController {
 
   private constructor(private readonly model = SupporterSignUpModel.instance()) {}
 
-  handleSignUp(user: User): Promise<boolean> {
+  handleSignUp(user: User): Promise<AccountCreation> {
     return this.model.handleSignUp(user);
   }
 

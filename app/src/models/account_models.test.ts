@@ -78,9 +78,27 @@ describe('new account documents under millisecond ids', () => {
   it.each([
     ['supporter', () => supporterSignUpModel.handleSignUp(new User({ id: '3001', type: 1 }))],
     ['supervisor', () => supervisorSignUpModel.handleSignUp(new User({ id: '1002' }))],
-  ])('a %s creation that could not be written answers false', async (_kind, create) => {
+  ])('a %s creation whose connection dropped answers unknown', async (_kind, create) => {
     withFailingWrites();
-    expect(await create()).toBe(false);
+    expect(await create()).toBe('unknown');
+  });
+
+  it('two supervisor sign-ups of one ID at once make one account', async () => {
+    const outcomes = await Promise.all(
+      ['a@x.mm', 'b@x.mm'].map((email) =>
+        supervisorSignUpModel.handleSignUp(new User({ id: '1002', email, password: 'p' })),
+      ),
+    );
+    expect([...outcomes].sort()).toEqual(['created', 'taken']);
+    const accounts = await db.getDocs({
+      collection: 'users',
+      where: [{ field: 'id', value: '1002' }],
+    });
+    expect(accounts).toHaveLength(1);
+    expect((await db.getDoc('account_ids/1002')).data).toEqual({
+      id: '1002',
+      userDocId: accounts[0].id,
+    });
   });
 });
 

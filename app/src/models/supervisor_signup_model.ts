@@ -1,7 +1,7 @@
 // Supervisor accounts: only an ID listed in `supervisors` may sign up, and only once.
 import { platform } from '../platform';
 import type { DocData } from '../platform/database';
-import { createUnderFreeMillisId } from './free_millis_id';
+import { createAccount, type AccountCreation } from './account_creation';
 import type { User } from './vo/user';
 
 /** The new supervisor's document: valid for login at once, no push token, no chat fields. */
@@ -58,15 +58,9 @@ export class SupervisorSignUpModel {
     return byId.length + byEmail.length > 0;
   }
 
-  /** Answers true once the account is stored, false when the write failed. */
-  async handleSignUp(user: User): Promise<boolean> {
-    try {
-      await createUnderFreeMillisId('users', Date.now(), newSupervisorDoc(user));
-      return true;
-    } catch (error) {
-      console.log('error: ' + String(error));
-      return false;
-    }
+  /** Creates the account, its ID claimed (see account_creation). */
+  handleSignUp(user: User): Promise<AccountCreation> {
+    return createAccount(user.id ?? '', newSupervisorDoc(user));
   }
 }
 

@@ -2,7 +2,7 @@
 // update, disable or enable, delete. Accounts are found by their field "id".
 import { platform } from '../platform';
 import type { DocData, DocSnapshot } from '../platform/database';
-import { createUnderFreeMillisId } from './free_millis_id';
+import { createAccount, type AccountCreation } from './account_creation';
 import type { User } from './vo/user';
 
 /** 0 all free, 1 the ID is taken, 2 the e-mail is taken, 3 the name is taken. */
@@ -55,19 +55,9 @@ export class SupporterSignUpModel {
     return SupporterSignUpModel.shared;
   }
 
-  /**
-   * Creates the account under the phone clock's millisecond id (the next free one when a
-   * document has it). Answers true only once the document is stored; false when the write
-   * failed.
-   */
-  async handleSignUp(user: User): Promise<boolean> {
-    try {
-      await createUnderFreeMillisId('users', Date.now(), newSupporterDoc(user));
-      return true;
-    } catch (error) {
-      console.log('error: ' + String(error));
-      return false;
-    }
+  /** Creates the account, its ID claimed (see account_creation). */
+  handleSignUp(user: User): Promise<AccountCreation> {
+    return createAccount(user.id ?? '', newSupporterDoc(user));
   }
 
   /**

@@ -34,6 +34,9 @@ export interface Query {
 
 export type Unsubscribe = () => void;
 
+/** How long the adapters wait for the store's answer to a call before giving up on it. */
+export const kStoreDeadlineMs = 15_000;
+
 export interface Transaction {
   get(docPath: string): Promise<DocSnapshot>;
   set(docPath: string, data: DocData): void;

@@ -25,6 +25,7 @@ import {
 } from 'firebase/firestore';
 import {
   DatabaseError,
+  kStoreDeadlineMs,
   type DatabasePort,
   type DocData,
   type DocSnapshot,
@@ -83,7 +84,7 @@ export class FirestoreDatabase implements DatabasePort {
     private readonly db: Firestore,
     options: FirestoreDatabaseOptions = {},
   ) {
-    this.requestTimeoutMs = options.requestTimeoutMs ?? 15_000;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? kStoreDeadlineMs;
     this.isOffline = options.isOffline ?? (() => globalThis.navigator?.onLine === false);
   }
 

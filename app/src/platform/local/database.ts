@@ -7,6 +7,7 @@
 import { settings } from '../../settings';
 import {
   DatabaseError,
+  kStoreDeadlineMs,
   type DatabasePort,
   type DocData,
   type DocSnapshot,
@@ -145,7 +146,7 @@ export class LocalDatabase implements DatabasePort {
     this.url = options.url ?? storeUrl(settings().cloudUrl);
     this.Socket =
       options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
-    this.requestTimeoutMs = options.requestTimeoutMs ?? 15_000;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? kStoreDeadlineMs;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
     this.keepAliveMs = options.keepAliveMs ?? 20_000;
     this.minDelay = options.minReconnectDelayMs ?? 250;

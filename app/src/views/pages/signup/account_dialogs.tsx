@@ -55,3 +55,9 @@ export async function showFailDialog(lines: readonly string[]): Promise<void> {
     { barrierDismissible: false },
   );
 }
+
+/** A creation that got no answer in time: it may have landed, so the person checks first. */
+export const kCreationUnknownLines = [
+  'No answer came in time.',
+  'The account may have been created: please check before trying again.',
+] as const;

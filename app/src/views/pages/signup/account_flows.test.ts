@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Strings } from '../../../common/strings';
 import { computeMD5Hash } from '../../../common/utils/account_fields';
 import { installPorts, resetPorts } from '../../../platform';
-import { DatabaseError, type DatabasePort } from '../../../platform/database';
+import { DatabaseError, kStoreDeadlineMs, type DatabasePort } from '../../../platform/database';
 import { FakeSmtp } from '../../../test/fakes';
 import { createInProcessDatabase } from '../../../test/in_process_database';
 import { until } from '../../../test/until';
@@ -63,15 +63,51 @@ describe('creating a supporter account', () => {
     });
   });
 
-  it('reports a write that failed, and sends no mail', async () => {
+  it.each([
+    ['refused', () => Promise.reject(new DatabaseError('invalid-argument', 'refused')), 'failed'],
+    ['unanswered', () => Promise.reject(new DatabaseError('unavailable', 'lost')), 'unknown'],
+  ] as const)('reports a write %s as %s, and sends no mail', async (_n, runTransaction, kind) => {
     installPorts({
-      database: Object.assign(Object.create(db) as DatabasePort, {
-        runTransaction: () => Promise.reject(new DatabaseError('unavailable', 'offline')),
-      }),
+      database: Object.assign(Object.create(db) as DatabasePort, { runTransaction }),
     });
-    expect(await createSupporterAccount(form)).toEqual({ kind: 'failed' });
+    expect(await createSupporterAccount(form)).toEqual({ kind });
     await settle();
     expect(smtp.sent).toHaveLength(0);
+  });
+
+  it('waits for a cut write at most the store deadline, then says the outcome is unknown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      installPorts({
+        // a commit cut on its way: the adapter keeps it until the network is back
+        database: Object.assign(Object.create(db) as DatabasePort, {
+          runTransaction: () => new Promise(() => {}),
+        }),
+      });
+      let outcome: unknown = null;
+      void createSupporterAccount(form).then((o) => (outcome = o));
+      await vi.advanceTimersByTimeAsync(kStoreDeadlineMs - 100);
+      expect(outcome).toBeNull();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(outcome).toEqual({ kind: 'unknown' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('gives one ID to one of two supervisors creating it at once', async () => {
+    const other = { ...form, email: 'other@solvane.local', name: 'Other Name' };
+    const outcomes = await Promise.all([
+      createSupporterAccount(form),
+      createSupporterAccount(other),
+    ]);
+    expect(outcomes.map((o) => o.kind).sort()).toEqual(['created', 'taken']);
+    expect(
+      await db.getDocs({ collection: 'users', where: [{ field: 'id', value: '3001' }] }),
+    ).toHaveLength(1);
+    expect((await db.getDoc('account_ids/3001')).data).toMatchObject({ id: '3001' });
+    await settle();
+    expect(smtp.sent).toHaveLength(1);
   });
 
   it('writes and mails nothing for a taken ID', async () => {

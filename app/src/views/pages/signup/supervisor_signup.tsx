@@ -26,7 +26,7 @@ import {
   OnboardingLoading,
   onEnterKey,
 } from '../login/onboarding_frame';
-import { showFailDialog, showSuccessDialog } from './account_dialogs';
+import { kCreationUnknownLines, showFailDialog, showSuccessDialog } from './account_dialogs';
 import { useBusyAction } from '../../widgets/busy_action';
 
 interface Fields {
@@ -109,9 +109,15 @@ function SupervisorSignUpForm(): ReactElement {
         return;
       }
       const created = await controller.handleSignUp(candidate);
-      if (!created) {
+      if (created !== 'created') {
         await form.dialog(() =>
-          showFailDialog(['Please try again', 'Your account has not been created.']),
+          showFailDialog(
+            created === 'taken'
+              ? ['Please try again', 'Your Id is already reserved']
+              : created === 'unknown'
+                ? kCreationUnknownLines
+                : ['Please try again', 'Your account has not been created.'],
+          ),
         );
         return;
       }

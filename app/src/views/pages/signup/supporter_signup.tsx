@@ -27,7 +27,7 @@ import { User } from '../../../models/vo/user';
 import { CustomBorderedButton } from '../../widgets/custom_bordered_button';
 import { CustomRoundedButton } from '../../widgets/custom_rounded_button';
 import { BackAppBar, FieldError, OnboardingLoading, onEnterKey } from '../login/onboarding_frame';
-import { showFailDialog, showSuccessDialog } from './account_dialogs';
+import { kCreationUnknownLines, showFailDialog, showSuccessDialog } from './account_dialogs';
 import { useBusyAction } from '../../widgets/busy_action';
 import { createSupporterAccount } from './supporter_signup_flow';
 import { RoleArea, showRoleDialog, splitRoleName, toggleChoice } from './role_choice';
@@ -168,6 +168,8 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
           await form.dialog(() =>
             showFailDialog(['Please try again', 'Supporter account has not been created.']),
           );
+        } else if (outcome.kind === 'unknown') {
+          await form.dialog(() => showFailDialog(kCreationUnknownLines));
         } else {
           await form.dialog(() => showSuccessDialog('Supporter account has been created.'));
         }

@@ -25,7 +25,8 @@ export interface NewSupporter {
 export type CreateOutcome =
   | { kind: 'created' }
   | { kind: 'taken'; subject: 'Supporter Id' | 'Your Email' | 'Your Name' }
-  | { kind: 'failed' };
+  | { kind: 'failed' }
+  | { kind: 'unknown' };
 
 const TAKEN_SUBJECT = { 1: 'Supporter Id', 2: 'Your Email', 3: 'Your Name' } as const;
 
@@ -62,7 +63,9 @@ export async function createSupporterAccount(form: NewSupporter): Promise<Create
       roleName: form.roleName,
     }),
   );
-  if (!created) return { kind: 'failed' };
+  // another phone made an account with this ID since the check
+  if (created === 'taken') return { kind: 'taken', subject: 'Supporter Id' };
+  if (created !== 'created') return { kind: created };
   // Not awaited: the mail's outcome is not shown.
   void EmailUtils.sendEmail(
     form.email,
