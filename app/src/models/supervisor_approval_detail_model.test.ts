@@ -281,3 +281,46 @@ describe('a decision that failed part-way', () => {
     ]);
   });
 });
+
+describe('the guards of approve-all, reject-all and a missing account', () => {
+  const list = () => SupervisorApprovalListController.instance();
+
+  it('approve-all counts a ticked request decided elsewhere as done, not failed', async () => {
+    await seed('r1', '2101', 0, account('2101'));
+    await seed('r2', '2102', 1, account('2102'));
+    list().saveCheck(await approval('r1'));
+    list().saveCheck(await approval('r2'));
+    // another supervisor rejects r1 before the run
+    expect(await model.rejectAccountSignUp(await approval('r1'))).toBe(0);
+    expect(await list().approveAll()).toEqual(['r1', 'r2']);
+    expect((await db.getDoc('approvals/ar2')).data?.isApproved).toBe(true);
+  });
+
+  it('reject-all leaves an unticked request and its account alone', async () => {
+    await seed('r1', '2101', 0, account('2101'));
+    await seed('r2', '2102', 0, account('2102'));
+    list().saveCheck(await approval('r1'));
+    expect(await list().rejectAll()).toEqual(['r1']);
+    expect((await db.getDoc('approvals/ar2')).data?.isApproved).toBe(false);
+    expect((await db.getDoc('users/u2102')).exists).toBe(true);
+    expect((await db.getDoc('announcements/nr2')).exists).toBe(true);
+  });
+
+  it.each([
+    ['an account request', 0, 'approveAccountSignUp'],
+    ['a password request', 1, 'approveForgotPassword'],
+  ] as const)(
+    'approving %s whose account is gone takes it off the waiting list',
+    async (_n, type, decide) => {
+      await seed('r1', '2101', type, null);
+      expect(await model[decide](await approval('r1'))).toBe(0);
+      expect(await model.getApprovalItemById('r1')).toEqual([]);
+      expect((await db.getDoc('approvals/ar1')).data).toMatchObject({
+        isApproved: true,
+        approvedBy: '1001',
+      });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(smtp.sent).toEqual([]);
+    },
+  );
+});

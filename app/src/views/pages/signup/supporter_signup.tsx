@@ -39,7 +39,7 @@ export interface SupporterSignUpPageProps {
   id: string;
 }
 
-interface Fields {
+export interface Fields {
   email: string;
   name: string;
   supporterId: string;
@@ -54,7 +54,8 @@ const EMPTY: Fields = { email: '', name: '', supporterId: '', password: '', conf
 const AGES = [20, 30, 40] as const;
 const GENDERS = ['Male', 'Female'] as const;
 
-function checkFields(fields: Fields, isEdit: boolean): FieldErrors {
+/** The form's messages, field by field; edit mode has no ID or password inputs. */
+export function checkFields(fields: Fields, isEdit: boolean): FieldErrors {
   return {
     email: validateEmail(fields.email),
     name: validateNickName(fields.name),
