@@ -1,6 +1,7 @@
 // A phone's network that a test cuts and gives back: while cut, the browser is offline and
 // the document store's socket is closed (an offline browser keeps open sockets alive).
-import type { BrowserContext, WebSocketRoute } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
+import { storeLink } from './store_link';
 
 export interface PhoneNetwork {
   /** pass as the phone's `prepare`, so every store socket goes through the cut */
@@ -11,9 +12,9 @@ export interface PhoneNetwork {
 }
 
 export function phoneNetwork(): PhoneNetwork {
+  const link = storeLink();
   let context: BrowserContext | null = null;
   let isCut = false;
-  const open = new Set<WebSocketRoute>();
   const phone = (): BrowserContext => {
     if (!context) throw new Error('phoneNetwork: open the phone with its prepare first');
     return context;
@@ -21,26 +22,16 @@ export function phoneNetwork(): PhoneNetwork {
   return {
     prepare: async (ctx) => {
       context = ctx;
-      await ctx.routeWebSocket(/\/db$/, (ws) => {
-        if (isCut) {
-          void ws.close();
-          return;
-        }
-        const server = ws.connectToServer();
-        open.add(ws);
-        ws.onClose(() => {
-          open.delete(ws);
-          void server.close();
-        });
-      });
+      await link.prepare(ctx);
     },
     cut: async () => {
       isCut = true;
       await phone().setOffline(true);
-      for (const ws of [...open]) await ws.close();
+      await link.cut();
     },
     restore: async () => {
       isCut = false;
+      link.restore();
       await phone().setOffline(false);
     },
     get isCut() {

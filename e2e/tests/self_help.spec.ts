@@ -277,6 +277,26 @@ test("the directory lists the chosen region's organisations and an organisation'
   await page.context().close();
 });
 
+test('a directory read that failed offline is read again once the network is back', async ({
+  browser,
+}) => {
+  const network = phoneNetwork();
+  const page = await openPhone(browser, 'directory-offline', { prepare: network.prepare });
+  await page.getByText('Directory', { exact: true }).click();
+  await expect(page.getByTestId('organization-card')).toHaveText([/Demo Hlegu Listening Centre/]);
+  await network.cut();
+  const region = page.getByLabel('Region');
+  await region.selectOption({ label: 'Yangon' });
+  await expect(page.getByRole('alert')).toHaveText('Failed: Please Try Again!');
+  await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  await network.restore();
+  await expect(page.getByTestId('organization-card')).toHaveText(
+    [/Demo Yangon Counselling Service/, /Demo Youth Support Network/],
+    { timeout: 30_000 },
+  );
+  await page.context().close();
+});
+
 test.describe('the reminder', () => {
   test('shows on the supporter list in Zawgyi, and its link opens the directory and returns to it', async ({
     browser,

@@ -4,6 +4,7 @@ import { IonIcon } from '../../widgets/deferred_toolkit';
 import { close } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { kFailedTryAgain } from '../../../common/constants/messages';
+import { useRetryOnNetworkReturn } from '../../../common/utils/network_watch';
 import { BackAppBar } from '../login/onboarding_frame';
 import './resource_directory.css';
 
@@ -39,11 +40,18 @@ export function NoDirectory(): ReactElement {
   );
 }
 
-/** A read that failed: said plainly, under the app bar, so the person can go back. */
-export function DirectoryReadFailed(): ReactElement {
+/**
+ * A read that failed: said plainly, under the app bar, so the person can go back; read again
+ * by Try Again or as soon as the network comes back.
+ */
+export function DirectoryReadFailed({ onRetry }: { onRetry: () => void }): ReactElement {
+  useRetryOnNetworkReturn(true, onRetry);
   return (
-    <div className="directory-empty" role="alert">
-      {kFailedTryAgain}
+    <div className="directory-empty">
+      <p role="alert">{kFailedTryAgain}</p>
+      <IonButton fill="outline" onClick={onRetry}>
+        Try Again
+      </IonButton>
     </div>
   );
 }

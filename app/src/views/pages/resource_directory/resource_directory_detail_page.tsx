@@ -1,6 +1,6 @@
 // One organisation of the help directory with its contact entries, read once per opening.
 import { IonContent, IonPage } from '../../widgets/toolkit';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ResourceDirectoryDetailController } from '../../../controllers/resource_directory_controllers';
 import { readEach } from '../../../models/live_query';
 import {
@@ -41,31 +41,37 @@ export default function ResourceDirectoryDetailPage({
 }: ResourceDirectoryDetailPageProps): ReactElement {
   const [contacts, setContacts] = useState<Contacts>({ kind: 'loading' });
 
-  useEffect(() => {
-    let mounted = true;
+  const mounted = useRef(true);
+  const loadContactInfoList = useCallback((): void => {
+    setContacts({ kind: 'loading' });
     ResourceDirectoryDetailController.instance()
       .getContactInfoList(regionId, organizationId)
       .then(
         (docs) => {
-          if (mounted)
-            setContacts({
-              kind: 'shown',
-              rows: readEach(docs, readContact).map((row) => row.value),
-            });
+          if (!mounted.current) return;
+          setContacts({
+            kind: 'shown',
+            rows: readEach(docs, readContact).map((row) => row.value),
+          });
         },
         (error: unknown) => {
           console.log(`error: ${String(error)}`);
-          if (mounted) setContacts({ kind: 'failed' });
+          if (mounted.current) setContacts({ kind: 'failed' });
         },
       );
-    return () => {
-      mounted = false;
-    };
   }, [regionId, organizationId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    loadContactInfoList();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadContactInfoList]);
 
   let body: ReactElement;
   if (contacts.kind === 'loading') body = <Loading />;
-  else if (contacts.kind === 'failed') body = <DirectoryReadFailed />;
+  else if (contacts.kind === 'failed') body = <DirectoryReadFailed onRetry={loadContactInfoList} />;
   else {
     body = (
       <div className="directory-detail">

@@ -84,8 +84,8 @@ export default function ResourceDirectoryListPage(): ReactElement {
       );
   };
 
-  useEffect(() => {
-    mounted.current = true;
+  const loadResourceDirectory = (): void => {
+    setRegions({ kind: 'loading' });
     controller()
       .getResourceDirectoryList()
       .then(
@@ -100,9 +100,16 @@ export default function ResourceDirectoryListPage(): ReactElement {
           if (mounted.current) setRegions({ kind: 'failed' });
         },
       );
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    loadResourceDirectory();
     return () => {
       mounted.current = false;
     };
+    // the regions are read once per opening; Try Again reads them again
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const openDetail = (organization: DirectoryOrganization): void => {
@@ -118,11 +125,16 @@ export default function ResourceDirectoryListPage(): ReactElement {
 
   let body: ReactElement;
   if (regions.kind === 'loading') body = <Loading />;
-  else if (regions.kind === 'failed') body = <DirectoryReadFailed />;
+  else if (regions.kind === 'failed')
+    body = <DirectoryReadFailed onRetry={loadResourceDirectory} />;
   else if (regions.rows.length === 0) body = <NoDirectory />;
   else if (organizations.kind === 'loading') body = <Loading />;
-  else if (organizations.kind === 'failed') body = <DirectoryReadFailed />;
-  else if (organizations.rows.length === 0) body = <NoDirectory />;
+  else if (organizations.kind === 'failed') {
+    const retry = (): void => {
+      if (selectedRegionId !== null) refreshOrganizationList(selectedRegionId);
+    };
+    body = <DirectoryReadFailed onRetry={retry} />;
+  } else if (organizations.rows.length === 0) body = <NoDirectory />;
   else {
     body = (
       <div className="directory-list">
@@ -149,10 +161,13 @@ export default function ResourceDirectoryListPage(): ReactElement {
         {regions.kind === 'shown' && (
           <label className="directory-region">
             Region
+            {/* A drop-down tells no choice of the region it shows: after a failed read it
+                shows none, so choosing that region again reads it again. */}
             <select
-              value={selectedRegionId ?? ''}
+              value={organizations.kind === 'failed' ? '' : (selectedRegionId ?? '')}
               onChange={(e) => refreshOrganizationList(e.target.value)}
             >
+              {organizations.kind === 'failed' && <option value="" disabled hidden />}
               {regionRows.map((region) => (
                 <option key={region.docId} value={region.docId}>
                   {region.locationName}

@@ -3,7 +3,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageStack, PageStackView } from '../../../common/navigation/page_stack';
 import { routes } from '../../../common/routes';
-import { ResourceDirectoryListController } from '../../../controllers/resource_directory_controllers';
+import {
+  ResourceDirectoryDetailController,
+  ResourceDirectoryListController,
+} from '../../../controllers/resource_directory_controllers';
 import type { DatabasePort, DocData } from '../../../platform/database';
 import { closeChatPage, installChatPagePorts } from '../../../test/chat_page_harness';
 import { MemoryKeyValueStore } from '../../../test/fakes';
@@ -109,11 +112,12 @@ describe('the help directory', () => {
     expect((screen.getByRole('combobox') as HTMLSelectElement).value).toBe('x');
   });
 
-  it('keeps its app bar with the back arrow when the regions cannot be read', async () => {
-    vi.spyOn(
-      ResourceDirectoryListController.instance(),
-      'getResourceDirectoryList',
-    ).mockRejectedValue(new Error('offline'));
+  it('keeps its app bar with the back arrow when the regions cannot be read, and reads them again', async () => {
+    const controller = ResourceDirectoryListController.instance();
+    const real = controller.getResourceDirectoryList.bind(controller);
+    const read = vi
+      .spyOn(controller, 'getResourceDirectoryList')
+      .mockRejectedValue(new Error('offline'));
     pageStack.setRoot(<div>hub</div>);
     showStack();
     act(() => void pageStack.push(<ResourceDirectoryListPage />, 'none'));
@@ -121,11 +125,61 @@ describe('the help directory', () => {
       expect(screen.getByRole('alert').textContent).toBe('Failed: Please Try Again!'),
     );
     expect(screen.queryByTestId('loading')).toBeNull();
+    read.mockImplementation(real);
+    fireEvent.click(screen.getByText('Try Again'));
+    await until(() => expect(cards()).toEqual([expect.stringContaining('North Centre')]));
     // the toolkit moves the button's label into its shadow root once it has drawn
     const back = document.querySelector('.onboarding-toolbar ion-button');
     expect(back).not.toBeNull();
     fireEvent.click(back as Element);
     await until(() => expect(pageStack.depth).toBe(1));
+  });
+
+  it.each([
+    ['Try Again', () => fireEvent.click(screen.getByText('Try Again'))],
+    ['the network coming back', () => window.dispatchEvent(new Event('online'))],
+    [
+      'choosing the region shown',
+      () => fireEvent.change(screen.getByRole('combobox'), { target: { value: 'north' } }),
+    ],
+  ])('reads the organisations again after a failed read on %s', async (_way, readAgain) => {
+    const controller = ResourceDirectoryListController.instance();
+    const real = controller.getOrganizationList.bind(controller);
+    let offline = true;
+    const read = vi
+      .spyOn(controller, 'getOrganizationList')
+      .mockImplementation((regionId) =>
+        offline ? Promise.reject(new Error('offline')) : real(regionId),
+      );
+    pageStack.setRoot(<ResourceDirectoryListPage />);
+    showStack();
+    await until(() =>
+      expect(screen.getByRole('alert').textContent).toBe('Failed: Please Try Again!'),
+    );
+    // a phone's drop-down reports no choice of the region it shows: it shows none now
+    expect((screen.getByRole('combobox') as HTMLSelectElement).value).toBe('');
+    offline = false;
+    act(readAgain);
+    await until(() => expect(cards()).toEqual([expect.stringContaining('North Centre')]));
+    expect(read).toHaveBeenLastCalledWith('north');
+    expect((screen.getByRole('combobox') as HTMLSelectElement).value).toBe('north');
+  });
+
+  it("reads an organisation's contacts again after a failed read", async () => {
+    const controller = ResourceDirectoryDetailController.instance();
+    const real = controller.getContactInfoList.bind(controller);
+    const read = vi.spyOn(controller, 'getContactInfoList').mockRejectedValue(new Error('offline'));
+    pageStack.setRoot(<ResourceDirectoryListPage />);
+    showStack();
+    await until(() => expect(screen.getByRole('combobox')).toBeTruthy());
+    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'x' } });
+    await until(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(screen.getByTestId('organization-card'));
+    const detail = await screen.findByTestId('resource-directory-detail');
+    await until(() => expect(within(detail).getByRole('alert')).toBeTruthy());
+    read.mockImplementation(real);
+    window.dispatchEvent(new Event('online'));
+    expect(await within(detail).findByTestId('contact-entry')).toBeTruthy();
   });
 
   it('shows a contact entry without an address line, the empty e-mail keeping its line', async () => {
