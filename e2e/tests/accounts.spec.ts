@@ -7,12 +7,14 @@ import {
   logIn,
   mailbox,
   mailTo,
+  openPhone,
   openStaffLogin,
   queryDocs,
   resetCloud,
   supervisorPhone,
 } from '../support';
 import { closePhones, dismissReminder, row } from '../support/chat';
+import { holdCommits } from '../support/held_commits';
 
 test.beforeEach(async () => {
   await resetCloud();
@@ -275,4 +277,32 @@ test('two supervisors submitting one new supporter ID in the same instant make o
   ]);
   expect(await queryDocs('users', 'id', '3777')).toHaveLength(1);
   await closePhones(...phones);
+});
+
+test('a sign-up answered after the supervisor went back opens nothing on the home', async ({
+  browser,
+}) => {
+  const commits = holdCommits();
+  const page = await openPhone(browser, 'sup-late', { prepare: commits.prepare });
+  await page.getByText('Supporter Log in').click();
+  await logIn(page, '1001', 'super123');
+  await expect(page.getByTestId('supervisor-home')).toBeVisible();
+  await homeCard(page, 'SUPERVISOR SIGN UP').click();
+  await field(page, 'Supervisor ID').fill('1002');
+  await field(page, 'User Name').fill('Late Boss');
+  await field(page, 'Password').fill('boss pass');
+  await field(page, 'Comfirm Password').fill('boss pass');
+  await field(page, 'E-mail').fill('late@solvane.local');
+  commits.hold();
+  await page.locator('ion-button', { hasText: 'Sign Up' }).click();
+  await expect.poll(() => commits.held).toBe(1);
+
+  await page.locator('.supervisor-signup-page').getByLabel('Back').click();
+  await expect(page.getByTestId('supervisor-home').last()).toBeVisible();
+  commits.release();
+  await expect.poll(async () => (await queryDocs('users', 'id', '1002')).length).toBe(1);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('account-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('supervisor-home').last()).toBeVisible();
+  await page.context().close();
 });

@@ -3,6 +3,7 @@
 // nothing. Console pages and account forms share it, with the form's field checks.
 import { useCallback, useRef, useState } from 'react';
 import { kFailedTryAgain } from '../../common/constants/messages';
+import { usePage } from '../../common/navigation/page_stack';
 import { showToast } from '../../common/utils/overlays';
 
 /** An action that answers this keeps the page busy for good (it is done and about to close). */
@@ -20,8 +21,14 @@ export interface BusyAction<K extends string> {
    * the action, however it ends; a failure it did not handle is logged and toasted.
    */
   run: (action: () => Promise<ActionResult>) => void;
-  /** opens an outcome dialog with the cover hidden, the guard still held while it is open */
-  dialog: <T>(open: () => Promise<T>) => Promise<T>;
+  /**
+   * Opens an outcome dialog with the cover hidden, the guard still held while it is open.
+   * A late answer acts only on the page that asked: once another page is on top (the person
+   * went back), nothing opens and the answer is null.
+   */
+  dialog: <T>(open: () => Promise<T>) => Promise<T | null>;
+  /** whether the page that started the action is still the one on top */
+  isCurrent: () => boolean;
   /** the messages under the fields */
   errors: FieldErrors<K>;
   /** checks every field; on a failure the messages show and follow every later change */
@@ -37,6 +44,9 @@ export interface BusyAction<K extends string> {
 export function useBusyAction<K extends string = never>(
   check?: () => FieldErrors<K>,
 ): BusyAction<K> {
+  const page = usePage();
+  const pageRef = useRef(page);
+  pageRef.current = page;
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const autoValidate = useRef(false);
@@ -69,12 +79,14 @@ export function useBusyAction<K extends string = never>(
     [show],
   );
 
+  const isCurrent = useCallback((): boolean => pageRef.current.isTop, []);
+
   const dialog = useCallback(
-    async <T>(open: () => Promise<T>): Promise<T> => {
+    async <T>(open: () => Promise<T>): Promise<T | null> => {
       show(false);
-      return open();
+      return isCurrent() ? open() : null;
     },
-    [show],
+    [show, isCurrent],
   );
 
   const validate = (): boolean => {
@@ -89,5 +101,5 @@ export function useBusyAction<K extends string = never>(
     if (autoValidate.current) setErrors(next);
   };
 
-  return { busy, run, dialog, errors, validate, revalidate };
+  return { busy, run, dialog, isCurrent, errors, validate, revalidate };
 }

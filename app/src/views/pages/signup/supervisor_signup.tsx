@@ -121,8 +121,10 @@ function SupervisorSignUpForm(): ReactElement {
         );
         return;
       }
-      await form.dialog(() => showSuccessDialog('Your account has been created.'));
-      void TransitionUtils.navigateReplacement(createElement(SupporterLogin));
+      if ((await form.dialog(() => showSuccessDialog('Your account has been created.'))) === null) {
+        return;
+      }
+      if (form.isCurrent()) void TransitionUtils.navigateReplacement(createElement(SupporterLogin));
     });
 
   return (
