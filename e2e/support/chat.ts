@@ -24,8 +24,13 @@ export async function dismissReminder(page: Page): Promise<void> {
 }
 
 /** A supporter phone on its home, logged in through the login page. */
-export async function supporterPhone(browser: Browser, device: string, id = '2001'): Promise<Page> {
-  const page = await openPhone(browser, device);
+export async function supporterPhone(
+  browser: Browser,
+  device: string,
+  id = '2001',
+  options: PhoneOptions = {},
+): Promise<Page> {
+  const page = await openPhone(browser, device, options);
   await page.getByText('Supporter Log in').click();
   await page.getByRole('textbox', { name: 'ID', exact: true }).fill(id);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill('support123');

@@ -307,6 +307,61 @@ describe('the waiting time-out', () => {
   });
 });
 
+describe('giving up on a request whose outcome the help-seeker could not learn', () => {
+  const T = '1700000000000';
+  const mine = { chatId: T, userId: 'u1', requestTime: T };
+  const pending = { ...requested, messageUID: T, userSelectedTime: T };
+  const running = { ...pending, isAcceptedUser: true, isAvailability: false };
+
+  it.each<[string, DocData, string, DocData]>([
+    [
+      'its pending request',
+      pending,
+      'withdrawn',
+      { isWaiting: true, messageUID: '', chatUserId: '' },
+    ],
+    [
+      'the chat the supporter accepted',
+      running,
+      'ended',
+      { isWaiting: true, isAcceptedUser: false, endChatSession: true, endBySupporter: false },
+    ],
+    [
+      'that chat under a free id',
+      { ...running, messageUID: '1700000000001' },
+      'ended',
+      { isWaiting: true, isAcceptedUser: false, endChatSession: true },
+    ],
+    ["another user's chat", { ...running, chatUserId: 'u9' }, 'gone', { isAcceptedUser: true }],
+    ['an idle supporter', idle, 'gone', { isWaiting: true }],
+  ])('on %s answers %s', async (_l, start, outcome, after) => {
+    await db.set(DOC, start);
+    const record = `messages/${String(start.messageUID)}`;
+    await db.set(record, { chatId: start.messageUID ?? '', startTime: T, endTime: '' });
+    expect(await supporters.abandonRequest('2001', mine, 1)).toBe(outcome);
+    expect(await doc()).toMatchObject(after);
+    const endTime = (await doc(record))?.endTime;
+    if (outcome === 'ended') expect(endTime).toMatch(/^\d{13}$/);
+    else expect(endTime).toBe('');
+    // sent again after a hidden answer, it finds the work done
+    if (outcome !== 'gone') expect(await supporters.abandonRequest('2001', mine, 1)).toBe('gone');
+  });
+
+  it('keeps trying while the store cannot be reached', async () => {
+    await db.set(DOC, running);
+    let failures = 2;
+    installPorts({
+      database: Object.assign(Object.create(db) as DatabasePort, {
+        runTransaction: (fn: Parameters<DatabasePort['runTransaction']>[0]) =>
+          failures-- > 0 ? Promise.reject(new Error('unavailable')) : db.runTransaction(fn),
+      }),
+    });
+    expect(await supporters.abandonRequest('2001', mine, 1)).toBe('ended');
+    expect(failures).toBe(-1);
+    expect(await doc()).toMatchObject({ isAcceptedUser: false, endChatSession: true });
+  });
+});
+
 describe('the end of a chat', () => {
   it.each([
     [

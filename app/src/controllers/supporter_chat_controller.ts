@@ -1,10 +1,12 @@
 // The hand-shake and presence writers, for the supporter's home, the request page and the
 // user's waiting page.
+import { DateUtil } from '../common/utils/date_util';
 import { FirebaseTokenModel } from '../models/firebase_token_model';
 import type { DocSnapshot, LiveQuery } from '../models/live_query';
 import {
   supporterChatModel,
   isOffered,
+  type AbandonOutcome,
   type ChatRequest,
   type SupporterChatModel,
   type WithdrawOutcome,
@@ -15,6 +17,9 @@ import type { Message } from '../models/vo/message';
 export { kRequestWaitLimitSeconds } from '../models/supporter_chat_model';
 /** Whether a supporter's document is one the help-seekers' list offers. */
 export { isOffered };
+
+/** How often a request given up on is tried again while the store cannot be reached. */
+export const kAbandonRetryMs = 5000;
 
 export class SupporterChatController {
   constructor(private readonly model: SupporterChatModel = supporterChatModel) {}
@@ -71,6 +76,25 @@ export class SupporterChatController {
 
   withdrawRequest(id: string, request: ChatRequest): Promise<WithdrawOutcome> {
     return this.model.withdrawRequest(id, request);
+  }
+
+  /**
+   * Gives up on a request whose outcome this phone could not learn, trying again every
+   * `retryMs` until the store answers (the network may be gone for long).
+   */
+  async abandonRequest(
+    id: string,
+    request: ChatRequest,
+    retryMs = kAbandonRetryMs,
+  ): Promise<AbandonOutcome> {
+    for (;;) {
+      const endTime = await DateUtil.getServerDateTime().then(DateUtil.toMillisText, () => null);
+      if (endTime !== null) {
+        const outcome = await this.model.abandonRequest(id, request, endTime);
+        if (outcome !== 'failed') return outcome;
+      }
+      await new Promise((resolve) => setTimeout(resolve, retryMs));
+    }
   }
 
   checkWaitingStatus(id: string): LiveQuery<DocSnapshot[]> {

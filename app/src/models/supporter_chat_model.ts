@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import type { DocData, DocSnapshot, Transaction } from '../platform/database';
 import type { Message } from './vo/message';
 import type { LiveQuery } from './live_query';
-import { chatRecordFields, withdrawnRequestFields } from './user_chat_model';
+import { chatEndFields, chatRecordFields, withdrawnRequestFields } from './user_chat_model';
 
 /** What a guarded write did. */
 export type GuardedOutcome =
@@ -22,6 +22,9 @@ const FREE_ID_TRIES = 50;
 
 /** The time-out's answer: the waiting page goes on only when it knows what happened. */
 export type WithdrawOutcome = 'withdrawn' | 'accepted' | 'gone' | 'failed';
+
+/** What giving up on a request did: taken back, its accepted chat ended, or nothing to do. */
+export type AbandonOutcome = 'withdrawn' | 'ended' | 'gone' | 'failed';
 
 /** A missing "isWaiting" counts as waiting (idle). */
 export function isWaitingField(d: DocData): boolean {
@@ -329,6 +332,37 @@ export class SupporterChatModel {
         return 'gone';
       case 'failed':
         return 'failed';
+    }
+  }
+
+  /**
+   * A help-seeker who has stopped waiting (told the supporter is unavailable) without knowing
+   * whether the supporter accepted: takes the request back, or ends the chat it became as the
+   * user's end, dated `endTime`, so the supporter is never left alone in an accepted chat.
+   * One commit, so a retry after a hidden answer finds the work done ('gone').
+   */
+  async abandonRequest(id: string, request: ChatRequest, endTime: string): Promise<AbandonOutcome> {
+    const first = (await this.findAccounts(id).catch(() => []))[0];
+    if (!first) return 'failed';
+    try {
+      return await platform.database.runTransaction(async (tx): Promise<AbandonOutcome> => {
+        const snap = await tx.get(first.path);
+        const d = snap.data;
+        if (!snap.exists || !d) return 'gone';
+        if (isPendingRequest(d, request.chatId) && d.chatUserId === request.userId) {
+          tx.update(first.path, withdrawnRequestFields);
+          return 'withdrawn';
+        }
+        if (!isOwnAcceptedChat(d, request)) return 'gone';
+        const recordPath = `messages/${String(d.messageUID)}`;
+        const record = await tx.get(recordPath);
+        tx.update(first.path, chatEndFields(false, false));
+        if (record.exists && !record.data?.endTime) tx.update(recordPath, { endTime });
+        return 'ended';
+      });
+    } catch (error) {
+      logError(error);
+      return 'failed';
     }
   }
 

@@ -41,6 +41,23 @@ export const withdrawnRequestFields: DocData = {
   endChatSession: false,
 };
 
+/**
+ * The end of a running chat on the supporter's document, with the flags that tell the other
+ * phone how it ended. Only an end from the supporter's own phone offers the supporter again:
+ * after the user's end the supporter's phone may be gone (closed mid-chat), so it is offered
+ * once that phone has shown the end (its end page, its thanks page, or the home opening again).
+ */
+export function chatEndFields(endBySupporter: boolean, isSessionTimeOut: boolean): DocData {
+  return {
+    isWaiting: true,
+    isAcceptedUser: false,
+    ...(endBySupporter ? { isAvailability: true } : {}),
+    isSessionTimeOut,
+    endChatSession: !isSessionTimeOut,
+    endBySupporter,
+  };
+}
+
 function logError(error: unknown): void {
   console.log(`error: ${String(error)}`);
 }
@@ -153,10 +170,7 @@ export class UserChatModel {
    * Ends the chat `chatId` on the supporter's document: back to waiting, with the flags that
    * tell the other phone how it ended. Written only while that chat is the one running; a chat
    * that has already ended (or was replaced) counts as done and is left as the first end wrote
-   * it. False without a document or on failure. Only an end from the supporter's own phone
-   * offers the supporter again: after the user's end the supporter's phone may be gone (closed
-   * mid-chat), so it is offered once that phone has shown the end (its end page, its thanks
-   * page, or the home opening again).
+   * it (see chatEndFields). False without a document or on failure.
    */
   async endChatSession(
     supporterId: string,
@@ -179,14 +193,7 @@ export class UserChatModel {
         const running =
           d.isWaiting === false && d.isAcceptedUser === true && d.messageUID === chatId;
         if (!running) return true;
-        tx.update(first.path, {
-          isWaiting: true,
-          isAcceptedUser: false,
-          ...(endBySupporter ? { isAvailability: true } : {}),
-          isSessionTimeOut,
-          endChatSession: !isSessionTimeOut,
-          endBySupporter,
-        });
+        tx.update(first.path, chatEndFields(endBySupporter, isSessionTimeOut));
         return true;
       });
     } catch (error) {

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageStack } from '../../../common/navigation/page_stack';
 import { Strings } from '../../../common/strings';
 import { pendingNotices } from '../../../common/utils/overlays';
@@ -13,6 +13,7 @@ import { endChatAtTimeLimit, type ChatAtLimit } from './chat_time_limit';
 const CHAT = '1700000000000';
 let db: DatabasePort;
 let net: FakeInternetCheck;
+let time: FakeNetworkTime;
 
 beforeEach(async () => {
   ({ db } = createInProcessDatabase());
@@ -20,7 +21,7 @@ beforeEach(async () => {
   installPorts({
     database: db,
     internetCheck: net,
-    networkTime: new FakeNetworkTime(),
+    networkTime: (time = new FakeNetworkTime()),
     deviceInfo: new FakeDeviceInfo(),
   });
   await db.set('users/s1', {
@@ -77,11 +78,69 @@ describe('the end of a chat at its time limit', () => {
     expect(await supporterDoc()).toMatchObject({ isSessionTimeOut: true, endBySupporter: true });
   });
 
-  it('writes nothing without a connection and says so', async () => {
+  it.each<[string, () => void, () => void]>([
+    [
+      'no connection',
+      () => {
+        net.online = false;
+      },
+      () => {
+        net.online = true;
+      },
+    ],
+    [
+      'no network time',
+      () => {
+        time.failWith = new Error('time bridge unreachable');
+      },
+      () => {
+        time.failWith = null;
+      },
+    ],
+  ])(
+    'with %s says so once, tries again, and ends the chat dated at the limit once back',
+    async (_l, cut, restore) => {
+      cut();
+      const before = pendingNotices().length;
+      let waits = 0;
+      const wait = async (): Promise<void> => {
+        waits++;
+        // nothing is written while the network is gone
+        expect(await supporterDoc()).toMatchObject({ isAcceptedUser: true });
+        if (waits === 3) {
+          // the network comes back a minute after the limit
+          vi.advanceTimersByTime(60_000);
+          restore();
+        }
+      };
+      vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+      const limitAt = Date.now();
+      try {
+        expect(await endChatAtTimeLimit(chat(false), wait)).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(waits).toBe(3);
+      expect(
+        pendingNotices()
+          .slice(before)
+          .map((n) => n.message),
+      ).toEqual(['No Internet Connection']);
+      expect(await supporterDoc()).toMatchObject({ isSessionTimeOut: true, isWaiting: true });
+      const endTime = Number((await db.getDoc(`messages/${CHAT}`)).data?.endTime);
+      expect(Math.abs(endTime - limitAt)).toBeLessThan(1_000);
+    },
+  );
+
+  it('stops trying once the chat room has gone', async () => {
     net.online = false;
-    expect(await endChatAtTimeLimit(chat(false))).toBe(false);
+    let open = true;
+    const wait = async (): Promise<void> => {
+      open = false;
+    };
+    expect(await endChatAtTimeLimit({ ...chat(false), isOpen: () => open }, wait)).toBe(false);
+    net.online = true;
     expect(await supporterDoc()).toMatchObject({ isAcceptedUser: true });
-    expect(pendingNotices().map((n) => n.message)).toContain('No Internet Connection');
   });
 
   it.each([
@@ -96,11 +155,16 @@ describe('the end of a chat at its time limit', () => {
     ],
     // the end flags alone could be written: they must not be
     ['the end time cannot be saved', () => db.delete(`messages/${CHAT}`)],
-  ])('says so, and leaves the chat running, when %s', async (_l, breakIt) => {
+  ])('says so, and leaves the chat running while it fails, when %s', async (_l, breakIt) => {
     pageStack.setRoot(createElement('div'));
     const before = pendingNotices().length;
     await breakIt();
-    expect(await endChatAtTimeLimit(chat(false))).toBe(false);
+    let tries = 0;
+    let open = true;
+    const wait = async (): Promise<void> => {
+      if (++tries === 2) open = false;
+    };
+    expect(await endChatAtTimeLimit({ ...chat(false), isOpen: () => open }, wait)).toBe(false);
     expect(
       pendingNotices()
         .slice(before)

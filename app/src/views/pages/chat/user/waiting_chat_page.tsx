@@ -129,6 +129,16 @@ export default function WaitingChatPage({
       }
       // The supporter accepted just before the limit: the chat room comes with the delivery.
       if (outcome === 'accepted') return;
+      if (outcome === 'failed') {
+        // This person is told the supporter is unavailable: once the store can be reached the
+        // request is taken back, or the chat the supporter accepted meanwhile is ended, so
+        // nobody sits alone in a chat room.
+        void supporterChatController.abandonRequest(supporterId, {
+          chatId: chatIdRef.current,
+          userId,
+          requestTime: requestTimeRef.current,
+        });
+      }
       leaveForError();
     };
 

@@ -1,0 +1,118 @@
+// Phones cut off from the network at the two moments a chat can slip: the time limit passing
+// while neither phone can reach the network, and a help-seeker cut off right after asking.
+// Both phones end up agreeing once the network is back.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { resetCloud, shiftClock } from '../support';
+import { closePhones, row, seekerPhone, supporterDoc, supporterPhone } from '../support/chat';
+import { BACK_ONLINE_MS, storeLink, type StoreLink } from '../support/store_link';
+
+const FIFTEEN_MINUTES = 15 * 60_000;
+const UNAVAILABLE = 'We are very sorry. It seems the supporter is unavailable.';
+
+/** A phone whose whole network can be cut: its store link and its other requests. */
+function network(link: StoreLink) {
+  let context: BrowserContext | null = null;
+  return {
+    prepare: async (c: BrowserContext) => {
+      context = c;
+      await link.prepare(c);
+    },
+    cut: async () => {
+      await context?.setOffline(true);
+      await link.cut();
+    },
+    restore: async () => {
+      link.restore();
+      await context?.setOffline(false);
+    },
+  };
+}
+
+function toast(page: Page, text: string) {
+  return page.locator('ion-toast .toast-message').filter({ hasText: text });
+}
+
+test.beforeEach(async () => {
+  await resetCloud();
+});
+
+test('the time limit passing while neither phone is online ends the chat once the network is back', async ({
+  browser,
+}) => {
+  const supporterNet = network(storeLink());
+  const seekerNet = network(storeLink());
+  const supporter = await supporterPhone(browser, 'aung', '2001', {
+    prepare: supporterNet.prepare,
+  });
+  const seeker = await seekerPhone(browser, 'seeker', { prepare: seekerNet.prepare });
+  await seeker.page.clock.install();
+  await supporter.clock.install();
+  await row(seeker.page).click();
+  await supporter.locator('ion-button', { hasText: /^Ready$/ }).click();
+  await expect(seeker.page.getByTestId('chat-room')).toBeVisible();
+  await expect(supporter.getByTestId('chat-countdown')).toHaveText(/^1[45]:\d\d mins$/);
+
+  await supporterNet.cut();
+  await seekerNet.cut();
+  await shiftClock(FIFTEEN_MINUTES + 5_000);
+  await seeker.page.clock.fastForward(FIFTEEN_MINUTES + 2_000);
+  await supporter.clock.fastForward(FIFTEEN_MINUTES + 2_000);
+  for (const page of [seeker.page, supporter]) {
+    await expect(page.getByTestId('chat-countdown')).toHaveText('00:00 mins');
+    await expect(toast(page, 'No Internet Connection')).toBeVisible();
+  }
+  expect(await supporterDoc()).toMatchObject({ isAcceptedUser: true, isWaiting: false });
+
+  await seekerNet.restore();
+  await supporterNet.restore();
+  await expect(seeker.page.getByTestId('thank-for-chatting-page')).toBeVisible({
+    timeout: BACK_ONLINE_MS,
+  });
+  await expect(supporter.getByTestId('thank-for-chatting-page')).toBeVisible({
+    timeout: BACK_ONLINE_MS,
+  });
+  expect(await supporterDoc()).toMatchObject({
+    isWaiting: true,
+    isAcceptedUser: false,
+    isSessionTimeOut: true,
+  });
+  await closePhones(supporter, seeker.page);
+});
+
+test('a help-seeker cut off after asking who gives up ends the chat the supporter accepted', async ({
+  browser,
+}) => {
+  const supporter = await supporterPhone(browser, 'aung');
+  const link = storeLink();
+  const seeker = await seekerPhone(browser, 'seeker', { prepare: link.prepare });
+  await seeker.page.clock.install();
+  await row(seeker.page).click();
+  const ready = supporter.locator('ion-button', { hasText: /^Ready$/ });
+  await expect(ready).toBeVisible();
+
+  // cut off right after asking; the supporter accepts; the wait and its retries run out
+  await link.cut();
+  await ready.click();
+  await expect(supporter.getByTestId('chat-room')).toBeVisible();
+  await seeker.page.clock.fastForward(21_000);
+  // each retry waits for the one before it to fail: move the clock one wait at a time
+  await expect(async () => {
+    await seeker.page.clock.fastForward(5_000);
+    await expect(seeker.page.getByText(UNAVAILABLE)).toBeVisible({ timeout: 200 });
+  }).toPass({ timeout: 45_000, intervals: [100] });
+  await expect(supporter.getByTestId('chat-room')).toBeVisible();
+
+  // back online: the supporter is not left alone in the chat room
+  link.restore();
+  await expect(supporter.getByTestId('end-chat-session-page')).toBeVisible({
+    timeout: BACK_ONLINE_MS,
+  });
+  expect(await supporterDoc()).toMatchObject({
+    isWaiting: true,
+    isAcceptedUser: false,
+    endChatSession: true,
+    endBySupporter: false,
+  });
+  await expect(seeker.page.getByText(UNAVAILABLE)).toBeVisible();
+  await closePhones(supporter, seeker.page);
+});
