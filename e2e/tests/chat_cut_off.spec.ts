@@ -1,32 +1,14 @@
 // Phones cut off from the network at the two moments a chat can slip: the time limit passing
 // while neither phone can reach the network, and a help-seeker cut off right after asking.
 // Both phones end up agreeing once the network is back.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { resetCloud, shiftClock } from '../support';
 import { closePhones, row, seekerPhone, supporterDoc, supporterPhone } from '../support/chat';
-import { BACK_ONLINE_MS, storeLink, type StoreLink } from '../support/store_link';
+import { phoneNetwork } from '../support/network';
+import { BACK_ONLINE_MS, storeLink } from '../support/store_link';
 
 const FIFTEEN_MINUTES = 15 * 60_000;
 const UNAVAILABLE = 'We are very sorry. It seems the supporter is unavailable.';
-
-/** A phone whose whole network can be cut: its store link and its other requests. */
-function network(link: StoreLink) {
-  let context: BrowserContext | null = null;
-  return {
-    prepare: async (c: BrowserContext) => {
-      context = c;
-      await link.prepare(c);
-    },
-    cut: async () => {
-      await context?.setOffline(true);
-      await link.cut();
-    },
-    restore: async () => {
-      link.restore();
-      await context?.setOffline(false);
-    },
-  };
-}
 
 function toast(page: Page, text: string) {
   return page.locator('ion-toast .toast-message').filter({ hasText: text });
@@ -39,8 +21,8 @@ test.beforeEach(async () => {
 test('the time limit passing while neither phone is online ends the chat once the network is back', async ({
   browser,
 }) => {
-  const supporterNet = network(storeLink());
-  const seekerNet = network(storeLink());
+  const supporterNet = phoneNetwork();
+  const seekerNet = phoneNetwork();
   const supporter = await supporterPhone(browser, 'aung', '2001', {
     prepare: supporterNet.prepare,
   });
