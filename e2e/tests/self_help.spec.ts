@@ -10,6 +10,7 @@ import {
   queryDocs,
   resetCloud,
 } from '../support';
+import { closePhones, row, supporterPhone } from '../support/chat';
 
 test.beforeEach(async () => {
   await resetCloud();
@@ -321,6 +322,36 @@ test.describe('the reminder', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.context().close();
+  });
+
+  test('a supporter tapped before it comes keeps the waiting page clear; it shows back on the list', async ({
+    browser,
+  }) => {
+    const supporter = await supporterPhone(browser, 'remind-aung');
+    const page = await openPhone(browser, 'remind-quick');
+    await page.getByText('Start Chatting').click();
+    const boxes = page.locator('ion-checkbox');
+    await expect(boxes).toHaveCount(5);
+    for (let i = 0; i < 5; i++) await boxes.nth(i).click();
+    // the phone's timers wait for the test from here: the tap comes inside the half second
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
+    await page.locator('ion-button.terms-agree').click();
+    await row(page).click();
+    await expect(page.getByTestId('waiting-chat-page')).toBeVisible();
+    await page.clock.runFor(1_000);
+    await expect(page.getByTestId('waiting-chat-page')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // nobody answers: back on the list, the reminder of this opening shows
+    await page.clock.runFor(21_000);
+    await expect(
+      page.getByText('We are very sorry. It seems the supporter is unavailable.'),
+    ).toBeVisible();
+    await page.locator('ion-button', { hasText: 'Back' }).click();
+    await expect(row(page)).toBeVisible();
+    await expect(page.getByRole('dialog').getByTestId('remind-default')).toBeVisible();
+    await closePhones(supporter, page);
   });
 
   test("shows on the supporter's home, and the directory's close icon goes back to that home", async ({

@@ -27,6 +27,8 @@ export interface PageHandle {
   close(result?: unknown): void;
   /** whether this page is the one on top */
   readonly isTop: boolean;
+  /** this page's place in the stack; undefined outside one */
+  readonly key: number | undefined;
 }
 
 /** How long the leaving page keeps playing its slide before it is removed. */
@@ -200,8 +202,9 @@ export function usePage(): PageHandle {
   const ctx = useContext(PageContext);
   const [, setTick] = useState(0);
   useEffect(() => ctx?.stack.subscribe(() => setTick((t) => t + 1)), [ctx]);
-  if (!ctx) return { close: () => undefined, isTop: true };
+  if (!ctx) return { close: () => undefined, isTop: true, key: undefined };
   return {
+    key: ctx.key,
     close: (result?: unknown) => ctx.stack.close(ctx.key, result),
     get isTop() {
       return ctx.stack.isTop(ctx.key);

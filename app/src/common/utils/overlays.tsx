@@ -38,10 +38,10 @@ export interface DialogOptions {
   /** the system Back key closes the dialog (while it shows) */
   backDismissible?: boolean;
   /**
-   * The dialog belongs to the page on top when it opens: it is hidden while a later page
-   * covers that page, shows again when that page is back on top, and closes with the page.
+   * The dialog belongs to a page (true: the page on top when it opens): it is hidden while a
+   * later page covers that page, shows when that page is on top, and closes with the page.
    */
-  belongsToPage?: boolean;
+  belongsToPage?: boolean | number;
 }
 
 let nextId = 1;
@@ -91,7 +91,12 @@ export function openDialog<T = unknown>(
         element,
         barrierDismissible: options.barrierDismissible ?? false,
         backDismissible: options.backDismissible ?? false,
-        pageKey: options.belongsToPage ? pageStack.topKey : undefined,
+        pageKey:
+          typeof options.belongsToPage === 'number'
+            ? options.belongsToPage
+            : options.belongsToPage
+              ? pageStack.topKey
+              : undefined,
         resolve: (v) => resolve((v ?? null) as T | null),
       },
     ];

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageStack, PageStackView } from '../../../common/navigation/page_stack';
 import { LanguageUtils } from '../../../common/utils/language_utils';
 import { closeTopDialogOnBack, OverlayHost } from '../../../common/utils/overlays';
@@ -9,6 +9,7 @@ import { closeChatPage, installChatPagePorts } from '../../../test/chat_page_har
 import { FakeLauncher } from '../../../test/fakes';
 import { createInProcessDatabase } from '../../../test/in_process_database';
 import { until } from '../../../test/until';
+import { useRemindOnce } from '../chat/remind_once';
 import { ResourceDirectoryListPage } from '../lazy_pages';
 import { showRemindPopUp } from './remind_pop_up';
 import { remindTextsEn, remindTextsMmZgi } from './remind_texts';
@@ -81,5 +82,33 @@ describe('the reminder', () => {
     LanguageUtils.instance().language = code;
     open();
     expect(screen.getByRole('heading').textContent).toBe(remindTextsMmZgi.title);
+  });
+});
+
+function Home(): null {
+  useRemindOnce(true);
+  return null;
+}
+
+describe('the reminder on a home page', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['shows half a second after the home opens', 0, ['remind-default']],
+    ['waits under a page opened over the home within that half second', 200, []],
+  ])('%s', (_name, coveredAtMs, shownAtFirst) => {
+    vi.useFakeTimers();
+    act(() => pageStack.setRoot(<Home />));
+    act(() => void vi.advanceTimersByTime(coveredAtMs));
+    if (coveredAtMs > 0) act(() => void pageStack.push(<div>waiting</div>, 'none'));
+    act(() => void vi.advanceTimersByTime(600));
+    expect(shown()).toEqual(shownAtFirst);
+
+    // back on the home: the one reminder of this opening shows, and no second one comes
+    if (coveredAtMs > 0) act(() => void pageStack.pop());
+    expect(shown()).toEqual(['remind-default']);
+    act(() => void closeTopDialogOnBack());
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(shown()).toEqual([]);
   });
 });

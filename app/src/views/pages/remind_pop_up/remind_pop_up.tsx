@@ -13,15 +13,16 @@ import { remindTextsEn, remindTextsMmUni, remindTextsMmZgi } from './remind_text
 import './remind_pop_up.css';
 
 /**
- * Opens one page of the reminder over the page on top. A tap beside it does nothing, the
- * system Back closes it, and it stays with that page: hidden under the directory opened from
- * it, shown again when the directory closes.
+ * Opens one page of the reminder over its page (by default the page on top). A tap beside it
+ * does nothing, the system Back closes it, and it stays with that page: it shows only while
+ * that page is on top, so it is hidden under the directory opened from it, or under a page
+ * opened before it came, and shows again when that page is back on top.
  */
-export function showRemindPopUp(isRemote: boolean): Promise<unknown> {
+export function showRemindPopUp(isRemote: boolean, pageKey?: number): Promise<unknown> {
   return openDialog(<RemindPopUp isRemote={isRemote} />, {
     barrierDismissible: false,
     backDismissible: true,
-    belongsToPage: true,
+    belongsToPage: pageKey ?? true,
   });
 }
 
