@@ -3,11 +3,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextResult } from './changes';
-import { DocumentStore, QueryView } from './document_store';
-import type { WireDoc } from './protocol';
-import { MAX_DOCUMENT_BYTES } from './values';
+import Database from 'better-sqlite3';
+import { DocumentStore, QueryView, WRITE_ID_KEEP_MS, WRITE_ID_PURGE_EVERY } from './document_store';
+import type { WireChange, WireDoc, WireQuery } from './protocol';
+import { MAX_DOCUMENT_BYTES, MAX_FIELD_NAME_BYTES, MAX_ID_BYTES, MAX_PATH_DEPTH } from './values';
 
 const ids = (docs: WireDoc[]) => docs.map((d) => d.id);
+
+/** A live query's result kept from its events, as a client keeps it. */
+function follow(s: DocumentStore, query: WireQuery) {
+  let docs: WireDoc[] = [];
+  const steps: WireChange[][] = [];
+  const stop = s.watchQuery(query, (event) => {
+    if (event.type === 'changes') steps.push(event.changes);
+    docs = nextResult(docs, event, (d) => d);
+  });
+  return { ids: () => ids(docs), steps, stop };
+}
 
 function storeWith(docs: Record<string, Record<string, unknown>>): DocumentStore {
   const store = DocumentStore.open(':memory:');
@@ -157,17 +169,27 @@ describe('writes', () => {
 });
 
 describe('limits', () => {
-  const big = (bytes: number) => ({ text: 'x'.repeat(bytes - '{"text":""}'.length) });
+  // data whose path and JSON text together take `bytes`; `fill` is one character of text
+  const sized = (path: string, bytes: number, fill = 'x') => {
+    const room = bytes - Buffer.byteLength(path) - '{"text":""}'.length;
+    const unit = Buffer.byteLength(fill);
+    return { text: fill.repeat(Math.floor(room / unit)) + 'x'.repeat(room % unit) };
+  };
+  const refused = expect.objectContaining({ code: 'invalid-argument' });
 
-  it('keeps a document of 1 MiB and refuses a larger one however it is written', () => {
+  it('keeps a document of exactly 1 MiB with its path and refuses one byte more however it is written', () => {
     const s = DocumentStore.open(':memory:');
-    s.set('d/fits', big(MAX_DOCUMENT_BYTES));
+    s.set('d/fits', sized('d/fits', MAX_DOCUMENT_BYTES));
     s.set('d/small', { a: 1 });
+    const added = s.add('d', sized('d/01234567890123456789', MAX_DOCUMENT_BYTES));
+    const longId = `d/${'i'.repeat(1400)}`;
     const tooBig: [string, () => unknown][] = [
-      ['set', () => s.set('d/1', big(MAX_DOCUMENT_BYTES + 1))],
-      ['add', () => s.add('d', big(MAX_DOCUMENT_BYTES + 1))],
-      ['update', () => s.update('d/fits', { more: 1 })],
-      ['multi-byte text', () => s.set('d/2', { text: 'မ'.repeat(MAX_DOCUMENT_BYTES / 3) })],
+      ['set', () => s.set('d/1', sized('d/1', MAX_DOCUMENT_BYTES + 1))],
+      ['add', () => s.add('d', sized('d/01234567890123456789', MAX_DOCUMENT_BYTES + 1))],
+      ['update', () => s.update('d/fits', { t: 1 })],
+      ['multi-byte text', () => s.set('d/2', sized('d/2', MAX_DOCUMENT_BYTES + 1, 'မ'))],
+      // the data alone fits; with its path the document does not
+      ['a long path', () => s.set(longId, sized('d/x', MAX_DOCUMENT_BYTES))],
       [
         'commit',
         () =>
@@ -175,16 +197,86 @@ describe('limits', () => {
             [],
             [
               { kind: 'set', path: 'd/small', data: { a: 2 } },
-              { kind: 'set', path: 'd/3', data: big(MAX_DOCUMENT_BYTES + 1) },
+              { kind: 'set', path: 'd/3', data: sized('d/3', MAX_DOCUMENT_BYTES + 1) },
+            ],
+          ),
+      ],
+      [
+        'commit that shrinks the document again',
+        () =>
+          s.commit(
+            [],
+            [
+              { kind: 'set', path: 'd/small', data: sized('d/small', MAX_DOCUMENT_BYTES + 1) },
+              { kind: 'set', path: 'd/small', data: { a: 3 } },
             ],
           ),
       ],
     ];
-    for (const [name, write] of tooBig) {
-      expect(write, name).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
-    }
-    expect(ids(s.query({ collection: 'd' }))).toEqual(['fits', 'small']);
+    for (const [name, write] of tooBig) expect(write, name).toThrow(refused);
+    expect(ids(s.query({ collection: 'd' })).sort()).toEqual([added, 'fits', 'small'].sort());
     expect(s.getDoc('d/small').data).toEqual({ a: 1 });
+    expect(s.getDoc('d/fits').data).toEqual(sized('d/fits', MAX_DOCUMENT_BYTES));
+  });
+
+  const atLimit = {
+    id: 'x'.repeat(MAX_ID_BYTES),
+    multiByteId: 'မ'.repeat(MAX_ID_BYTES / 3),
+    field: 'f'.repeat(MAX_FIELD_NAME_BYTES),
+    deepPath: Array.from({ length: MAX_PATH_DEPTH }, (_, i) => `c${i}/d`).join('/'),
+  };
+
+  it('takes ids, field names and paths at the production limits', () => {
+    const s = DocumentStore.open(':memory:');
+    s.set(`d/${atLimit.id}`, { [atLimit.field]: { [atLimit.field]: 1 } });
+    s.set(`${atLimit.multiByteId}/1`, { a: 1 });
+    s.set(atLimit.deepPath, { a: 1 });
+    expect(s.getDoc(`d/${atLimit.id}`).exists).toBe(true);
+    expect(s.getDoc(atLimit.deepPath).exists).toBe(true);
+    const where = [{ field: atLimit.field, value: { [atLimit.field]: 1 } }];
+    expect(ids(s.query({ collection: 'd', where }))).toEqual([atLimit.id]);
+  });
+
+  it.each<[string, (s: DocumentStore) => unknown]>([
+    ['a document id one byte over', (s) => s.set(`d/${atLimit.id}x`, { a: 1 })],
+    ['a collection id one byte over', (s) => s.add(`${atLimit.id}x`, { a: 1 })],
+    ['a multi-byte id over in bytes', (s) => s.set(`d/${atLimit.multiByteId}မ`, { a: 1 })],
+    ['a sub-collection id over', (s) => s.set(`d/1/${atLimit.id}x/2`, { a: 1 })],
+    ['a read of an id over', (s) => s.getDoc(`d/${atLimit.id}x`)],
+    ['a live document over', (s) => s.watchDoc(`d/${atLimit.id}x`, () => {})],
+    ['a delete of an id over', (s) => s.delete(`d/${atLimit.id}x`)],
+    ['a field name over', (s) => s.set('d/1', { [`${atLimit.field}x`]: 1 })],
+    ['a nested field name over', (s) => s.set('d/1', { a: [{ [`${atLimit.field}x`]: 1 }] })],
+    ['an update with a field name over', (s) => s.update('d/1', { [`${atLimit.field}x`]: 1 })],
+    ['one collection deeper', (s) => s.set(`${atLimit.deepPath}/c/d`, { a: 1 })],
+    ['a query one collection deeper', (s) => s.query({ collection: `${atLimit.deepPath}/c` })],
+    [
+      'a path over 6 KiB of ids that fit',
+      (s) => s.set(Array.from({ length: 6 }, () => `c/${atLimit.id}`).join('/'), { a: 1 }),
+    ],
+    [
+      'a filter on a field name over',
+      (s) => s.query({ collection: 'd', where: [{ field: `${atLimit.field}x`, value: 1 }] }),
+    ],
+    [
+      'an ordering on a field name over',
+      (s) => s.query({ collection: 'd', orderBy: [{ field: `${atLimit.field}x` }] }),
+    ],
+    [
+      'a commit with one path over',
+      (s) =>
+        s.commit(
+          [],
+          [
+            { kind: 'set', path: 'd/ok', data: { a: 1 } },
+            { kind: 'delete', path: `d/${atLimit.id}x` },
+          ],
+        ),
+    ],
+  ])('refuses %s with invalid-argument and stores nothing', (_name, write) => {
+    const s = DocumentStore.open(':memory:');
+    expect(() => write(s)).toThrow(refused);
+    expect(s.query({ collection: 'd' })).toEqual([]);
   });
 });
 
@@ -289,6 +381,140 @@ describe('listeners', () => {
     take.mockRestore();
   });
 
+  it('follows every filter of a live query, not only the first', () => {
+    const s = DocumentStore.open(':memory:');
+    const q = {
+      collection: 'u',
+      where: [
+        { field: 'type', value: 1 },
+        { field: 'on', value: true },
+      ],
+    };
+    const live = follow(s, q);
+    const seen: string[][] = [];
+    const write = (fn: () => void) => {
+      fn();
+      seen.push(live.ids());
+      expect(live.ids()).toEqual(ids(s.query(q)));
+    };
+    write(() => s.set('u/a', { type: 1, on: false })); // the first filter only
+    write(() => s.set('u/b', { type: 1, on: true }));
+    write(() => s.set('u/c', { type: 2, on: true })); // the second filter only
+    write(() => s.update('u/b', { on: 'true' }));
+    write(() => s.update('u/a', { on: true }));
+    write(() => s.update('u/c', { type: 1 }));
+    expect(seen).toEqual([[], ['b'], ['b'], [], ['a'], ['a', 'c']]);
+  });
+
+  it('takes in a changed document that it had left out', () => {
+    const s = storeWith({
+      'u/a': { type: 1, n: 1 },
+      'u/b': { type: 1, n: 2 },
+      'u/c': { type: 1, n: 3 },
+      'u/d': { type: 0, n: 0 },
+    });
+    const filtered = follow(s, { collection: 'u', where: [{ field: 'type', value: 1 }] });
+    const limited = follow(s, { collection: 'u', orderBy: [{ field: 'n' }], limit: 2 });
+    expect([filtered.ids(), limited.ids()]).toEqual([
+      ['a', 'b', 'c'],
+      ['d', 'a'],
+    ]);
+    s.update('u/d', { type: 1, n: 4 }); // comes to match the filter; leaves the limited list
+    expect([filtered.ids(), limited.ids()]).toEqual([
+      ['a', 'b', 'c', 'd'],
+      ['a', 'b'],
+    ]);
+    s.update('u/b', { n: 10 }); // moves past the end of the limited list: c comes in
+    expect(limited.ids()).toEqual(['a', 'c']);
+    s.delete('u/a'); // leaves: the next beyond the end comes in
+    expect(limited.ids()).toEqual(['c', 'd']);
+  });
+
+  it('reads a limited live query again only when a document beyond its end may come in', () => {
+    const s = DocumentStore.open(':memory:');
+    const chat = 'messages/1/chatList';
+    for (let i = 0; i < 50; i++) s.set(`${chat}/${100 + i}`, { t: i });
+    const latest = follow(s, {
+      collection: chat,
+      orderBy: [{ field: 't', direction: 'desc' }],
+      limit: 3,
+    });
+    const roomy = follow(s, { collection: chat, orderBy: [{ field: 't' }], limit: 100 });
+    const reads = vi.spyOn(s as unknown as { runQuery: () => unknown }, 'runQuery');
+    s.set(`${chat}/200`, { t: 50 }); // a new line: first of one, within the other
+    s.update(`${chat}/149`, { seen: true }); // changed in place
+    s.set(`${chat}/120`, { t: 20, edited: true }); // beyond the end of the first
+    expect(reads).not.toHaveBeenCalled();
+    s.delete(`${chat}/200`); // leaves the full one: the next line comes in from the file
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(latest.ids()).toEqual(['149', '148', '147']);
+    expect(roomy.ids()).toEqual(ids(s.query({ collection: chat, orderBy: [{ field: 't' }] })));
+    reads.mockRestore();
+  });
+
+  it('keeps every live result as a fresh query gives it, through any order of writes', () => {
+    const s = DocumentStore.open(':memory:');
+    const queries: WireQuery[] = [
+      { collection: 'c' },
+      { collection: 'c', limit: 3 },
+      { collection: 'c', orderBy: [{ field: 'n' }], limit: 4 },
+      { collection: 'c', orderBy: [{ field: 'n', direction: 'desc' }], limit: 2 },
+      { collection: 'c', where: [{ field: 'g', value: 1 }], orderBy: [{ field: 'n' }], limit: 3 },
+      {
+        collection: 'c',
+        where: [
+          { field: 'g', value: 1 },
+          { field: 'h', value: true },
+        ],
+      },
+    ];
+    const lives = queries.map((q) => follow(s, q));
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    for (let step = 0; step < 600; step++) {
+      const path = `c/${random(12)}`;
+      const data = { n: random(6), g: random(2), h: random(2) === 0 };
+      const kind = random(5);
+      if (kind === 0) s.delete(path);
+      else if (kind === 1 && s.getDoc(path).exists) s.update(path, { n: data.n });
+      else if (kind === 2) {
+        s.commit(
+          [],
+          [
+            { kind: 'set', path, data },
+            { kind: 'delete', path: `c/${random(12)}` },
+            { kind: 'set', path: `c/${random(12)}`, data: { ...data, n: random(6) } },
+          ],
+        );
+      } else s.set(path, data);
+      lives.forEach((live, i) =>
+        expect(live.ids(), `step ${step}, query ${i}`).toEqual(ids(s.query(queries[i]))),
+      );
+    }
+  });
+
+  it('gives the steps for a removed first document and for a new version in place', () => {
+    const s = storeWith({ 'u/a': { n: 1 }, 'u/b': { n: 2 }, 'u/c': { n: 3 } });
+    for (const limit of [undefined, 3]) {
+      const live = follow(s, { collection: 'u', orderBy: [{ field: 'n' }], limit });
+      s.delete('u/a');
+      s.update('u/b', { note: 'x' });
+      const steps = live.steps.map((list) =>
+        list.map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex, c.doc.data]),
+      );
+      expect(steps).toEqual([
+        [['removed', 'a', 0, -1, { n: 1 }]],
+        [['modified', 'b', 0, 0, { n: 2, note: 'x' }]],
+      ]);
+      live.stop();
+      s.set('u/a', { n: 1 });
+      s.set('u/b', { n: 2 });
+    }
+  });
+
   it('follows one document through creation, change and deletion', () => {
     const s = DocumentStore.open(':memory:');
     const seen: unknown[] = [];
@@ -354,6 +580,100 @@ describe('persistence', () => {
       expect(state()).toEqual(after);
     }
     s.close();
+  });
+
+  it('refuses a write id sent again with another operation, target or body', () => {
+    const s = storeWith({ 'c/1': { n: 0 } });
+    const lineId = s.add('lines', { text: 'hi', at: 1 }, 'w-add');
+    s.set('c/2', { n: 1, m: [1] }, 'w-set');
+    const v = s.getDoc('c/1').version;
+    s.commit(
+      [{ path: 'c/1', version: v }],
+      [{ kind: 'update', path: 'c/1', data: { n: 2 } }],
+      'w-tx',
+    );
+    const state = () => [s.query({ collection: 'lines' }), s.query({ collection: 'c' })];
+    const before = state();
+    // the same request again, with its maps' keys in another order: the first answer
+    expect(s.add('lines', { at: 1, text: 'hi' }, 'w-add')).toBe(lineId);
+    s.set('c/2', { m: [1], n: 1 }, 'w-set');
+    expect(
+      s.commit(
+        [{ version: v, path: 'c/1' }],
+        [{ path: 'c/1', kind: 'update', data: { n: 2 } }],
+        'w-tx',
+      ),
+    ).toBe('committed');
+    const differing: [string, () => unknown][] = [
+      ['add under a set’s id', () => s.add('c', { n: 1, m: [1] }, 'w-set')],
+      ['set under an add’s id', () => s.set(`lines/${lineId}`, { text: 'hi', at: 1 }, 'w-add')],
+      ['add to another collection', () => s.add('other', { text: 'hi', at: 1 }, 'w-add')],
+      ['add of another body', () => s.add('lines', { text: 'hi!', at: 1 }, 'w-add')],
+      ['set of another path', () => s.set('c/3', { n: 1, m: [1] }, 'w-set')],
+      ['set of another body', () => s.set('c/2', { n: 1, m: [2] }, 'w-set')],
+      ['update under a set’s id', () => s.update('c/2', { n: 1, m: [1] }, 'w-set')],
+      ['delete under a set’s id', () => s.delete('c/2', 'w-set')],
+      ['commit under a set’s id', () => s.commit([], [], 'w-set')],
+      [
+        'commit with other reads',
+        () => s.commit([], [{ kind: 'update', path: 'c/1', data: { n: 2 } }], 'w-tx'),
+      ],
+      [
+        'commit with other writes',
+        () =>
+          s.commit(
+            [{ path: 'c/1', version: v }],
+            [{ kind: 'set', path: 'c/1', data: { n: 2 } }],
+            'w-tx',
+          ),
+      ],
+    ];
+    for (const [name, write] of differing) {
+      expect(write, name).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    }
+    expect(state()).toEqual(before);
+  });
+
+  it('answers write ids kept before requests were recorded', () => {
+    dir = mkdtempSync(join(tmpdir(), 'store-'));
+    const file = join(dir, 'store.sqlite');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE write_ids (id TEXT PRIMARY KEY, outcome TEXT NOT NULL, at INTEGER NOT NULL);
+      INSERT INTO write_ids VALUES ('w-set', 'null', ${Date.now()}), ('w-add', '{"id":"L1"}', ${Date.now()});`);
+    old.close();
+    const s = DocumentStore.open(file);
+    s.set('c/1', { n: 1 }, 'w-set');
+    expect(s.getDoc('c/1').exists).toBe(false);
+    expect(s.add('lines', { text: 'hi' }, 'w-add')).toBe('L1');
+    expect(() => s.add('lines', { text: 'hi' }, 'w-set')).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+    expect(s.query({ collection: 'lines' })).toEqual([]);
+    s.close();
+  });
+
+  it('forgets a write id only once it is older than ten minutes', () => {
+    let now = 1_000_000;
+    const s = DocumentStore.open(':memory:', { now: () => now });
+    const lines = () => s.query({ collection: 'lines' }).length;
+    const first = s.add('lines', { text: 'hi' }, 'w-first');
+    const fill = (tag: string) => {
+      for (let i = 0; i < WRITE_ID_PURGE_EVERY; i++)
+        s.set(`fill/${tag}${i}`, { i }, `w-${tag}${i}`);
+    };
+    now += WRITE_ID_KEEP_MS - 1;
+    fill('a'); // old write ids are let go among these: the first is not old enough yet
+    expect(s.add('lines', { text: 'hi' }, 'w-first')).toBe(first);
+    expect(lines()).toBe(1);
+    now += 2;
+    fill('b');
+    // older than ten minutes: forgotten, so the same write lands again
+    expect(s.add('lines', { text: 'hi' }, 'w-first')).not.toBe(first);
+    expect(lines()).toBe(2);
+    // what came in the last ten minutes is still known
+    const kept = s.getDoc('fill/a0').version;
+    s.set('fill/a0', { i: 0 }, 'w-a0');
+    expect(s.getDoc('fill/a0').version).toBe(kept);
   });
 
   it('opens a large file without reading its documents into memory', () => {

@@ -2,6 +2,7 @@
 // equality queries, live listeners and optimistic transactions. Memory holds only what live
 // listeners follow, never the whole store, so a large data folder opens at once. Synchronous:
 // it runs inside the local cloud's single Node process.
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
@@ -19,10 +20,12 @@ import type {
 } from './protocol';
 import {
   StoreError,
+  canonicalJson,
   checkCollectionPath,
   checkDocData,
   checkDocSize,
   checkQuery,
+  checkReads,
   compareText,
   compareValues,
   hasField,
@@ -51,7 +54,53 @@ interface Change {
  * soon as it reconnects. A repeat after that is applied again, which a set or a delete
  * survives unchanged and a transaction meets as a conflict.
  */
-const WRITE_ID_KEEP_MS = 10 * 60 * 1000;
+export const WRITE_ID_KEEP_MS = 10 * 60 * 1000;
+/** Outcomes older than the time they are kept are let go once per this many write ids. */
+export const WRITE_ID_PURGE_EVERY = 1000;
+
+export interface DocumentStoreOptions {
+  /** wall-clock milliseconds, for the age of write ids; a test can drive it */
+  now?: () => number;
+}
+
+/** A write sent under a write id: the id, and a digest of everything it was sent with. */
+interface OnceRequest {
+  readonly writeId: WriteId;
+  readonly op: 'add' | WireWrite['kind'] | 'commit';
+  readonly digest: string;
+}
+
+function onceRequest(
+  writeId: WriteId | undefined,
+  op: OnceRequest['op'],
+  body: Json,
+): OnceRequest | undefined {
+  if (writeId === undefined) return undefined;
+  const digest = createHash('sha256')
+    .update(canonicalJson([op, body]))
+    .digest('base64');
+  return { writeId, op, digest };
+}
+
+interface ParsedWrite {
+  readonly collection: string;
+  readonly id: string;
+  readonly path: string;
+  readonly kind: WireWrite['kind'];
+  readonly data: DocData | null;
+}
+
+function parseWrites(writes: unknown): ParsedWrite[] {
+  if (!Array.isArray(writes)) throw new StoreError('invalid-argument', '"writes" must be a list');
+  return (writes as (WireWrite | null)[]).map((w) => {
+    if (!w || (w.kind !== 'set' && w.kind !== 'update' && w.kind !== 'delete')) {
+      throw new StoreError('invalid-argument', 'a write must be a set, an update or a delete');
+    }
+    const at = splitDocPath(w.path);
+    const data = w.kind === 'delete' ? null : checkDocData(w.data);
+    return { ...at, path: w.path, kind: w.kind, data };
+  });
+}
 
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object') {
@@ -73,18 +122,10 @@ function matchesFilters(data: DocData, query: WireQuery): boolean {
   return true;
 }
 
-/** Same value, same key: maps by sorted keys, so { a, b } and { b, a } share one. */
-function valueKey(value: Json): string {
-  if (value === null || typeof value !== 'object') return JSON.stringify(value);
-  if (Array.isArray(value)) return `[${value.map(valueKey).join(',')}]`;
-  const keys = Object.keys(value).sort(compareText);
-  return `{${keys.map((k) => `${JSON.stringify(k)}:${valueKey(value[k])}`).join(',')}}`;
-}
-
 function queryKey(q: WireQuery): string {
   return JSON.stringify([
     q.collection,
-    (q.where ?? []).map((f) => [f.field, valueKey(f.value)]),
+    (q.where ?? []).map((f) => [f.field, canonicalJson(f.value)]),
     (q.orderBy ?? []).map((o) => [o.field, o.direction ?? 'asc']),
     q.limit ?? null,
   ]);
@@ -151,17 +192,18 @@ export class QueryView {
     for (const d of docs) this.byId.set(d.id, d);
   }
 
-  /** Records how one written document moves this result. */
+  /**
+   * Records how one written document moves this result. A limited result is read again only
+   * when a document beyond its end may come in: one of a full result left it, or moved to
+   * its last place.
+   */
   take(change: Change): void {
     const id = (change.after ?? change.before)?.id as string;
     const held = this.byId.get(id) ?? null;
     const enters = belongs(change.after, this.query);
-    if (!held && !enters) return;
-    if (this.query.limit !== undefined) {
-      // A limited result may take in a document from beyond its end: read it again instead.
-      this.stale = true;
-      return;
-    }
+    if ((!held && !enters) || this.stale) return;
+    const limit = this.query.limit ?? Infinity;
+    const wasFull = this.docs.length >= limit;
     const oldIndex = held ? placeOf(this.docs, held, this.order) : -1;
     if (held) {
       this.docs.splice(oldIndex, 1);
@@ -169,27 +211,35 @@ export class QueryView {
     }
     if (!enters) {
       this.pending.push({ type: 'removed', doc: held as WireDoc, oldIndex, newIndex: -1 });
+      if (wasFull) this.stale = true;
       return;
     }
     const doc = change.after;
     const newIndex = placeOf(this.docs, doc, this.order);
+    if (newIndex >= limit) return; // beyond the end of a full result
     this.docs.splice(newIndex, 0, doc);
     this.byId.set(id, doc);
     this.pending.push({ type: held ? 'modified' : 'added', doc, oldIndex, newIndex });
+    if (this.docs.length > limit) {
+      const last = this.docs.pop() as WireDoc;
+      this.byId.delete(last.id);
+      this.pending.push({ type: 'removed', doc: last, oldIndex: limit, newIndex: -1 });
+    } else if (held && wasFull && newIndex === this.docs.length - 1) {
+      this.stale = true;
+    }
   }
 
   /** The steps since the last call, once per batch of writes. */
   flush(read: (q: WireQuery) => WireDoc[]): WireChange[] {
-    if (this.stale) {
-      this.stale = false;
-      const next = read(this.query);
-      const changes = diffResults(this.docs, next);
-      this.docs = next;
-      this.byId.clear();
-      for (const d of next) this.byId.set(d.id, d);
-      return changes;
-    }
-    return this.pending.splice(0);
+    const steps = this.pending.splice(0);
+    if (!this.stale) return steps;
+    this.stale = false;
+    const next = read(this.query);
+    const rest = diffResults(this.docs, next);
+    this.docs = next;
+    this.byId.clear();
+    for (const d of next) this.byId.set(d.id, d);
+    return steps.length === 0 ? rest : steps.concat(rest);
   }
 }
 
@@ -209,7 +259,7 @@ class CollectionViews {
     }
     let byValue = this.byFilter.get(first.field);
     if (!byValue) this.byFilter.set(first.field, (byValue = new Map()));
-    addTo(byValue, valueKey(first.value), view);
+    addTo(byValue, canonicalJson(first.value), view);
   }
 
   remove(view: QueryView): void {
@@ -220,7 +270,7 @@ class CollectionViews {
     }
     const byValue = this.byFilter.get(first.field);
     if (!byValue) return;
-    removeFrom(byValue, valueKey(first.value), view);
+    removeFrom(byValue, canonicalJson(first.value), view);
     if (byValue.size === 0) this.byFilter.delete(first.field);
   }
 
@@ -234,7 +284,7 @@ class CollectionViews {
     if (!data) return;
     for (const [field, byValue] of this.byFilter) {
       if (!hasField(data, field)) continue;
-      for (const v of byValue.get(valueKey(data[field])) ?? []) into.add(v);
+      for (const v of byValue.get(canonicalJson(data[field])) ?? []) into.add(v);
     }
   }
 }
@@ -256,8 +306,13 @@ export class DocumentStore {
   private closed = false;
   private writeIdsAdded = 0;
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly now: () => number;
 
-  private constructor(private readonly db: Database.Database) {
+  private constructor(
+    private readonly db: Database.Database,
+    options: DocumentStoreOptions,
+  ) {
+    this.now = options.now ?? Date.now;
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.exec(`
@@ -276,15 +331,20 @@ export class DocumentStore {
       );
       CREATE INDEX IF NOT EXISTS write_ids_at ON write_ids (at);
     `);
+    // A write id also keeps a digest of its request, so a repeat that differs is refused.
+    const columns = db.pragma('table_info(write_ids)') as { name: string }[];
+    if (!columns.some((c) => c.name === 'request')) {
+      db.exec('ALTER TABLE write_ids ADD COLUMN request TEXT');
+    }
     const row = this.sql(`SELECT value FROM meta WHERE key = 'seq'`).get() as
       { value: number } | undefined;
     this.seq = row?.value ?? 0;
   }
 
   /** Opens (or creates) the store in a SQLite file, or in memory with ':memory:'. */
-  static open(file: string): DocumentStore {
+  static open(file: string, options: DocumentStoreOptions = {}): DocumentStore {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-    return new DocumentStore(new Database(file));
+    return new DocumentStore(new Database(file), options);
   }
 
   close(): void {
@@ -313,26 +373,31 @@ export class DocumentStore {
 
   /** Adds a document with a generated id and answers the id. */
   add(collection: string, data: DocData, writeId?: WriteId): string {
+    this.checkOpen();
     checkCollectionPath(collection);
-    const prior = this.outcome(writeId);
+    checkDocData(data);
+    const once = onceRequest(writeId, 'add', [collection, data]);
+    const prior = this.remembered(once);
     if (prior !== undefined) return (prior as { id: string }).id;
     let id = newDocumentId();
     while (this.read(collection, id)) id = newDocumentId();
-    this.apply([{ kind: 'set', path: `${collection}/${id}`, data }], [], writeId, { id });
+    this.apply(parseWrites([{ kind: 'set', path: `${collection}/${id}`, data }]), [], once, {
+      id,
+    });
     return id;
   }
 
   set(path: string, data: DocData, writeId?: WriteId): void {
-    this.applyOnce([{ kind: 'set', path, data }], writeId);
+    this.applyOnce({ kind: 'set', path, data }, writeId);
   }
 
   /** Merges the fields into the document; fails with 'not-found' when it does not exist. */
   update(path: string, fields: DocData, writeId?: WriteId): void {
-    this.applyOnce([{ kind: 'update', path, data: fields }], writeId);
+    this.applyOnce({ kind: 'update', path, data: fields }, writeId);
   }
 
   delete(path: string, writeId?: WriteId): void {
-    this.applyOnce([{ kind: 'delete', path }], writeId);
+    this.applyOnce({ kind: 'delete', path }, writeId);
   }
 
   /**
@@ -345,8 +410,12 @@ export class DocumentStore {
     writes: readonly WireWrite[],
     writeId?: WriteId,
   ): 'committed' | 'conflict' {
-    if (this.outcome(writeId) !== undefined) return 'committed';
-    return this.apply(writes, reads, writeId, null);
+    this.checkOpen();
+    checkReads(reads);
+    const parsed = parseWrites(writes);
+    const once = onceRequest(writeId, 'commit', [reads, writes] as unknown as Json);
+    if (this.remembered(once) !== undefined) return 'committed';
+    return this.apply(parsed, reads, once, null);
   }
 
   /** Deletes every document (listeners see the deletions). */
@@ -360,7 +429,7 @@ export class DocumentStore {
       kind: 'delete',
       path: `${r.collection}/${r.id}`,
     }));
-    if (writes.length) this.apply(writes, [], undefined, null);
+    if (writes.length) this.apply(parseWrites(writes), [], undefined, null);
     this.sql('DELETE FROM write_ids').run();
   }
 
@@ -428,16 +497,38 @@ export class DocumentStore {
     return row ? toWire(collection, row) : null;
   }
 
-  private outcome(writeId: WriteId | undefined): Json | undefined {
-    if (writeId === undefined) return undefined;
-    const row = this.sql('SELECT outcome FROM write_ids WHERE id = ?').get(writeId) as
-      { outcome: string } | undefined;
-    return row ? (JSON.parse(row.outcome) as Json) : undefined;
+  /**
+   * The first outcome of a write id, or undefined when it is new. A repeat must be the same
+   * request: another operation, target or body under the same id is refused.
+   */
+  private remembered(once: OnceRequest | undefined): Json | undefined {
+    if (once === undefined) return undefined;
+    const row = this.sql('SELECT outcome, request FROM write_ids WHERE id = ?').get(
+      once.writeId,
+    ) as { outcome: string; request: string | null } | undefined;
+    if (!row) return undefined;
+    const outcome = JSON.parse(row.outcome) as Json;
+    // kept before requests were recorded: only an add has an outcome to tell it by
+    const same =
+      row.request === null
+        ? (once.op === 'add') === (outcome !== null)
+        : row.request === once.digest;
+    if (!same) {
+      throw new StoreError(
+        'invalid-argument',
+        `write id "${once.writeId}" was used for another write; a repeat must send the same one`,
+      );
+    }
+    return outcome;
   }
 
-  private applyOnce(writes: WireWrite[], writeId: WriteId | undefined): void {
-    if (this.outcome(writeId) !== undefined) return;
-    this.apply(writes, [], writeId, null);
+  private applyOnce(write: WireWrite, writeId: WriteId | undefined): void {
+    this.checkOpen();
+    const parsed = parseWrites([write]);
+    const body = write.kind === 'delete' ? [write.path] : [write.path, write.data];
+    const once = onceRequest(writeId, write.kind, body);
+    if (this.remembered(once) !== undefined) return;
+    this.apply(parsed, [], once, null);
   }
 
   /**
@@ -469,32 +560,27 @@ export class DocumentStore {
   }
 
   private apply(
-    writes: readonly WireWrite[],
+    parsed: readonly ParsedWrite[],
     reads: readonly ReadVersion[],
-    writeId: WriteId | undefined,
+    once: OnceRequest | undefined,
     outcome: Json,
   ): 'committed' | 'conflict' {
-    this.checkOpen();
-    if (!Array.isArray(writes) || !Array.isArray(reads)) {
-      throw new StoreError('invalid-argument', 'reads and writes must be lists');
-    }
-    const parsed = writes.map((w) => {
-      if (!w || (w.kind !== 'set' && w.kind !== 'update' && w.kind !== 'delete')) {
-        throw new StoreError('invalid-argument', 'a write must be a set, an update or a delete');
-      }
-      const at = splitDocPath(w.path);
-      const data = w.kind === 'delete' ? null : checkDocData(w.data);
-      return { ...at, path: w.path, kind: w.kind, data };
-    });
     for (const r of reads) {
-      const { collection, id } = splitDocPath(r?.path);
+      const { collection, id } = splitDocPath(r.path);
       if ((this.read(collection, id)?.version ?? 0) !== r.version) return 'conflict';
     }
 
     // The stored state before, and the final state of every written path, in write order.
+    // Each write is held to the size limit, not only the last one of its path.
     const pending = new Map<
       string,
-      { collection: string; id: string; before: WireDoc | null; after: WireDoc | null }
+      {
+        collection: string;
+        id: string;
+        before: WireDoc | null;
+        after: WireDoc | null;
+        text: string | null;
+      }
     >();
     let seq = this.seq;
     for (const w of parsed) {
@@ -514,23 +600,25 @@ export class DocumentStore {
       } else if (w.kind === 'set') {
         after = { path: w.path, id: w.id, exists: true, data: w.data as DocData, version: ++seq };
       }
+      const text = after ? JSON.stringify(after.data) : null;
+      if (text !== null) checkDocSize(w.path, text);
       pending.set(w.path, {
         collection: w.collection,
         id: w.id,
         before: known ? known.before : before,
         after,
+        text,
       });
     }
     if (pending.size === 0) return 'committed';
 
     // Stored copies are detached from the caller's objects and frozen.
     const rows = [...pending.entries()].map(([path, p]) => {
-      const text = p.after ? JSON.stringify(p.after.data) : null;
-      if (text !== null) checkDocSize(text);
       const after = p.after
-        ? { ...p.after, data: deepFreeze(JSON.parse(text as string) as DocData) }
+        ? { ...p.after, data: deepFreeze(JSON.parse(p.text as string) as DocData) }
         : null;
-      return { path, collection: p.collection, id: p.id, text, before: p.before, after };
+      const { collection, id, text, before } = p;
+      return { path, collection, id, text, before, after };
     });
     this.db.transaction(() => {
       for (const r of rows) {
@@ -538,7 +626,7 @@ export class DocumentStore {
         else this.sql('DELETE FROM docs WHERE collection = ? AND id = ?').run(r.collection, r.id);
       }
       this.sql(SEQ).run(seq);
-      if (writeId !== undefined) this.keepOutcome(writeId, outcome);
+      if (once !== undefined) this.keepOutcome(once, outcome);
     })();
     this.seq = seq;
 
@@ -552,14 +640,15 @@ export class DocumentStore {
     return 'committed';
   }
 
-  private keepOutcome(writeId: WriteId, outcome: Json): void {
-    const now = Date.now();
-    this.sql('INSERT OR REPLACE INTO write_ids (id, outcome, at) VALUES (?, ?, ?)').run(
-      writeId,
+  private keepOutcome(once: OnceRequest, outcome: Json): void {
+    const now = this.now();
+    this.sql('INSERT OR REPLACE INTO write_ids (id, outcome, at, request) VALUES (?, ?, ?, ?)').run(
+      once.writeId,
       JSON.stringify(outcome),
       now,
+      once.digest,
     );
-    if (++this.writeIdsAdded % 1000 === 0) {
+    if (++this.writeIdsAdded % WRITE_ID_PURGE_EVERY === 0) {
       this.sql('DELETE FROM write_ids WHERE at < ?').run(now - WRITE_ID_KEEP_MS);
     }
   }
