@@ -5,7 +5,7 @@ import path from 'node:path';
 import { RemoteConfigValues } from './config/remote_config';
 import { CrashSink, handleCrash } from './crash/crash_sink';
 import { HttpError, sendJson, sendText } from './http/body';
-import { checkListenAddress, hostChecker } from './http/host_check';
+import { checkListenAddress, hostChecker, onlyHostHeader } from './http/host_check';
 import { handleInternetCheck } from './http/internet_check';
 import {
   defaultHttpTimeouts,
@@ -216,7 +216,12 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   };
 
   const server = createServer(httpServerOptions(timeouts), (req, res) => {
-    if (!hostAllowed(req.headers.host)) {
+    const host = onlyHostHeader(req.rawHeaders);
+    if (host === null) {
+      sendJson(res, 400, { error: 'a request may name one host only' });
+      return;
+    }
+    if (!hostAllowed(host)) {
       sendJson(res, 403, { error: 'unknown host name' });
       return;
     }
@@ -262,9 +267,12 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 
   // Runs before the store socket's own upgrade listener, which it must be able to stop.
   server.on('upgrade', (req, socket) => {
-    if (!hostAllowed(req.headers.host) || !originAllowed(req, corsOrigins)) socket.destroy();
+    const host = onlyHostHeader(req.rawHeaders);
+    if (host === null || !hostAllowed(host) || !originAllowed(req, corsOrigins)) {
+      socket.destroy();
+    }
   });
-  const storeSocket = attachStoreSocket(server, store, '/db');
+  const storeSocket = attachStoreSocket(server, store, '/db', settings.storeClientLimits);
   server.on('upgrade', (req, socket, head) => {
     if (socket.destroyed) return;
     const pathname = upgradePath(req);

@@ -3,6 +3,7 @@
 // constants of the code, and a deployment overrides them.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultClientLimits, type ClientLimits } from './store/client_ledger';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const packageRoot = path.resolve(here, '..');
@@ -21,6 +22,11 @@ export interface CloudSettings {
   port: number;
   /** DATA_DIR (default local-cloud/.data); ":memory:" keeps the store in memory */
   dataDir: string;
+  /**
+   * What one client address may hold of the store socket: STORE_CLIENT_CONNECTIONS,
+   * STORE_CLIENT_STREAMS, STORE_CLIENT_LIMITED_QUERIES, STORE_CLIENT_PENDING
+   */
+  storeClientLimits: ClientLimits;
   /** PUSH_SERVER_KEY: the key that POST /fcm/send requires after "key=" */
   pushServerKey: string;
   /** FCM_SERVICE_ACCOUNT_FILE: a service account's key file; set, POST /fcm/send relays to the push API */
@@ -110,6 +116,30 @@ function list(value: string): string[] {
     .filter(Boolean);
 }
 
+/** The environment that gives a cloud process these client limits. */
+export function clientLimitsEnv(limits: ClientLimits): Record<string, string> {
+  return {
+    STORE_CLIENT_CONNECTIONS: String(limits.connections),
+    STORE_CLIENT_STREAMS: String(limits.streams),
+    STORE_CLIENT_LIMITED_QUERIES: String(limits.limitedQueries),
+    STORE_CLIENT_PENDING: String(limits.pendingRequests),
+  };
+}
+
+function clientLimits(env: Env): ClientLimits {
+  const d = defaultClientLimits;
+  return {
+    connections: int(env.STORE_CLIENT_CONNECTIONS, d.connections, 'STORE_CLIENT_CONNECTIONS'),
+    streams: int(env.STORE_CLIENT_STREAMS, d.streams, 'STORE_CLIENT_STREAMS'),
+    limitedQueries: int(
+      env.STORE_CLIENT_LIMITED_QUERIES,
+      d.limitedQueries,
+      'STORE_CLIENT_LIMITED_QUERIES',
+    ),
+    pendingRequests: int(env.STORE_CLIENT_PENDING, d.pendingRequests, 'STORE_CLIENT_PENDING'),
+  };
+}
+
 export function loadCloudSettings(env: Env = process.env): CloudSettings {
   const mailDemoUser = env.MAIL_DEMO_USER || demo.mailUser;
   const mailDemoPassword = env.MAIL_DEMO_PASSWORD || demo.mailPassword;
@@ -137,6 +167,7 @@ export function loadCloudSettings(env: Env = process.env): CloudSettings {
     allowedHosts: list(env.ALLOWED_HOSTS ?? ''),
     port: int(env.PORT, 8080, 'PORT'),
     dataDir: dataDir === ':memory:' ? dataDir : path.resolve(dataDir),
+    storeClientLimits: clientLimits(env),
     pushServerKey: env.PUSH_SERVER_KEY || demo.pushServerKey,
     fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE ?? '',
     fcmApiUrl: env.FCM_API_URL || 'https://fcm.googleapis.com',

@@ -9,7 +9,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { merge, percentile, table, type ChatResult } from './bench_stats';
-import { startCloudProcess, type CloudProcess } from '@solvane/local-cloud/bench/cloud_process';
+import {
+  phonesEnv,
+  startCloudProcess,
+  type CloudProcess,
+} from '@solvane/local-cloud/bench/cloud_process';
 import type { PhoneJob, PhoneMessage } from './chat_bench_phone';
 
 const env = process.env;
@@ -30,11 +34,13 @@ interface Cloud extends CloudProcess {
 }
 
 /** The cloud on the benchmark's ports (PORT, SMTP_SINK_PORT, NTP_SINK_PORT; free ones by default), its memory sampled. */
-async function startCloud(): Promise<Cloud> {
+async function startCloud(chats: number): Promise<Cloud> {
   const cloud = await startCloudProcess({
     PORT: env.PORT ?? '0',
     SMTP_SINK_PORT: env.SMTP_SINK_PORT ?? '0',
     NTP_SINK_PORT: env.NTP_SINK_PORT ?? '0',
+    // every phone of the run comes from this one address
+    ...phonesEnv(2 * chats),
   });
   const { child } = cloud;
   let peak = 0;
@@ -61,7 +67,7 @@ interface LoadResult {
 }
 
 async function runLoad(chats: number): Promise<LoadResult> {
-  const cloud = await startCloud();
+  const cloud = await startCloud(chats);
   const results = new Map<number, ChatResult>();
   const started = Date.now();
   const phones: ChildProcess[] = [];

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { startLocalCloud } from '@solvane/local-cloud/server';
+import { clientLimitsFor } from '@solvane/local-cloud/store';
 import type { DocSnapshot } from '../platform/database';
 import {
   LocalDatabase,
@@ -119,6 +120,8 @@ async function main(): Promise<void> {
     smtpSinkPort: 0,
     ntpSinkPort: 0,
     dataDir: dir,
+    // every phone of the run comes from this one address
+    storeClientLimits: clientLimitsFor(2 * CHATS),
   });
   const url = storeUrl(cloud.url);
   const tally: Tally = { acknowledged: 0, refusedOnce: 0, givenUp: 0, tries: new Map() };

@@ -4,6 +4,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { clientLimitsEnv } from '../settings';
+import { clientLimitsFor } from '../store/client_ledger';
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -11,6 +13,11 @@ export interface CloudProcess {
   url: string;
   child: ChildProcess;
   stop(): Promise<void>;
+}
+
+/** The environment of a cloud whose store serves this many phones from one address. */
+export function phonesEnv(phones: number): Record<string, string> {
+  return clientLimitsEnv(clientLimitsFor(phones));
 }
 
 export async function startCloudProcess(

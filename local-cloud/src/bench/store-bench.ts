@@ -7,7 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
-import { DocumentStore, attachStoreSocket, type ServerMessage, type WireDoc } from '../store';
+import {
+  DocumentStore,
+  attachStoreSocket,
+  clientLimitsFor,
+  type ServerMessage,
+  type WireDoc,
+} from '../store';
 
 const STREAMS = 200;
 const WRITES = 300;
@@ -68,7 +74,8 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'store-bench-'));
   const store = DocumentStore.open(join(dir, 'store.sqlite'));
   const server = createServer();
-  const endpoint = attachStoreSocket(server, store);
+  // every stream on a connection of its own, all from this one address
+  const endpoint = attachStoreSocket(server, store, '/db', clientLimitsFor(STREAMS + 10));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/db`;
   const clients: Client[] = [];

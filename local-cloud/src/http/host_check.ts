@@ -53,6 +53,20 @@ export function hostChecker(
 }
 
 /**
+ * The Host header of a request, undefined without one, or null when it has more than one:
+ * Node keeps only the first, and a proxy or a check before us may have read another.
+ */
+export function onlyHostHeader(rawHeaders: readonly string[]): string | undefined | null {
+  let host: string | undefined;
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    if (rawHeaders[i].toLowerCase() !== 'host') continue;
+    if (host !== undefined) return null;
+    host = rawHeaders[i + 1];
+  }
+  return host;
+}
+
+/**
  * Refuses to listen beyond loopback unless the operator has said so: the store has no access
  * rights of its own, so anybody who reaches it can read and change every account.
  */

@@ -135,6 +135,37 @@ describe('requests from web pages of other sites', () => {
   });
 });
 
+describe('requests that name two hosts', () => {
+  /** What the cloud answers to the head of a request written as is, up to its first line. */
+  const firstLine = (head: string) =>
+    new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = connect(cloud.port, '127.0.0.1', () => socket.write(head));
+      socket.on('data', (c: Buffer) => {
+        text += c.toString();
+        if (text.includes('\r\n')) socket.destroy();
+      });
+      socket.on('close', () => resolve(text.split('\r\n')[0]));
+      socket.on('error', reject);
+    });
+  const upgrade =
+    'Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\n' +
+    'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n';
+
+  it.each([
+    ['a page', 'GET /config', '', 'HTTP/1.1 400 Bad Request'],
+    ['the store socket', 'GET /db', upgrade, ''],
+    ['the push socket', 'GET /push?token=t', upgrade, ''],
+  ])('refuses %s asked for under a second Host header', async (_name, start, extra, refused) => {
+    const hosts = ['127.0.0.1', `rebound.example:${cloud.port}`];
+    const head = (names: string[]) =>
+      `${start} HTTP/1.1\r\n${names.map((n) => `Host: ${n}\r\n`).join('')}${extra}\r\n`;
+    expect(await firstLine(head(hosts))).toBe(refused);
+    expect(await firstLine(head([...hosts].reverse()))).toBe(refused);
+    expect(await firstLine(head(hosts.slice(0, 1)))).toMatch(/^HTTP\/1\.1 (200|101)/);
+  });
+});
+
 describe('the listening address', () => {
   it('is refused beyond loopback unless the operator says so', async () => {
     await expect(startTestCloud({ host: '0.0.0.0' })).rejects.toThrow(/ALLOW_NON_LOOPBACK/);

@@ -1,10 +1,17 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { DocumentStore } from './document_store';
 import type { RequestId, ServerMessage } from './protocol';
-import { MAX_STREAMS_PER_SOCKET, attachStoreSocket, type StoreSocket } from './socket';
+import type { ClientLimits } from './client_ledger';
+import {
+  MAX_FRAME_VALUES,
+  MAX_STREAMS_PER_SOCKET,
+  attachStoreSocket,
+  type StoreSocket,
+} from './socket';
+import { MAX_DOCUMENT_BYTES } from './values';
 
 let server: Server;
 let endpoint: StoreSocket;
@@ -25,9 +32,9 @@ afterEach(async () => {
   store.close();
 });
 
-/** A raw client that collects every message it receives. */
-async function connect() {
-  const ws = new WebSocket(url);
+/** A raw client that collects every message it receives, from a loopback address of its own. */
+async function connect(localAddress = '127.0.0.1', to = url) {
+  const ws = new WebSocket(to, { localAddress });
   const inbox: ServerMessage[] = [];
   const waiters: (() => void)[] = [];
   ws.on('message', (raw) => {
@@ -114,6 +121,98 @@ describe('store socket', () => {
     // nothing of it was stored, and the connection still serves
     c.send({ id: 10, op: 'query', query: { collection: 'u' } });
     expect((await c.next(1))[0]).toMatchObject({ id: 10, ok: true, result: { docs: [] } });
+    c.ws.close();
+  });
+
+  it('answers a request it cannot serve with invalid-argument, and logs no stack for it', async () => {
+    const logged = vi.spyOn(console, 'error');
+    store.set('c/1', { n: 0 });
+    const version = store.getDoc('c/1').version;
+    const c = await connect();
+    const big = { text: 'x'.repeat(MAX_DOCUMENT_BYTES) };
+    const cases: [string, unknown, string][] = [
+      [
+        'a filter field with NUL',
+        { op: 'query', query: { collection: 'c', where: [{ field: 'a\0b', value: 1 }] } },
+        'invalid-argument',
+      ],
+      [
+        'a first write under a write id',
+        { op: 'set', path: 'c/2', data: { n: 1 }, writeId: 'w' },
+        'ok',
+      ],
+      [
+        'an add under the write id of a set',
+        { op: 'add', collection: 'c', data: { n: 1 }, writeId: 'w' },
+        'invalid-argument',
+      ],
+      [
+        'the write id again for another body',
+        { op: 'set', path: 'c/2', data: { n: 2 }, writeId: 'w' },
+        'invalid-argument',
+      ],
+      [
+        'the write id again for another collection',
+        { op: 'set', path: 'd/2', data: { n: 1 }, writeId: 'w' },
+        'invalid-argument',
+      ],
+      ['the same write again', { op: 'set', path: 'c/2', data: { n: 1 }, writeId: 'w' }, 'ok'],
+      ...[String(version), null, -1, 1.5, 2 ** 60].map((v): [string, unknown, string] => [
+        `a read version ${JSON.stringify(v)}`,
+        { op: 'commit', reads: [{ path: 'c/1', version: v }], writes: [] },
+        'invalid-argument',
+      ]),
+      [
+        'a read without a version',
+        { op: 'commit', reads: [{ path: 'c/1' }], writes: [] },
+        'invalid-argument',
+      ],
+      [
+        'a commit that sets a path over the limit, then small',
+        {
+          op: 'commit',
+          reads: [{ path: 'c/1', version }],
+          writes: [
+            { kind: 'set', path: 'c/1', data: big },
+            { kind: 'set', path: 'c/1', data: { n: 1 } },
+          ],
+        },
+        'invalid-argument',
+      ],
+    ];
+    cases.forEach(([, request], i) => c.send({ id: i, ...(request as object) }));
+    const answers = await c.next(cases.length);
+    expect(
+      answers.map((m, i) => [cases[i][0], m.type === 'answer' && (m.ok ? 'ok' : m.error.code)]),
+    ).toEqual(cases.map(([name, , code]) => [name, code]));
+    expect(logged).not.toHaveBeenCalled();
+    expect(store.getDoc('c/1').data).toEqual({ n: 0 });
+    expect(store.getDoc('c/2').data).toEqual({ n: 1 });
+    expect(store.query({ collection: 'd' })).toEqual([]);
+    logged.mockRestore();
+    c.ws.close();
+  });
+
+  it('takes a document of exactly 1 MiB, and refuses a frame of too many values before reading it', async () => {
+    const c = await connect();
+    const path = 'c/1';
+    const text = 'x'.repeat(MAX_DOCUMENT_BYTES - path.length - '{"text":""}'.length);
+    c.send({ id: 1, op: 'set', path, data: { text } });
+    c.send({ id: 2, op: 'set', path: 'c/2', data: { text: `${text}x` } });
+    // a frame of empty maps that parsed would block the process
+    c.send(`{"id":3,"op":"set","path":"c/3","data":{"x":[${'{},'.repeat(349_000)}{}]}}`);
+    const values = Array.from({ length: MAX_FRAME_VALUES - 10 }, () => 0);
+    c.send({ id: 4, op: 'set', path: 'c/4', data: { values } });
+    const answers = await c.next(4);
+    expect(answers.map((m) => m.type === 'answer' && [m.id, m.ok || m.error.code])).toEqual([
+      [1, true],
+      [2, 'invalid-argument'],
+      [3, 'invalid-argument'],
+      [4, true],
+    ]);
+    expect(answers[2]).toMatchObject({ error: { message: expect.stringMatching(/values/) } });
+    expect(store.getDoc(path).data).toEqual({ text });
+    expect(store.getDoc('c/3').exists).toBe(false);
     c.ws.close();
   });
 
@@ -250,5 +349,114 @@ describe('store socket', () => {
     await new Promise((r) => setTimeout(r, 20));
     const listeners = (store as unknown as { docListeners: Map<string, unknown> }).docListeners;
     expect(listeners.size).toBe(0);
+  });
+});
+
+describe('what one client may hold', () => {
+  const limits: ClientLimits = {
+    connections: 30,
+    streams: 5,
+    limitedQueries: 2,
+    pendingRequests: 100,
+  };
+  let own: { server: Server; endpoint: StoreSocket; url: string };
+
+  beforeEach(async () => {
+    const ownServer = createServer();
+    const ownEndpoint = attachStoreSocket(ownServer, store, '/db', limits);
+    await new Promise<void>((resolve) => ownServer.listen(0, '127.0.0.1', resolve));
+    const port = (ownServer.address() as AddressInfo).port;
+    own = { server: ownServer, endpoint: ownEndpoint, url: `ws://127.0.0.1:${port}/db` };
+  });
+
+  afterEach(async () => {
+    await own.endpoint.close();
+    await new Promise((resolve) => own.server.close(resolve));
+  });
+
+  /** Whether a connection from this address is let in; a refused one hears 429. */
+  const tryConnect = (address: string) =>
+    new Promise<WebSocket | number>((resolve) => {
+      const ws = new WebSocket(own.url, { localAddress: address });
+      ws.once('open', () => resolve(ws));
+      ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    });
+
+  it('refuses connections past its share, and lets another client in', async () => {
+    const opened = await Promise.all(
+      Array.from({ length: limits.connections + 1 }, () => tryConnect('127.0.0.2')),
+    );
+    const refused = opened.filter((o) => o === 429);
+    expect(refused).toHaveLength(1);
+    const other = await tryConnect('127.0.0.3');
+    expect(other).toBeInstanceOf(WebSocket);
+    // a closed connection frees its place
+    const first = opened.find((o) => o instanceof WebSocket) as WebSocket;
+    await new Promise((resolve) => first.once('close', resolve).close());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await tryConnect('127.0.0.2')).toBeInstanceOf(WebSocket);
+    for (const ws of [...opened, other]) if (ws instanceof WebSocket) ws.terminate();
+  });
+
+  it('counts streams and limited queries over all its connections', async () => {
+    const [a, b] = [await connect('127.0.0.2', own.url), await connect('127.0.0.2', own.url)];
+    const other = await connect('127.0.0.3', own.url);
+    const limited = (id: string, limit: number) => ({
+      id,
+      op: 'watchQuery',
+      query: { collection: 'u', limit },
+    });
+    const outcome = async (c: typeof a, request: object) => {
+      c.send(request);
+      const [m] = await c.next(1);
+      if (m.type !== 'answer') throw new Error(`expected an answer, got ${m.type}`);
+      if (m.ok) await c.next(1); // the stream's first result
+      return m.ok || m.error.message;
+    };
+    expect(await outcome(a, limited('l1', 1))).toBe(true);
+    expect(await outcome(b, limited('l2', 2))).toBe(true);
+    expect(await outcome(a, limited('l3', 3))).toMatch(/at most 2 live queries with a limit/);
+    expect(await outcome(b, { id: 'd1', op: 'watchDoc', path: 'u/1' })).toBe(true);
+    expect(await outcome(b, { id: 'd2', op: 'watchDoc', path: 'u/2' })).toBe(true);
+    expect(await outcome(a, { id: 'd3', op: 'watchDoc', path: 'u/3' })).toBe(true);
+    expect(await outcome(a, { id: 'd4', op: 'watchDoc', path: 'u/4' })).toMatch(
+      /at most 5 live streams/,
+    );
+    expect(await outcome(other, limited('o1', 1))).toBe(true);
+    // an unwatched stream and a closed connection give their places back
+    a.send({ id: 'x', op: 'unwatch', sub: 'l1' });
+    await a.next(1);
+    expect(await outcome(a, limited('l4', 4))).toBe(true);
+    await new Promise((resolve) => b.ws.once('close', resolve).close());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await outcome(a, limited('l5', 5))).toBe(true);
+    for (const c of [a, other]) c.ws.close();
+  });
+
+  it('serves another client after one slice of a client that floods over many connections', async () => {
+    for (let i = 0; i < 1000; i++) store.set(`big/${i}`, { n: 1000 - i, text: 'x'.repeat(100) });
+    const floods = await Promise.all(
+      Array.from({ length: limits.connections - 1 }, () => connect('127.0.0.2', own.url)),
+    );
+    const bystander = await connect('127.0.0.3', own.url);
+    const query = { collection: 'big', orderBy: [{ field: 'n' }] };
+    const served = vi.spyOn(store, 'query');
+    const PER_CONNECTION = 4;
+    for (const f of floods)
+      for (let i = 0; i < PER_CONNECTION; i++) f.send({ id: i, op: 'query', query });
+    await new Promise((r) => setTimeout(r, 20)); // the flood is on the server's side
+    let before = -1;
+    const read = vi.spyOn(store, 'getDoc').mockImplementation(function (this: DocumentStore, path) {
+      before = served.mock.calls.length;
+      read.mockRestore();
+      return this.getDoc(path);
+    });
+    bystander.send({ id: 1, op: 'get', path: 'big/1' });
+    await bystander.next(1);
+    await Promise.all(floods.map((f) => f.next(PER_CONNECTION)));
+    // a slice of the flood, not each of its connections' turns
+    expect(before).toBeLessThan(floods.length / 2);
+    served.mockRestore();
+    for (const c of [...floods, bystander]) c.ws.close();
   });
 });

@@ -3,7 +3,15 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import {
+  ClientLedger,
+  clientAddress,
+  defaultClientLimits,
+  type ClientAccount,
+  type ClientLimits,
+} from './client_ledger';
 import type { DocumentStore } from './document_store';
+import { scanFrame } from './frame_scan';
 import type {
   ClientRequest,
   QueryEvent,
@@ -13,14 +21,7 @@ import type {
   WireDoc,
   WriteId,
 } from './protocol';
-import {
-  StoreError,
-  checkCollectionPath,
-  checkDocData,
-  checkQuery,
-  isValidText,
-  splitDocPath,
-} from './values';
+import { StoreError, checkQuery, isValidText, splitDocPath } from './values';
 
 export interface StoreSocket {
   close(): Promise<void>;
@@ -33,11 +34,12 @@ const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 export const MAX_STREAMS_PER_SOCKET = 1000;
 /** Nesting a request may have: a document's own limit and the request around it. */
 export const MAX_FRAME_DEPTH = 48;
+/**
+ * Values one request may hold (maps, lists and their items): a phone's largest write holds a
+ * few dozen, and the work of one request grows with them while every other client waits.
+ */
+export const MAX_FRAME_VALUES = 10_000;
 const MAX_TEXT_ID_LENGTH = 128;
-// One connection works this long at a stretch, then lets the others in.
-const WORK_SLICE_MS = 5;
-// Past this many waiting requests the connection is no longer read until it catches up.
-const MAX_QUEUED_REQUESTS = 256;
 
 /**
  * The path of an upgrade request, or null when its address cannot be read ("//" and the like):
@@ -51,20 +53,36 @@ export function upgradePath(req: IncomingMessage): string | null {
   }
 }
 
-export function attachStoreSocket(server: Server, store: DocumentStore, path = '/db'): StoreSocket {
+export function attachStoreSocket(
+  server: Server,
+  store: DocumentStore,
+  path = '/db',
+  limits: ClientLimits = defaultClientLimits,
+): StoreSocket {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
   const alive = new WeakMap<WebSocket, boolean>();
+  const ledger = new ClientLedger(limits);
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (socket.destroyed || upgradePath(req) !== path) return;
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    const account = ledger.connect(clientAddress(req.socket.remoteAddress));
+    if (!account) {
+      socket.end(
+        'HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Type: text/plain\r\n\r\n' +
+          `one client may hold at most ${limits.connections} store connections\n`,
+      );
+      return;
+    }
+    // counted until the connection's socket closes, however the handshake ends
+    socket.once('close', () => ledger.disconnect(account));
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, account));
   };
   server.on('upgrade', onUpgrade);
 
-  wss.on('connection', (ws: WebSocket) => {
+  wss.on('connection', (ws: WebSocket, account: ClientAccount) => {
     alive.set(ws, true);
     ws.on('pong', () => alive.set(ws, true));
-    serveConnection(ws, store);
+    serveConnection(ws, store, account);
   });
 
   // Phones vanish without closing; unanswered pings free their streams.
@@ -112,18 +130,6 @@ function queryMessage(sub: RequestId, event: QueryEvent): ServerMessage {
     : { type: 'changes', sub, changes: event.changes };
 }
 
-/** Whether a value nests deeper than the limit, measured without recursion. */
-function nestsDeeperThan(value: unknown, limit: number): boolean {
-  const stack: [unknown, number][] = [[value, 1]];
-  while (stack.length > 0) {
-    const [v, depth] = stack.pop() as [unknown, number];
-    if (v === null || typeof v !== 'object') continue;
-    if (depth > limit) return true;
-    for (const child of Object.values(v)) stack.push([child, depth + 1]);
-  }
-  return false;
-}
-
 /** The request's id, or why it cannot be answered under one. */
 function requestId(message: unknown): RequestId | string[] {
   const id = (message as { id?: unknown } | null)?.id;
@@ -152,8 +158,37 @@ function checkWriteId(writeId: unknown): WriteId | undefined {
   return writeId;
 }
 
-function serveConnection(ws: WebSocket, store: DocumentStore): void {
-  const subscriptions = new Map<RequestId, () => void>();
+/** The id a refused frame is answered under, read from its own text; null if none fits. */
+function idOfRefused(idText: string | null): RequestId | null {
+  if (idText === null) return null;
+  try {
+    const id = requestId({ id: JSON.parse(idText) as unknown });
+    return Array.isArray(id) ? null : id;
+  } catch {
+    return null;
+  }
+}
+
+function frameBytes(raw: RawData): Buffer {
+  if (Buffer.isBuffer(raw)) return raw;
+  return Array.isArray(raw) ? Buffer.concat(raw) : Buffer.from(raw);
+}
+
+interface Subscription {
+  stop(): void;
+  /** a live query with a limit: the client may hold only so many */
+  limited: boolean;
+}
+
+function serveConnection(ws: WebSocket, store: DocumentStore, account: ClientAccount): void {
+  const subscriptions = new Map<RequestId, Subscription>();
+  const stop = (id: RequestId) => {
+    const sub = subscriptions.get(id);
+    if (!sub) return;
+    subscriptions.delete(id);
+    sub.stop();
+    account.closeStream(sub.limited);
+  };
 
   const send = (message: ServerMessage) => {
     if (ws.readyState !== WebSocket.OPEN) return;
@@ -183,6 +218,7 @@ function serveConnection(ws: WebSocket, store: DocumentStore): void {
   const subscribe = <T>(
     id: RequestId,
     op: 'watchDoc' | 'watchQuery',
+    limited: boolean,
     open: (emit: (value: T) => void) => () => void,
     event: (value: T) => ServerMessage,
   ) => {
@@ -195,10 +231,17 @@ function serveConnection(ws: WebSocket, store: DocumentStore): void {
         `one connection may keep at most ${MAX_STREAMS_PER_SOCKET} live streams open`,
       );
     }
+    account.openStream(limited);
     let ready = false;
     const early: T[] = [];
-    const unsubscribe = open((value) => (ready ? send(event(value)) : early.push(value)));
-    subscriptions.set(id, unsubscribe);
+    let unsubscribe: () => void;
+    try {
+      unsubscribe = open((value) => (ready ? send(event(value)) : early.push(value)));
+    } catch (error) {
+      account.closeStream(limited);
+      throw error;
+    }
+    subscriptions.set(id, { stop: unsubscribe, limited });
     answer(id, op, null);
     ready = true;
     for (const value of early) send(event(value));
@@ -207,18 +250,15 @@ function serveConnection(ws: WebSocket, store: DocumentStore): void {
   const handle = (req: ClientRequest) => {
     const { id } = req;
     switch (req.op) {
-      case 'add': {
-        checkCollectionPath(req.collection);
-        const data = checkDocData(req.data);
+      case 'add':
         return answer(id, 'add', {
-          id: store.add(req.collection, data, checkWriteId(req.writeId)),
+          id: store.add(req.collection, req.data, checkWriteId(req.writeId)),
         });
-      }
       case 'set':
-        store.set(req.path, checkDocData(req.data), checkWriteId(req.writeId));
+        store.set(req.path, req.data, checkWriteId(req.writeId));
         return answer(id, 'set', null);
       case 'update':
-        store.update(req.path, checkDocData(req.data), checkWriteId(req.writeId));
+        store.update(req.path, req.data, checkWriteId(req.writeId));
         return answer(id, 'update', null);
       case 'delete':
         store.delete(req.path, checkWriteId(req.writeId));
@@ -232,20 +272,20 @@ function serveConnection(ws: WebSocket, store: DocumentStore): void {
         return subscribe<WireDoc>(
           id,
           'watchDoc',
+          false,
           (emit) => store.watchDoc(req.path, emit),
           (doc) => ({ type: 'doc', sub: id, doc }),
         );
       case 'watchQuery':
-        checkQuery(req.query);
         return subscribe<QueryEvent>(
           id,
           'watchQuery',
+          checkQuery(req.query).limit !== undefined,
           (emit) => store.watchQuery(req.query, emit),
           (event) => queryMessage(id, event),
         );
       case 'unwatch':
-        subscriptions.get(req.sub)?.();
-        subscriptions.delete(req.sub);
+        stop(req.sub);
         return answer(id, 'unwatch', null);
       case 'ping':
         return answer(id, 'ping', null);
@@ -262,17 +302,17 @@ function serveConnection(ws: WebSocket, store: DocumentStore): void {
   };
 
   const serve = (raw: RawData) => {
-    let message: unknown;
-    try {
-      message = JSON.parse(raw.toString());
-    } catch {
-      fail(null, new StoreError('invalid-argument', 'a request must be JSON text'));
+    const frame = frameBytes(raw);
+    const scan = scanFrame(frame, { depth: MAX_FRAME_DEPTH, values: MAX_FRAME_VALUES });
+    if (scan.fault !== null) {
+      fail(idOfRefused(scan.idText), new StoreError('invalid-argument', scan.fault));
       return;
     }
-    if (nestsDeeperThan(message, MAX_FRAME_DEPTH)) {
-      const id = requestId(message);
-      const why = `a request may nest at most ${MAX_FRAME_DEPTH} levels deep`;
-      fail(Array.isArray(id) ? null : id, new StoreError('invalid-argument', why));
+    let message: unknown;
+    try {
+      message = JSON.parse(frame.toString());
+    } catch {
+      fail(null, new StoreError('invalid-argument', 'a request must be JSON text'));
       return;
     }
     const id = requestId(message);
@@ -287,36 +327,20 @@ function serveConnection(ws: WebSocket, store: DocumentStore): void {
     }
   };
 
-  // Requests are served in order, a slice of time at a stretch, so a connection that sends a
-  // flood waits behind its own requests while the others are served in between.
-  const queue: RawData[] = [];
-  let scheduled = false;
-  const work = () => {
-    scheduled = false;
-    const until = performance.now() + WORK_SLICE_MS;
-    while (queue.length > 0 && ws.readyState === WebSocket.OPEN) {
-      serve(queue.shift() as RawData);
-      if (performance.now() >= until) break;
-    }
-    if (ws.readyState !== WebSocket.OPEN) queue.length = 0;
-    if (queue.length > 0) {
-      scheduled = true;
-      setImmediate(work);
-    } else if (ws.isPaused) ws.resume();
-  };
-  ws.on('message', (raw: RawData) => {
-    queue.push(raw);
-    if (queue.length >= MAX_QUEUED_REQUESTS && !ws.isPaused) ws.pause();
-    if (!scheduled) {
-      scheduled = true;
-      queueMicrotask(work);
-    }
+  // Requests wait their turn with the other connections of the same client.
+  const lane = account.work.lane({
+    serve,
+    get open() {
+      return ws.readyState === WebSocket.OPEN;
+    },
+    pause: () => ws.pause(),
+    resume: () => ws.resume(),
   });
+  ws.on('message', (raw: RawData) => lane.push(raw));
 
   ws.on('close', () => {
-    queue.length = 0;
-    for (const unsubscribe of subscriptions.values()) unsubscribe();
-    subscriptions.clear();
+    lane.close();
+    for (const sub of [...subscriptions.keys()]) stop(sub);
   });
   ws.on('error', () => ws.terminate());
 }

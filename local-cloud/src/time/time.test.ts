@@ -152,6 +152,28 @@ describe('network time under concurrent queries', () => {
     server.socket.close();
   });
 
+  it('puts the server time at the midpoint of the round trip, less the time the server held it', async () => {
+    let mono = 5_000;
+    const received = 1_900_000_000_000;
+    const socket = await udpPeer((msg, s, r) => {
+      mono += 400; // there and back
+      let serverNow = received;
+      const reply = ntpReply(msg, () => (serverNow += 40) - 40); // held 40 ms by the server
+      if (reply) s.send(reply, r.port, r.address);
+    });
+    const clock = clockOn((socket.address() as { port: number }).port, {
+      monotonic: () => mono,
+      wallClock: () => 1_000_000,
+    });
+    const reading = await clock.read(2000);
+    expect(reading.roundTripMs).toBeCloseTo(360, 3);
+    // the reply left the server at received + 40, and took half of the 360 ms of the network
+    expect(reading.serverTime).toBeCloseTo(received + 40 + 180, 3);
+    expect(reading.offsetMs).toBeCloseTo(received + 220 - 1_000_000, 3);
+    clock.close();
+    socket.close();
+  });
+
   it('never answers backwards when the server steps back unannounced, but follows a restart', async () => {
     let mono = 0;
     let upstreamTime = 1_900_000_000_000;

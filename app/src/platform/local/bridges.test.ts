@@ -1,4 +1,6 @@
 // The browser adapters against a real local cloud on free ports.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { startLocalCloud } from '@solvane/local-cloud/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -114,6 +116,19 @@ describe('bridges', () => {
     const offset = await new BridgeNetworkTime(cloud.url).measureOffset(3000);
     expect(Math.abs(offset - 3_600_000)).toBeLessThan(100);
     cloud.timeResponder!.offsetMs = 0;
+  });
+
+  it('takes the offset at the midpoint of the round trip to the bridge', async () => {
+    // a bridge that answers the time server's time as 5,000 ms since the epoch
+    const bridge = createServer((_req, res) => res.end('{"serverTime":5000}'));
+    await new Promise<void>((resolve) => bridge.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(bridge.address() as AddressInfo).port}`;
+    const readings = [1_000, 1_400]; // sent, then answered 400 ms later
+    const offset = await new BridgeNetworkTime(url, () => readings.shift() as number).measureOffset(
+      3000,
+    );
+    expect(offset).toBe(5_000 - 1_200);
+    await new Promise((resolve) => bridge.close(resolve));
   });
 
   it('fails the network time when the bridge cannot be reached', async () => {

@@ -1,0 +1,110 @@
+// What one client address holds of the store socket: its connections, its live streams and
+// the live queries with a limit among them. A limit per connection alone lets one client
+// open a hundred connections and hold a hundred times as much.
+import type { RawData } from 'ws';
+import { ClientWork } from './client_work';
+import { StoreError } from './values';
+
+export interface ClientLimits {
+  /** store connections open at once */
+  connections: number;
+  /** live streams over all its connections */
+  streams: number;
+  /** of those, live queries with a limit: each keeps a result of its own */
+  limitedQueries: number;
+  /** requests received and not yet served, over all its connections */
+  pendingRequests: number;
+}
+
+/**
+ * Enough for the phones and tabs of one machine (a phone holds one connection and a handful
+ * of streams, and the app sends no limited query); a bench of many phones raises them.
+ */
+export const defaultClientLimits: ClientLimits = {
+  connections: 200,
+  streams: 2000,
+  limitedQueries: 100,
+  pendingRequests: 1000,
+};
+
+/**
+ * What many phones on one address hold, for the runs that put a crowd of phones on loopback
+ * (benchmarks, fault runs): each phone a connection (and one more while it reconnects),
+ * a few streams and a few requests under way.
+ */
+export function clientLimitsFor(phones: number): ClientLimits {
+  const d = defaultClientLimits;
+  return {
+    connections: Math.max(d.connections, 2 * phones),
+    streams: Math.max(d.streams, 10 * phones),
+    limitedQueries: d.limitedQueries,
+    pendingRequests: Math.max(d.pendingRequests, 20 * phones),
+  };
+}
+
+/** One address's share. */
+export class ClientAccount {
+  connections = 0;
+  streams = 0;
+  limitedQueries = 0;
+  /** its connections' waiting requests, served in turn */
+  readonly work: ClientWork<RawData>;
+
+  constructor(
+    readonly address: string,
+    private readonly limits: ClientLimits,
+  ) {
+    this.work = new ClientWork(limits.pendingRequests);
+  }
+
+  /** Counts a stream that opens, or refuses it when the address holds all it may. */
+  openStream(limited: boolean): void {
+    if (this.streams >= this.limits.streams) {
+      throw new StoreError(
+        'invalid-argument',
+        `one client may keep at most ${this.limits.streams} live streams open`,
+      );
+    }
+    if (limited && this.limitedQueries >= this.limits.limitedQueries) {
+      throw new StoreError(
+        'invalid-argument',
+        `one client may keep at most ${this.limits.limitedQueries} live queries with a limit open`,
+      );
+    }
+    this.streams++;
+    if (limited) this.limitedQueries++;
+  }
+
+  closeStream(limited: boolean): void {
+    this.streams--;
+    if (limited) this.limitedQueries--;
+  }
+}
+
+export class ClientLedger {
+  private readonly accounts = new Map<string, ClientAccount>();
+
+  constructor(readonly limits: ClientLimits = defaultClientLimits) {}
+
+  /** The account a new connection counts against, or null when its address has all it may. */
+  connect(address: string): ClientAccount | null {
+    const account = this.accounts.get(address) ?? new ClientAccount(address, this.limits);
+    if (account.connections >= this.limits.connections) return null;
+    this.accounts.set(address, account);
+    account.connections++;
+    return account;
+  }
+
+  disconnect(account: ClientAccount): void {
+    account.connections--;
+    if (account.connections === 0 && this.accounts.get(account.address) === account) {
+      this.accounts.delete(account.address);
+    }
+  }
+}
+
+/** The address a connection counts under: IPv4 in IPv6 form is the IPv4 address. */
+export function clientAddress(remoteAddress: string | undefined): string {
+  const address = remoteAddress ?? '';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
