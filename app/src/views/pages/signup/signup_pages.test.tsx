@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { kFailedTryAgain } from '../../../common/constants/messages';
@@ -13,6 +13,7 @@ import { FakePushClient, MemoryKeyValueStore } from '../../../test/fakes';
 import { createInProcessDatabase } from '../../../test/in_process_database';
 import { until } from '../../../test/until';
 import SupporterSignUpPage from './supporter_signup';
+import SupervisorSignUpPage from './supervisor_signup';
 
 let db: DatabasePort;
 let store: MemoryKeyValueStore;
@@ -99,5 +100,54 @@ describe('the supporter account form', () => {
       'disabled',
       true,
     );
+  });
+});
+
+describe('supervisor pages while the account check waits on a lost network', () => {
+  const hangingReads = (): void =>
+    installPorts({
+      database: Object.assign(Object.create(db) as DatabasePort, {
+        getDocs: () => new Promise(() => {}),
+      }),
+    });
+
+  it.each(['supervisor-approval-list-page', '/supervisor-notification-list-page'])(
+    '"%s" draws its way back at once, and Back closes it',
+    async (name) => {
+      await logInSupervisor();
+      hangingReads();
+      pageStack.setRoot(createElement('div', { 'data-testid': 'below' }));
+      void pageStack.push(routes[name](), 'none');
+      render(<PageStackView fallback={null} />);
+      fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
+      await until(() => expect(pageStack.depth).toBe(1));
+    },
+  );
+
+  it('the home shows its logout at once and after a failed check', async () => {
+    await logInSupervisor();
+    hangingReads();
+    pageStack.setRoot(routes['supervisor-data']());
+    render(<PageStackView fallback={null} />);
+    expect(await screen.findByRole('button', { name: 'Logout' })).toBeTruthy();
+    installPorts({
+      database: Object.assign(Object.create(db) as DatabasePort, {
+        getDocs: () => Promise.reject(new DatabaseError('unavailable', 'offline')),
+      }),
+    });
+    cleanup();
+    render(<PageStackView fallback={null} />);
+    await until(() => expect(screen.getByText('Try Again')).toBeTruthy());
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    await until(() =>
+      expect(pageStack.pages[0].element.type).toBe(routes['all-login-page']().type),
+    );
+  });
+
+  it('the supervisor sign-up shows its form at once', async () => {
+    await logInSupervisor();
+    hangingReads();
+    render(<SupervisorSignUpPage />);
+    expect(await screen.findByText("Let's Sign Up")).toBeTruthy();
   });
 });

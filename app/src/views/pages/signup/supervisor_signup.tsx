@@ -174,7 +174,7 @@ function SupervisorSignUpForm(): ReactElement {
 
 export default function SupervisorSignUpPage(): ReactElement {
   return (
-    <SupervisorOnly>
+    <SupervisorOnly drawAtOnce>
       <SupervisorSignUpForm />
     </SupervisorOnly>
   );

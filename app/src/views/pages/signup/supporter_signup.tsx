@@ -391,7 +391,7 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
 
 export default function SupporterSignUpPage(props: SupporterSignUpPageProps): ReactElement {
   return (
-    <SupervisorOnly>
+    <SupervisorOnly drawAtOnce>
       <SupporterSignUpForm {...props} />
     </SupervisorOnly>
   );

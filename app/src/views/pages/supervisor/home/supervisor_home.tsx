@@ -119,9 +119,24 @@ function SupervisorHomeContent(): ReactElement {
   );
 }
 
+/** The home before its check has answered: the bar and the logout, nothing else to lose. */
+function homeFrame(body: ReactElement): ReactElement {
+  return (
+    <IonPage className="supervisor-home">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="supervisor-home-toolbar" />
+      </IonHeader>
+      <IonContent>
+        {body}
+        <LogoutFab className="supervisor-home-fab" onLogout={() => void doLogout()} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
 export default function SupervisorHome(): ReactElement {
   return (
-    <SupervisorOnly>
+    <SupervisorOnly frame={homeFrame}>
       <SupervisorHomeContent />
     </SupervisorOnly>
   );
