@@ -1,6 +1,6 @@
 // The self-help screens against the local cloud's demo seed: the assessment to each result
 // band with its report mail, the directory, and the reminder on both homes.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import {
   deviceNameOf,
   fontsDrawing,
@@ -163,6 +163,20 @@ test.describe('the stress self-assessment', () => {
   });
 });
 
+/** A first section over 6 whose Next is tapped offline: the second section says so. */
+async function secondSectionOffline(browser: Browser, name: string) {
+  const network = phoneNetwork();
+  const page = await openPhone(browser, name, { prepare: network.prepare });
+  await startAssessment(page);
+  await answer(page, 'first', [3, 3, 0, 0]);
+  await network.cut();
+  await page.locator('ion-button', { hasText: 'Next' }).click();
+  const second = page.getByTestId('assessment-second-section');
+  await expect(second.getByRole('alert')).toHaveText('Oops! No internet connection!');
+  await expect(second.getByRole('button', { name: 'Back' })).toBeVisible();
+  return { page, network, second };
+}
+
 test.describe('the report through a lost network', () => {
   test('cut at Result, its first answer lost on the way back: the team gets it once', async ({
     browser,
@@ -199,15 +213,7 @@ test.describe('the report through a lost network', () => {
   test('cut at Next: the second section says so with a way back, and goes on once back', async ({
     browser,
   }) => {
-    const network = phoneNetwork();
-    const page = await openPhone(browser, 'second-offline', { prepare: network.prepare });
-    await startAssessment(page);
-    await answer(page, 'first', [3, 3, 0, 0]);
-    await network.cut();
-    await page.locator('ion-button', { hasText: 'Next' }).click();
-    const second = page.getByTestId('assessment-second-section');
-    await expect(second.getByRole('alert')).toHaveText('Oops! No internet connection!');
-    await expect(second.getByRole('button', { name: 'Back' })).toBeVisible();
+    const { page, network, second } = await secondSectionOffline(browser, 'second-offline');
 
     await network.restore();
     await answer(page, 'second', [0, 0, 0]);
@@ -225,14 +231,7 @@ test.describe('the report through a lost network', () => {
   test('a second section left by its back arrow while offline returns to the introduction', async ({
     browser,
   }) => {
-    const network = phoneNetwork();
-    const page = await openPhone(browser, 'second-back', { prepare: network.prepare });
-    await startAssessment(page);
-    await answer(page, 'first', [3, 3, 0, 0]);
-    await network.cut();
-    await page.locator('ion-button', { hasText: 'Next' }).click();
-    const second = page.getByTestId('assessment-second-section');
-    await expect(second.getByRole('alert')).toHaveText('Oops! No internet connection!');
+    const { page, network, second } = await secondSectionOffline(browser, 'second-back');
     await second.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('Start Assessment')).toBeVisible();
     await network.restore();

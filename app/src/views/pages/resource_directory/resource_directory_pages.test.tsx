@@ -65,6 +65,16 @@ function showStack(): void {
 const cards = (): string[] =>
   screen.queryAllByTestId('organization-card').map((c) => c.textContent ?? '');
 
+/** The directory, region "X", and its one organisation's detail page. */
+async function openXClinic(): Promise<void> {
+  pageStack.setRoot(<ResourceDirectoryListPage />);
+  showStack();
+  await until(() => expect(screen.getByRole('combobox')).toBeTruthy());
+  fireEvent.change(screen.getByRole('combobox'), { target: { value: 'x' } });
+  await until(() => expect(cards()).toHaveLength(1));
+  fireEvent.click(screen.getByTestId('organization-card'));
+}
+
 beforeEach(async () => {
   ({ db } = createInProcessDatabase());
   store = new MemoryKeyValueStore();
@@ -169,12 +179,7 @@ describe('the help directory', () => {
     const controller = ResourceDirectoryDetailController.instance();
     const real = controller.getContactInfoList.bind(controller);
     const read = vi.spyOn(controller, 'getContactInfoList').mockRejectedValue(new Error('offline'));
-    pageStack.setRoot(<ResourceDirectoryListPage />);
-    showStack();
-    await until(() => expect(screen.getByRole('combobox')).toBeTruthy());
-    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'x' } });
-    await until(() => expect(cards()).toHaveLength(1));
-    fireEvent.click(screen.getByTestId('organization-card'));
+    await openXClinic();
     const detail = await screen.findByTestId('resource-directory-detail');
     await until(() => expect(within(detail).getByRole('alert')).toBeTruthy());
     read.mockImplementation(real);
@@ -183,12 +188,7 @@ describe('the help directory', () => {
   });
 
   it('shows a contact entry without an address line, the empty e-mail keeping its line', async () => {
-    pageStack.setRoot(<ResourceDirectoryListPage />);
-    showStack();
-    await until(() => expect(screen.getByRole('combobox')).toBeTruthy());
-    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'x' } });
-    await until(() => expect(cards()).toHaveLength(1));
-    fireEvent.click(screen.getByTestId('organization-card'));
+    await openXClinic();
     const entry = await screen.findByTestId('contact-entry');
     expect([...entry.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
       'Desk',
