@@ -3,7 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { SolvaneApp, setUpToolkit } from './app';
 import { Crashlytics } from './common/crashlytics';
-import { prefetchChunksWhenIdle, whenChunkLoaded } from './common/lazy_chunks';
+import { prefetchChunksAfterFirstDraw, whenChunkLoaded } from './common/lazy_chunks';
 import { installPorts } from './platform';
 import { selectAdapters } from './platform/select_adapters';
 import { settings } from './settings';
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   const home = <WalkThroughPage />;
   await whenChunkLoaded(home);
   createRoot(container).render(<SolvaneApp home={home} />);
-  prefetchChunksWhenIdle();
+  prefetchChunksAfterFirstDraw();
 }
 
 void main();

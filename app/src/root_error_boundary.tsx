@@ -3,6 +3,7 @@
 import { IonButton } from './views/widgets/toolkit';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Crashlytics } from './common/crashlytics';
+import { retryFailedChunks } from './common/lazy_chunks';
 import { pageStack } from './common/navigation/page_stack';
 
 interface State {
@@ -20,9 +21,14 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
     Crashlytics.onError(error);
   }
 
-  private retry = (): void => this.setState({ failed: false });
+  private retry = (): void => {
+    // a page that failed because its chunk could not be fetched loads it again
+    retryFailedChunks();
+    this.setState({ failed: false });
+  };
 
   private back = (): void => {
+    retryFailedChunks();
     pageStack.pop();
     this.setState({ failed: false });
   };

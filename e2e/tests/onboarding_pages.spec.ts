@@ -102,3 +102,22 @@ test('a page first opened after the network dropped still opens', async ({ brows
   await page.context().setOffline(false);
   await page.context().close();
 });
+
+test('a page whose chunk failed to load opens on Try again once the network is back', async ({
+  browser,
+}) => {
+  const page = await openPhone(browser, 'again', {
+    // the about page's chunk cannot be fetched, ahead or when first opened
+    prepare: async (context) => {
+      await context.route(/about_us[^/]*\.js/, (route) => route.abort('internetdisconnected'));
+    },
+  });
+  await expect(page.getByText('Start Chatting')).toBeVisible();
+  await page.getByText('About Us').click();
+  await expect(page.getByText('Something went wrong on this screen.')).toBeVisible();
+
+  await page.context().unrouteAll();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('About Solvane', { exact: true })).toBeVisible();
+  await page.context().close();
+});

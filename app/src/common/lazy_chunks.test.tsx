@@ -1,8 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { lazyChunk, prefetchChunks, whenChunkLoaded } from './lazy_chunks';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installPorts, resetPorts } from '../platform';
+import { RootErrorBoundary } from '../root_error_boundary';
+import { FakeCrashReporter } from '../test/fakes';
+import {
+  lazyChunk,
+  prefetchChunks,
+  prefetchChunksAfterFirstDraw,
+  whenChunkLoaded,
+} from './lazy_chunks';
 
 function Page(): null {
   return null;
@@ -66,5 +74,49 @@ describe('chunks fetched ahead', () => {
     // the same element, its state kept: not swapped for the loaded component
     expect(screen.getByRole('button')).toBe(button);
     expect(button.textContent).toBe('slow 1');
+  });
+
+  it('loads a page again on Try again after its chunk failed to load', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    installPorts({ crashReporter: new FakeCrashReporter() });
+    let online = false;
+    const Flaky = lazyChunk(() =>
+      online
+        ? Promise.resolve({ default: () => <p>the page</p> })
+        : Promise.reject(new Error('Failed to fetch dynamically imported module')),
+    );
+    try {
+      render(
+        <RootErrorBoundary>
+          <Suspense fallback={<p>loading</p>}>
+            <Flaky />
+          </Suspense>
+        </RootErrorBoundary>,
+      );
+      await screen.findByText('Something went wrong on this screen.');
+      online = true;
+      fireEvent.click(screen.getByText('Try again'));
+      expect(await screen.findByText('the page')).toBeTruthy();
+    } finally {
+      resetPorts();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('starts fetching ahead once the first screen has been drawn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      let calls = 0;
+      lazyChunk(() => {
+        calls++;
+        return Promise.resolve({ default: Page });
+      });
+      prefetchChunksAfterFirstDraw();
+      expect(calls).toBe(0);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(calls).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,5 @@
 // Lazy chunks that can be fetched ahead. Pages and the toast load when first shown, which keeps
-// the first screen small; once it is up, every chunk is fetched while the phone is still online,
+// the first screen small; once it is drawn, every chunk is fetched while the phone is still online,
 // so a page first opened after the network dropped (an offline notice, the pages after a chat)
 // does not fail to load.
 //
@@ -17,6 +17,13 @@ import {
 type Loader<T> = () => Promise<{ default: T }>;
 
 const loaders: Array<() => Promise<unknown>> = [];
+const failedChunks = new Set<() => void>();
+
+/** Pages whose chunk failed to load ask for it again when next shown (the screen's Try again). */
+export function retryFailedChunks(): void {
+  for (const renew of failedChunks) renew();
+  failedChunks.clear();
+}
 
 /** One shared import per chunk; a failed one is forgotten so the next use asks again. */
 function memoised<T>(load: Loader<T>): Loader<T> {
@@ -43,7 +50,19 @@ export function lazyChunk<T extends ComponentType<any>>(load: Loader<T>): ChunkC
     }),
   );
   loaders.push(shared);
-  const Lazy = lazy(shared);
+  // React's lazy keeps a failed import for good; Try again gives it a fresh one, which asks
+  // for the chunk again (a fresh one at once would retry without end while offline).
+  const fresh = () =>
+    lazy(() =>
+      shared().catch((error: unknown) => {
+        failedChunks.add(renew);
+        throw error;
+      }),
+    );
+  let Lazy = fresh();
+  const renew = (): void => {
+    Lazy = fresh();
+  };
   // A page that suspended never mounted, so it is shown afresh with the loaded component.
   function ChunkPage(props: ComponentProps<T>) {
     return createElement(loaded ?? Lazy, props);
@@ -68,11 +87,13 @@ export async function prefetchChunks(): Promise<void> {
   await Promise.all(loaders.map((load) => load().catch(() => undefined)));
 }
 
-/** After the first screen has settled, fetch the rest while the phone is idle. */
-export function prefetchChunksWhenIdle(delayMs = 4000): void {
-  const start = (): void => {
-    setTimeout(() => void prefetchChunks(), delayMs);
-  };
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+/**
+ * Fetches the rest as soon as the first screen has been drawn: a page first needed after the
+ * network dropped, even in the first seconds, is then already here.
+ */
+export function prefetchChunksAfterFirstDraw(): void {
+  requestAnimationFrame(() => {
+    // the frame is painted before this task runs
+    setTimeout(() => void prefetchChunks(), 0);
+  });
 }
