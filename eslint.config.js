@@ -64,7 +64,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/platform/**/*.{ts,tsx}', 'app/src/main.tsx'],
+    // the platform layer, and the test support that runs its adapters against the emulator
+    files: ['app/src/platform/**/*.{ts,tsx}', 'app/src/main.tsx', 'app/src/test/**/*.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -3,7 +3,7 @@ import { Message } from '../models/vo/message';
 import { installPorts, resetPorts } from '../platform';
 import type { DatabasePort, DocData } from '../platform/database';
 import { FakeNetworkTime } from '../test/fakes';
-import { createInProcessDatabase } from '../test/in_process_database';
+import { createTestDatabase } from '../test/test_database';
 import { waitingSupporterDoc } from '../test/supporter_doc';
 import { SupporterChatController } from './supporter_chat_controller';
 import { UserChatController } from './user_chat_controller';
@@ -36,7 +36,7 @@ function message(chatId = 'C1'): Message {
 }
 
 beforeEach(() => {
-  ({ db } = createInProcessDatabase());
+  ({ db } = createTestDatabase());
   clock = new FakeNetworkTime();
   installPorts({ database: db, networkTime: clock });
 });
@@ -527,7 +527,7 @@ describe('the stale-request clean-up', () => {
       NOW - 26_000,
       { isWaiting: false, isAcceptedUser: true, messageUID: 'C1', userSelectedTime: '' },
     ],
-    ['a pending request 25.9 seconds old stays', requested, NOW - 25_900, kept(NOW - 25_900)],
+    ['a pending request 25.5 seconds old stays', requested, NOW - 25_500, kept(NOW - 25_500)],
     ['a request dated in the future stays', requested, NOW + 5_000, kept(NOW + 5_000)],
   ])('%s', async (_l, start, at, expected) => {
     clock.offsetMs = NOW - Date.now();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { installPorts, resetPorts } from '../platform';
 import type { DatabasePort, DocData, DocSnapshot } from '../platform/database';
-import { createInProcessDatabase } from '../test/in_process_database';
+import { createTestDatabase } from '../test/test_database';
 import { SupporterListController } from './supporter_list_controller';
 
 const lists = new SupporterListController();
@@ -26,7 +26,7 @@ function first(stream: (next: (docs: DocSnapshot[]) => void) => () => void): Pro
 }
 
 beforeEach(async () => {
-  ({ db } = createInProcessDatabase());
+  ({ db } = createTestDatabase());
   installPorts({ database: db });
   await db.set('users/a', { ...base, id: '1', name: 'Aye' });
   await db.set('users/z', { ...base, id: '2', name: 'Zaw' });

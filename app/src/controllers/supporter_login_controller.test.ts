@@ -3,7 +3,7 @@ import { computeMD5Hash } from '../common/utils/account_fields';
 import { installPorts, resetPorts } from '../platform';
 import type { DatabasePort } from '../platform/database';
 import { FakePushClient, MemoryKeyValueStore } from '../test/fakes';
-import { createInProcessDatabase } from '../test/in_process_database';
+import { createTestDatabase } from '../test/test_database';
 import { kSupervisorTopic, supporterLoginController } from './supporter_login_controller';
 
 let db: DatabasePort;
@@ -26,7 +26,7 @@ function staff(id: string, type: number) {
 }
 
 beforeEach(async () => {
-  ({ db } = createInProcessDatabase());
+  ({ db } = createTestDatabase());
   push = new FakePushClient();
   store = new MemoryKeyValueStore();
   installPorts({ database: db, pushClient: push, keyValueStore: store });
@@ -53,9 +53,10 @@ describe('push set-up after a login', () => {
       code: 0,
     });
     await supporterLoginController.registerFcmTopic('2001');
-    await settle();
+    await expect
+      .poll(async () => (await db.getDoc('users/s1')).data?.fcmToken)
+      .toBe('device-token-1');
     expect(push.topics.size).toBe(0);
-    expect((await db.getDoc('users/s1')).data?.fcmToken).toBe('device-token-1');
   });
 
   it('does nothing before a login has stored a type', async () => {

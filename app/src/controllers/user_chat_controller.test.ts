@@ -3,14 +3,14 @@ import { ChatMessage } from '../models/vo/chat_message';
 import { Message } from '../models/vo/message';
 import { installPorts, resetPorts } from '../platform';
 import type { DatabasePort, DocSnapshot } from '../platform/database';
-import { createInProcessDatabase } from '../test/in_process_database';
+import { createTestDatabase } from '../test/test_database';
 import { UserChatController } from './user_chat_controller';
 
 const chats = new UserChatController();
 let db: DatabasePort;
 
 beforeEach(() => {
-  ({ db } = createInProcessDatabase());
+  ({ db } = createTestDatabase());
   installPorts({ database: db });
 });
 afterEach(() => resetPorts());
@@ -56,6 +56,7 @@ describe('the chat record', () => {
 
 describe('chat lines', () => {
   it('stream empty first, then every line newest first by timestamp', async () => {
+    await chats.startChat(new Message('C1', 'u1', '2001', 'A', 'B', '1'));
     const results: DocSnapshot[][] = [];
     const stop = chats.getMessageList('C1')((docs) => results.push(docs));
     await expect.poll(() => results.length).toBe(1);

@@ -4,7 +4,7 @@ import { randomAlphaNumeric } from '../common/utils/random_password';
 import { installPorts, resetPorts } from '../platform';
 import { DatabaseError, type DatabasePort, type DocData } from '../platform/database';
 import { FakeNetworkTime, MemoryKeyValueStore } from '../test/fakes';
-import { createInProcessDatabase } from '../test/in_process_database';
+import { createTestDatabase } from '../test/test_database';
 import { createUnderFreeMillisId } from './free_millis_id';
 import { loginModel } from './login_model';
 import { supervisorSignUpModel } from './supervisor_signup_model';
@@ -30,7 +30,7 @@ const supporter = (fields: DocData): DocData => ({
 });
 
 beforeEach(() => {
-  ({ db } = createInProcessDatabase());
+  ({ db } = createTestDatabase());
   store = new MemoryKeyValueStore();
   time = new FakeNetworkTime();
   installPorts({ database: db, keyValueStore: store, networkTime: time });
@@ -56,23 +56,31 @@ function withFailingWrites(): void {
 }
 
 describe('new account documents under millisecond ids', () => {
+  // a role, as the role list creates one under its id
+  const role = (name: string) => (id: string) => ({
+    id: Number(id),
+    roleName: name,
+    roleNameSmall: name.toLowerCase(),
+  });
+  const first = role('first')('1700000000000');
+
   it('never replaces a document made in the same millisecond: the next free id is taken', async () => {
-    await db.set('users/1700000000000', { id: 'first' });
-    await db.set('users/1700000000001', { id: 'second' });
-    const id = await createUnderFreeMillisId('users', 1700000000000, { id: 'third' });
+    await db.set('roles/1700000000000', first);
+    await db.set('roles/1700000000001', role('second')('1700000000001'));
+    const id = await createUnderFreeMillisId('roles', 1700000000000, role('third'));
     expect(id).toBe('1700000000002');
-    expect((await db.getDoc('users/1700000000000')).data).toEqual({ id: 'first' });
-    expect((await db.getDoc('users/1700000000002')).data).toEqual({ id: 'third' });
+    expect((await db.getDoc('roles/1700000000000')).data).toEqual(first);
+    expect((await db.getDoc('roles/1700000000002')).data).toEqual(role('third')(id));
   });
 
   it('two creations at once land under two ids', async () => {
     const ids = await Promise.all([
-      createUnderFreeMillisId('users', 5, { n: 1 }),
-      createUnderFreeMillisId('users', 5, { n: 2 }),
+      createUnderFreeMillisId('roles', 5, role('one')),
+      createUnderFreeMillisId('roles', 5, role('two')),
     ]);
     expect(new Set(ids).size).toBe(2);
-    const stored = await Promise.all(ids.map((id) => db.getDoc(`users/${id}`)));
-    expect(stored.map((d) => d.data?.n).sort()).toEqual([1, 2]);
+    const stored = await Promise.all(ids.map((id) => db.getDoc(`roles/${id}`)));
+    expect(stored.map((d) => d.data?.roleName).sort()).toEqual(['one', 'two']);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnnouncementController } from '../controllers/announcement_controller';
 import { installPorts, resetPorts } from '../platform';
 import type { DatabasePort } from '../platform/database';
-import { createInProcessDatabase } from '../test/in_process_database';
+import { createTestDatabase } from '../test/test_database';
 import { until } from '../test/until';
 
 let db: DatabasePort;
@@ -11,7 +11,7 @@ const left = async () =>
   (await db.getDocs({ collection: 'announcements' })).map((d) => d.id).sort();
 
 beforeEach(async () => {
-  ({ db } = createInProcessDatabase());
+  ({ db } = createTestDatabase());
   installPorts({ database: db });
   const notice = (id: string, receiverId: string, isDeleted = false) => ({
     id,

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPorts, resetPorts } from '../platform';
 import { DatabaseError, type DatabasePort } from '../platform/database';
-import { createInProcessDatabase } from '../test/in_process_database';
+import { createTestDatabase } from '../test/test_database';
 import { FirebaseTokenModel } from './firebase_token_model';
 
 let db: DatabasePort;
 const data = async (path: string) => (await db.getDoc(path)).data;
+// the updates are not awaited; on a real server they take more than a moment
+const settled = { timeout: 5_000 };
 
 beforeEach(async () => {
-  ({ db } = createInProcessDatabase());
+  ({ db } = createTestDatabase());
   installPorts({ database: db });
   await db.set('users/a', { id: '2001', fcmToken: 'old', isLogout: false });
   await db.set('users/b', { id: '2001', fcmToken: 'old', isLogout: false });
@@ -23,17 +25,20 @@ afterEach(() => {
 describe('FirebaseTokenModel', () => {
   it('registers the token on every document with the id, leaving the others', async () => {
     await FirebaseTokenModel.registerToken('2001', 'tok-new');
-    await vi.waitFor(async () => expect((await data('users/b'))?.fcmToken).toBe('tok-new'));
+    await vi.waitFor(
+      async () => expect((await data('users/b'))?.fcmToken).toBe('tok-new'),
+      settled,
+    );
     expect(await data('users/a')).toEqual({ id: '2001', fcmToken: 'tok-new', isLogout: false });
     expect((await data('users/c'))?.fcmToken).toBe('other');
   });
 
   it('empties the token and marks logged out; a later registration leaves isLogout', async () => {
     await FirebaseTokenModel.deleteToken('2001');
-    await vi.waitFor(async () => expect((await data('users/b'))?.isLogout).toBe(true));
+    await vi.waitFor(async () => expect((await data('users/b'))?.isLogout).toBe(true), settled);
     expect(await data('users/a')).toEqual({ id: '2001', fcmToken: '', isLogout: true });
     await FirebaseTokenModel.registerToken('2001', 'tok2');
-    await vi.waitFor(async () => expect((await data('users/a'))?.fcmToken).toBe('tok2'));
+    await vi.waitFor(async () => expect((await data('users/a'))?.fcmToken).toBe('tok2'), settled);
     expect((await data('users/a'))?.isLogout).toBe(true);
   });
 

@@ -4,7 +4,7 @@ import { installPorts, resetPorts } from '../platform';
 import type { DatabasePort, DocData } from '../platform/database';
 import { overrideSettings } from '../settings';
 import { FakeNetworkTime, MemoryKeyValueStore } from '../test/fakes';
-import { createInProcessDatabase } from '../test/in_process_database';
+import { createTestDatabase } from '../test/test_database';
 import { anonymousLoginModel } from './anonymous_login_model';
 import { loginModel } from './login_model';
 import { supporterLoginModel } from './supporter_login_model';
@@ -43,7 +43,7 @@ function without(doc: DocData, key: string): DocData {
 }
 
 beforeEach(() => {
-  ({ db } = createInProcessDatabase());
+  ({ db } = createTestDatabase());
   store = new MemoryKeyValueStore();
   time = new FakeNetworkTime();
   installPorts({ database: db, keyValueStore: store, networkTime: time });

@@ -4,13 +4,13 @@ import { until } from '../test/until';
 import { RoleListController } from '../controllers/role_list_controller';
 import { installPorts, resetPorts } from '../platform';
 import { DatabaseError, type DatabasePort } from '../platform/database';
-import { createInProcessDatabase } from '../test/in_process_database';
+import { createTestDatabase } from '../test/test_database';
 
 let db: DatabasePort;
 let time: FakeNetworkTime;
 
 beforeEach(() => {
-  ({ db } = createInProcessDatabase());
+  ({ db } = createTestDatabase());
   time = new FakeNetworkTime();
   installPorts({ database: db, networkTime: time });
 });
@@ -72,12 +72,16 @@ describe('keeping the role list', () => {
     } finally {
       Date.now = realNow;
     }
-    await until(async () =>
-      expect(await names()).toEqual([
-        [frozen, 'Mentor', 'mentor'],
-        [frozen + 1, 'Night Shift', 'night shift'],
-      ]),
+    // which of the two takes the first id is a race
+    await until(
+      async () =>
+        expect((await names()).sort((a, b) => String(a[1]).localeCompare(String(b[1])))).toEqual([
+          [expect.any(Number), 'Mentor', 'mentor'],
+          [expect.any(Number), 'Night Shift', 'night shift'],
+        ]),
+      10_000,
     );
+    expect((await names()).map((r) => r[0])).toEqual([frozen, frozen + 1]);
     expect((await db.getDoc(`roles/${frozen + 1}`)).exists).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPorts } from '../platform';
 import type { DatabasePort } from '../platform/database';
-import { createInProcessDatabase } from '../test/in_process_database';
+import { createTestDatabase } from '../test/test_database';
 import { ResourceDirectoryDetailModel } from './resource_directory_detail_model';
 import { ResourceDirectoryListModel } from './resource_directory_list_model';
 import { StressAssessmentModel } from './stress_assessment_model';
@@ -9,7 +9,7 @@ import { StressAssessmentModel } from './stress_assessment_model';
 let db: DatabasePort;
 
 beforeEach(() => {
-  ({ db } = createInProcessDatabase());
+  ({ db } = createTestDatabase());
   installPorts({ database: db });
 });
 
@@ -23,11 +23,10 @@ describe('stress assessment questions', () => {
     expect(await model.getSecondSectionSALength()).toBe(2);
     const seen: string[][] = [];
     const stop = (await model.getSecondSectionSAList())((docs) => seen.push(docs.map((d) => d.id)));
+    await expect.poll(() => seen[0]).toEqual(['z', 'a']);
     await db.set(`${path}/m`, { id: 0 });
-    await new Promise((r) => setTimeout(r, 20));
+    await expect.poll(() => seen.at(-1)).toEqual(['m', 'z', 'a']);
     stop();
-    expect(seen[0]).toEqual(['z', 'a']);
-    expect(seen.at(-1)).toEqual(['m', 'z', 'a']);
   });
 });
 

@@ -4,7 +4,7 @@ import { SupervisorApprovalListController } from '../controllers/supervisor_appr
 import { installPorts, resetPorts } from '../platform';
 import type { DatabasePort, DocData } from '../platform/database';
 import { withFailingWrites } from '../test/failing_writes';
-import { createInProcessDatabase } from '../test/in_process_database';
+import { createTestDatabase } from '../test/test_database';
 import { FakeSmtp, MemoryKeyValueStore } from '../test/fakes';
 import { until } from '../test/until';
 import { SupervisorApprovalDetailModel } from './supervisor_approval_detail_model';
@@ -52,7 +52,7 @@ const model = SupervisorApprovalDetailModel.instance();
 
 beforeEach(async () => {
   failing = new Set();
-  db = withFailingWrites(createInProcessDatabase().db, (path) => failing.delete(path));
+  db = withFailingWrites(createTestDatabase().db, (path) => failing.delete(path));
   smtp = new FakeSmtp();
   const kv = new MemoryKeyValueStore();
   await kv.setString('id', '1001');

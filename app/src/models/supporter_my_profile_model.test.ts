@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Strings } from '../common/strings';
 import { installPorts, resetPorts } from '../platform';
 import type { DatabasePort, DocData } from '../platform/database';
-import { createInProcessDatabase } from '../test/in_process_database';
+import { createTestDatabase } from '../test/test_database';
 import { SupporterMyProfileController } from '../controllers/supporter_my_profile_controller';
 import { formatTotalTime } from './supporter_my_profile_model';
 
@@ -12,7 +12,7 @@ const MIN = 60_000;
 let db: DatabasePort;
 
 beforeEach(async () => {
-  ({ db } = createInProcessDatabase());
+  ({ db } = createTestDatabase());
   installPorts({ database: db });
   Strings.kChattingTimeOutLimit = 15;
   await db.set('users/a', {

@@ -97,13 +97,18 @@ export class FirestoreDatabase implements DatabasePort {
         new DatabaseError('unavailable', 'No network: nothing was sent to the database.'),
       );
     }
-    const added = doc(collection(this.db, collectionPath));
-    return setDoc(added, data).then(
-      () => added.id,
-      (error: unknown) => {
-        throw toDatabaseError(error);
-      },
-    );
+    try {
+      const added = doc(collection(this.db, collectionPath));
+      return setDoc(added, data).then(
+        () => added.id,
+        (error: unknown) => {
+          throw toDatabaseError(error);
+        },
+      );
+    } catch (error) {
+      // the SDK refuses a bad path or value at the call: the port's callers expect a rejection
+      return Promise.reject(toDatabaseError(error));
+    }
   }
 
   set(docPath: string, data: DocData): Promise<void> {
@@ -202,7 +207,17 @@ export class FirestoreDatabase implements DatabasePort {
             delete: (docPath) => void t.delete(doc(this.db, docPath)),
           }),
         { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
-      ),
+      ).catch((error: unknown) => {
+        // The last attempt's conflict comes back as the server's failed precondition: for
+        // the port a transaction that kept meeting changes gave up, with nothing written.
+        if (error instanceof FirebaseError && /failed-precondition|aborted/.test(error.code)) {
+          throw new DatabaseError(
+            'aborted',
+            `The transaction gave up after ${MAX_TRANSACTION_ATTEMPTS} attempts: ${error.message}`,
+          );
+        }
+        throw error;
+      }),
     );
   }
 

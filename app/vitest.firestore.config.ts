@@ -1,0 +1,23 @@
+// The Firestore leg: the models' and controllers' tests, the database port's contract and the
+// security rules, on the production adapter against the emulator with the shipped rules
+// (run through scripts/firestore-emulator.mjs, which sets FIRESTORE_EMULATOR_HOST).
+import { defineConfig } from 'vitest/config';
+import base from './vitest.config.ts';
+
+export default defineConfig({
+  test: {
+    ...base.test,
+    include: [
+      'src/models/**/*.test.ts',
+      'src/controllers/**/*.test.ts',
+      'src/platform/database_contract.test.ts',
+      'src/platform/firebase/*.emulator.test.ts',
+      'src/test/firestore_rules.test.ts',
+    ],
+    env: { TEST_STORE: 'firestore' },
+    // one emulator serves every worker: more at once only queue there
+    maxWorkers: 6,
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+  },
+});
