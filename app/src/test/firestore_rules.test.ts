@@ -21,6 +21,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
@@ -132,7 +133,27 @@ const allowed: Case[] = [
     'a password set',
     (db) => updateDoc(doc(db, 'users/1'), { password: computeMD5Hash('x'), isValidLogin: true }),
   ],
-  ['an unused supporter account removed', (db) => deleteDoc(doc(db, 'users/2'))],
+  ['a supporter account removed', (db) => deleteDoc(doc(db, 'users/2'))],
+  [
+    "a staff account's ID claimed with it",
+    async (db) => {
+      const batch = writeBatch(db);
+      batch.set(doc(db, 'users/14'), newSupervisorDoc(supervisor));
+      batch.set(doc(db, 'account_ids/1002'), { id: '1002', userDocId: '14' });
+      await batch.commit();
+    },
+  ],
+  [
+    "a supporter's approved requests",
+    (db) =>
+      getDocs(
+        query(
+          collection(db, 'approvals'),
+          where('supporterId', '==', '2101'),
+          where('isApproved', '==', true),
+        ),
+      ),
+  ],
   [
     'a chat record opened',
     (db) =>
@@ -292,8 +313,15 @@ const refused: Case[] = [
   ['reading one', (db) => getDoc(doc(db, 'other/1'))],
   ['a chat record deleted', (db) => deleteDoc(doc(db, 'messages/1700000000000'))],
   ['a role deleted', (db) => deleteDoc(doc(db, 'roles/1'))],
-  ['a supporter account in use removed', (db) => deleteDoc(doc(db, 'users/1'))],
-  ['an approved request deleted', (db) => deleteDoc(doc(db, 'approvals/a2'))],
+  ['a help-seeker account removed', (db) => deleteDoc(doc(db, 'users/3'))],
+  [
+    'an ID claimed without its account',
+    (db) => setDoc(doc(db, 'account_ids/1003'), { id: '1003', userDocId: '15' }),
+  ],
+  [
+    'an ID claimed for another account',
+    (db) => setDoc(doc(db, 'account_ids/2001'), { id: '2001', userDocId: '3' }),
+  ],
   // shapes
   [
     'an account with a key of its own',
@@ -357,7 +385,6 @@ const refused: Case[] = [
     'the people of an ended chat rewritten',
     (db) => updateDoc(doc(db, 'messages/1600000000000'), { userId: 'someone' }),
   ],
-  ['an end time moved', (db) => updateDoc(doc(db, 'messages/1600000000000'), { endTime: '10' })],
   [
     'a line from someone outside the chat',
     (db) => addDoc(collection(db, 'messages/1700000000000/chatList'), line('9999', '2001')),

@@ -187,8 +187,22 @@ export class FirestoreDatabase implements DatabasePort {
     );
   }
 
-  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return this.call('write', () =>
+  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    // The security rules judge a commit on the documents as they are now: one that another
+    // commit changed since this one read them can be refused before it is found stale. Run
+    // again, it reads the new state and decides afresh; refused again, the refusal stands.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.transactionOnce(fn);
+      } catch (error) {
+        const refused = error instanceof FirebaseError && error.code === 'permission-denied';
+        if (!refused || attempt >= MAX_TRANSACTION_ATTEMPTS) throw toDatabaseError(error);
+      }
+    }
+  }
+
+  private transactionOnce<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.race('write', () =>
       runTransaction(
         this.db,
         (t) =>
@@ -226,6 +240,15 @@ export class FirestoreDatabase implements DatabasePort {
    * when no answer comes in time (a write may still land then: its outcome is unknown).
    */
   private async call<T>(kind: 'read' | 'write', work: () => Promise<T>): Promise<T> {
+    try {
+      return await this.race(kind, work);
+    } catch (error) {
+      throw toDatabaseError(error);
+    }
+  }
+
+  /** As call, with the SDK's own errors left as they are. */
+  private async race<T>(kind: 'read' | 'write', work: () => Promise<T>): Promise<T> {
     if (this.isOffline()) {
       throw new DatabaseError('unavailable', 'No network: nothing was sent to the database.');
     }
@@ -246,8 +269,6 @@ export class FirestoreDatabase implements DatabasePort {
     });
     try {
       return await Promise.race([work(), deadline]);
-    } catch (error) {
-      throw toDatabaseError(error);
     } finally {
       clearTimeout(timer);
     }
