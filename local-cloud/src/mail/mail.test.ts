@@ -197,3 +197,34 @@ describe('refused mail logins', () => {
     expect(throttle.waitMs('guess-0')).toBe(1000);
   });
 });
+
+describe('the addresses the account forms accept', () => {
+  it.each([
+    'supporter@example.org',
+    'first.last@sub.solvane.local',
+    'user+tag@solvane.local',
+    "o'brien@solvane.local",
+    '"john smith"@solvane.local',
+    '"a,b;c"@solvane.local',
+    '"a@b"@solvane.local',
+    'thida@[127.0.0.1]',
+    'မြန်မာ@solvane.local',
+  ])('%s goes through the bridge to the sink', async (to) => {
+    const res = await send(mail(cloud.settings.mailDemoPassword, { to }));
+    const answer = await json(res);
+    expect({ status: res.status, ok: answer.ok, error: answer.error }).toEqual({
+      status: 200,
+      ok: true,
+      error: undefined,
+    });
+    const got = (await json(fetch(`${cloud.url}/mailbox.json`))).mails.at(-1);
+    expect(got.envelopeTo).toEqual([to]);
+  });
+
+  it.each(['two@a.mm, three@b.mm', 'a@b.mm b@c.mm', 'no-at-sign', '<a@b.mm>', '"<x>"@b.mm'])(
+    'refuses %j, which is not one address it can carry',
+    async (to) => {
+      expect((await send(mail(cloud.settings.mailDemoPassword, { to }))).status).toBe(400);
+    },
+  );
+});

@@ -5,6 +5,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { simpleParser, type AddressObject } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 import type { LocalTls } from './local_ca';
+import { acceptQuotedLocalParts } from './quoted_paths';
 
 export interface ReceivedMail {
   id: number;
@@ -44,6 +45,7 @@ export class MailSink {
     tls: LocalTls,
     private readonly account: { user: string; password: string },
   ) {
+    acceptQuotedLocalParts();
     this.server = new SMTPServer({
       secure: false,
       key: tls.key,

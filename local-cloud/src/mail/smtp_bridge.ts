@@ -31,7 +31,10 @@ export type SendAnswer =
 /** A send's answer, and whether the server refused the account's login. */
 export type SendOutcome = SendAnswer & { loginRefused?: boolean };
 
-const singleAddress = /^[^\s@,;<>]+@[^\s@,;<>]+$/;
+// One address in the shape the app's account forms accept (a quoted local part may hold
+// spaces, commas or "@"; the domain may be a bracketed IPv4 literal), and nothing else.
+const singleAddress =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
 export function parseSendRequest(body: JsonObject): SendRequest {
   const account = body.account;
@@ -42,6 +45,9 @@ export function parseSendRequest(body: JsonObject): SendRequest {
   if (!isObject(from)) throw new HttpError(400, 'body.mail.from must be an object');
   const to = requireString(mail, 'to', 'mail');
   if (!singleAddress.test(to)) throw new HttpError(400, 'mail.to must be exactly one address');
+  // the SMTP client takes angle brackets out of every address, so such a mail would reach
+  // another mailbox than the one named
+  if (/[<>]/.test(to)) throw new HttpError(400, 'mail.to cannot carry "<" or ">"');
   return {
     account: {
       username: requireString(account, 'username', 'account'),
@@ -100,7 +106,9 @@ export async function sendThroughSmtp(
   try {
     const info = await transport.sendMail({
       from: { name: target.sender.name, address: target.sender.address },
-      to: request.mail.to,
+      // the address as given: read as text, a quoted local part would be taken for a name
+      to: { name: '', address: request.mail.to },
+      envelope: { from: target.sender.address, to: [{ name: '', address: request.mail.to }] },
       subject: request.mail.subject,
       text: request.mail.text,
     });
