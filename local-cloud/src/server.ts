@@ -21,6 +21,9 @@ import { MailSink } from './mail/mail_sink';
 import { MailRepeats } from './mail/mail_repeats';
 import { renderMailbox } from './mail/mailbox_page';
 import { handleSmtpSend, type SmtpTarget } from './mail/smtp_route';
+import type { CloudDocuments } from './documents/cloud_documents';
+import { EmulatorDocuments } from './documents/emulator_documents';
+import { LocalDocuments } from './documents/local_documents';
 import { OutsideWriter } from './outside/outside_writer';
 import { HttpV1PushRelay } from './push/fcm_relay';
 import { handleFcmSend } from './push/fcm_send';
@@ -38,6 +41,8 @@ export interface LocalCloud {
   readonly port: number;
   readonly settings: CloudSettings;
   readonly store: DocumentStore;
+  /** the documents of the outside writer, the seed and the test endpoints: the store, or the emulator */
+  readonly documents: CloudDocuments;
   readonly push: PushHub;
   readonly mailSink: MailSink | null;
   readonly timeResponder: TimeResponder | null;
@@ -45,8 +50,8 @@ export interface LocalCloud {
   readonly crashes: CrashSink;
   /** the stand-in for the outside system that files the supervisors' requests */
   readonly outside: OutsideWriter;
-  /** empties the store, seeds it again, clears the mailbox and crash reports, resets clock and config */
-  reset(): void;
+  /** empties the documents, seeds them again, clears the mailbox and crash reports, resets clock and config */
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -90,12 +95,26 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     : null;
   const store = DocumentStore.open(storeFile(settings.dataDir));
   seedStore(store);
+  let documents: CloudDocuments;
+  if (settings.firestoreEmulator) {
+    documents = new EmulatorDocuments(settings.firestoreEmulator);
+    // the emulator may hold an earlier run's documents: start from the seed alone
+    try {
+      await documents.reset();
+    } catch (err) {
+      await documents.close();
+      store.close();
+      throw err;
+    }
+  } else {
+    documents = new LocalDocuments(store);
+  }
 
   const push = new PushHub();
   const remoteConfig = new RemoteConfigValues(settings.remoteConfig);
   const crashes = new CrashSink();
-  const outside = new OutsideWriter(store, push);
-  outside.start();
+  const outside = new OutsideWriter(documents, push);
+  await outside.start();
 
   let mailSink: MailSink | null = null;
   const mailRepeats = new MailRepeats();
@@ -107,6 +126,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   let ntpClock: NtpClock;
   const cleanups: (() => Promise<void> | void)[] = [
     () => store.close(),
+    () => documents.close(),
     () => push.close(),
     () => outside.close(),
   ];
@@ -161,9 +181,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     throw err;
   }
 
-  const reset = () => {
-    store.clear();
-    seedStore(store);
+  const reset = async () => {
+    await documents.reset();
     mailSink?.clear();
     smtpLogins.clear();
     mailRepeats.clear();
@@ -203,7 +222,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     if (p.startsWith('/__test/')) {
       if (!settings.testEndpoints) throw new HttpError(404, 'test endpoints are off');
       return handleTestEndpoint(req, res, url, {
-        store,
+        documents,
         reset,
         timeResponder,
         remoteConfig,
@@ -312,6 +331,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     port,
     settings,
     store,
+    documents,
     push,
     mailSink,
     timeResponder,

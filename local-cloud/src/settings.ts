@@ -57,6 +57,12 @@ export interface CloudSettings {
   internetCheck: InternetCheckMode;
   /** TEST_ENDPOINTS=1 mounts /__test/* */
   testEndpoints: boolean;
+  /**
+   * FIRESTORE_EMULATOR: host:port of a Cloud Firestore emulator that the outside writer, the seed
+   * and the test endpoints use instead of the local store (for an app built with
+   * VITE_FIRESTORE_EMULATOR); empty means the local store
+   */
+  firestoreEmulator: string;
   /** STATIC_DIR (default app/dist) */
   staticDir: string;
   /** CORS_ORIGINS: comma-separated origins allowed to call the cloud (the Vite dev server by default) */
@@ -107,6 +113,13 @@ function internetMode(value: string | undefined): InternetCheckMode {
   if (!value) return 'always';
   if (value === 'always' || value === 'dns' || value === 'offline') return value;
   throw new Error(`INTERNET_CHECK must be always, dns or offline, got "${value}"`);
+}
+
+function hostPort(value: string, name: string): string {
+  if (value && !/^[^:\s]+:\d+$/.test(value)) {
+    throw new Error(`${name} must be host:port, got "${value}"`);
+  }
+  return value;
 }
 
 function list(value: string): string[] {
@@ -183,6 +196,7 @@ export function loadCloudSettings(env: Env = process.env): CloudSettings {
     ntpResyncMs: int(env.NTP_RESYNC_MS, 16000, 'NTP_RESYNC_MS'),
     internetCheck: internetMode(env.INTERNET_CHECK),
     testEndpoints: env.TEST_ENDPOINTS === '1' || env.TEST_ENDPOINTS === 'true',
+    firestoreEmulator: hostPort(env.FIRESTORE_EMULATOR ?? '', 'FIRESTORE_EMULATOR'),
     staticDir: path.resolve(env.STATIC_DIR || path.join(packageRoot, '..', 'app', 'dist')),
     corsOrigins: list(env.CORS_ORIGINS ?? 'http://127.0.0.1:5173,http://localhost:5173'),
     mailDemoUser,

@@ -13,13 +13,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RemoteConfigValues } from '../config/remote_config';
 import type { CrashSink } from '../crash/crash_sink';
 import type { OutsideWriter } from '../outside/outside_writer';
-import type { DocData, DocumentStore, Json } from '../store';
+import type { CloudDocuments } from '../documents/cloud_documents';
+import type { DocData, Json } from '../store';
 import type { TimeResponder } from '../time/time_responder';
 import { HttpError, isObject, readJsonObject, requireString, sendJson } from './body';
 
 export interface TestContext {
-  store: DocumentStore;
-  reset: () => void;
+  documents: CloudDocuments;
+  reset: () => Promise<void>;
   timeResponder: TimeResponder | null;
   remoteConfig: RemoteConfigValues;
   crashes: CrashSink;
@@ -44,9 +45,9 @@ function queryValue(url: URL): Json {
 }
 
 /** Store errors (a bad path, bad data) are the caller's mistake here. */
-function asBadRequest<T>(fn: () => T): T {
+async function asBadRequest<T>(fn: () => Promise<T>): Promise<T> {
   try {
-    return fn();
+    return await fn();
   } catch (err) {
     throw new HttpError(400, (err as Error).message);
   }
@@ -61,7 +62,7 @@ export async function handleTestEndpoint(
   const key = `${req.method} ${url.pathname}`;
   switch (key) {
     case 'POST /__test/reset':
-      ctx.reset();
+      await ctx.reset();
       return sendJson(res, 200, { ok: true });
     case 'POST /__test/clock': {
       const body = await readJsonObject(req);
@@ -86,17 +87,13 @@ export async function handleTestEndpoint(
     }
     case 'GET /__test/doc': {
       const path = url.searchParams.get('path') ?? '';
-      return sendJson(
-        res,
-        200,
-        asBadRequest(() => ctx.store.getDoc(path)),
-      );
+      return sendJson(res, 200, await asBadRequest(() => ctx.documents.getDoc(path)));
     }
     case 'GET /__test/query': {
       const collection = url.searchParams.get('collection') ?? '';
       const field = url.searchParams.get('field');
       const where = field ? [{ field, value: queryValue(url) }] : [];
-      const docs = asBadRequest(() => ctx.store.query({ collection, where }));
+      const docs = await asBadRequest(() => ctx.documents.query({ collection, where }));
       return sendJson(res, 200, { docs });
     }
     case 'POST /__test/write': {
@@ -104,7 +101,7 @@ export async function handleTestEndpoint(
       const path = requireString(body, 'path');
       if (!isObject(body.data)) throw new HttpError(400, 'body.data must be an object');
       const data = body.data as DocData;
-      asBadRequest(() => ctx.store.set(path, data));
+      await asBadRequest(() => ctx.documents.set(path, data));
       return sendJson(res, 200, { ok: true });
     }
     case 'POST /__test/account-request': {
@@ -119,7 +116,7 @@ export async function handleTestEndpoint(
       if (body.gender !== undefined && typeof body.gender !== 'string') {
         throw new HttpError(400, 'gender must be a text');
       }
-      const filed = ctx.outside.fileAccountRequest({
+      const filed = await ctx.outside.fileAccountRequest({
         name,
         email,
         password,

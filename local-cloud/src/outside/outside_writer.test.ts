@@ -1,44 +1,71 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { CloudDocuments } from '../documents/cloud_documents';
+import { EmulatorDocuments } from '../documents/emulator_documents';
+import { LocalDocuments } from '../documents/local_documents';
 import { PushHub } from '../push/push_hub';
-import { seedStore } from '../seed';
 import { DocumentStore } from '../store';
 import type { LocalCloud } from '../server';
 import { json, startTestCloud } from '../test/start_test_cloud';
 import { OutsideWriter } from './outside_writer';
 
-let store: DocumentStore;
-let push: PushHub;
-let writer: OutsideWriter;
-let now: number;
-let supervisorPending: () => unknown[];
+// The emulator's documents where one runs (node scripts/firestore-emulator.mjs -- …).
+const emulator = process.env.FIRESTORE_EMULATOR_HOST;
+const stores: [string, () => Promise<CloudDocuments>][] = [
+  ['the local store', async () => new LocalDocuments(DocumentStore.open(':memory:'))],
+];
+if (emulator) stores.push(['the Firestore emulator', async () => new EmulatorDocuments(emulator)]);
 
-beforeEach(() => {
-  store = DocumentStore.open(':memory:');
-  seedStore(store);
-  push = new PushHub();
-  const device = push.register('supervisor-phone');
-  device.topics.add('AK_TOPIC');
-  supervisorPending = () => device.pending;
-  now = 1_800_000_000_000;
-  writer = new OutsideWriter(store, push, () => now);
-  writer.start();
-});
+/** Waits for what a live query on another connection brings about. */
+async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > deadline) return value;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
 
-afterEach(() => {
-  writer.close();
-  push.close();
-  store.close();
-});
+describe.each(stores)('the outside writer on %s', (_name, open) => {
+  let store: CloudDocuments;
+  let push: PushHub;
+  let writer: OutsideWriter;
+  let now: number;
+  let supervisorPending: () => unknown[];
 
-const requests = () =>
-  store.query({ collection: 'approvals', where: [{ field: 'supporterId', value: '2001' }] });
+  beforeAll(async () => {
+    store = await open();
+  });
+  afterAll(() => store.close());
 
-describe('the outside writer', () => {
-  it('files a forgotten-password request, its notice and a push when a password is reset', () => {
-    const [account] = store.query({ collection: 'users', where: [{ field: 'id', value: '2001' }] });
-    store.update(account.path, { password: 'new-digest', isValidLogin: false });
+  beforeEach(async () => {
+    await store.reset();
+    push = new PushHub();
+    const device = push.register('supervisor-phone');
+    device.topics.add('AK_TOPIC');
+    supervisorPending = () => device.pending;
+    now = 1_800_000_000_000;
+    writer = new OutsideWriter(store, push, () => now);
+    await writer.start();
+  });
 
-    expect(requests().map((r) => r.data)).toEqual([
+  afterEach(() => {
+    writer.close();
+    push.close();
+  });
+
+  const account = async (id: string) => {
+    const [found] = await store.query({ collection: 'users', where: [{ field: 'id', value: id }] });
+    return found;
+  };
+  const requests = () =>
+    store.query({ collection: 'approvals', where: [{ field: 'supporterId', value: '2001' }] });
+
+  it('files a forgotten-password request, its notice and a push when a password is reset', async () => {
+    const aung = await account('2001');
+    await store.set(aung.path, { ...aung.data, password: 'new-digest', isValidLogin: false });
+
+    const filed = await eventually(requests, (r) => r.length > 0);
+    expect(filed.map((r) => r.data)).toEqual([
       {
         id: String(now),
         supporterId: '2001',
@@ -52,7 +79,11 @@ describe('the outside writer', () => {
         approvedBy: '',
       },
     ]);
-    expect(store.getDoc(`announcements/${now}`).data).toMatchObject({
+    const notice = await eventually(
+      () => store.getDoc(`announcements/${now}`),
+      (d) => d.exists,
+    );
+    expect(notice.data).toMatchObject({
       id: String(now),
       receiverId: 'SUP_0000',
       senderId: '2001',
@@ -60,6 +91,10 @@ describe('the outside writer', () => {
       isDeleted: false,
       announcementType: 1,
     });
+    await eventually(
+      async () => supervisorPending(),
+      (p) => p.length > 0,
+    );
     expect(supervisorPending()).toEqual([
       {
         notification: {
@@ -76,22 +111,27 @@ describe('the outside writer', () => {
     ]);
   });
 
-  it('files nothing for a first password, an approval or a new account', () => {
-    const [minMin] = store.query({ collection: 'users', where: [{ field: 'id', value: '2003' }] });
-    store.update(minMin.path, { password: 'own-digest', isValidLogin: true });
-    const [aung] = store.query({ collection: 'users', where: [{ field: 'id', value: '2001' }] });
-    store.update(aung.path, { isValidLogin: false });
-    store.set('users/new', { id: '2999', type: 1, password: 'x', isValidLogin: false });
-    expect(store.query({ collection: 'approvals' })).toHaveLength(3); // the seeded ones
+  it('files nothing for a first password, an approval or a new account', async () => {
+    const minMin = await account('2003');
+    await store.set(minMin.path, { ...minMin.data, password: 'own-digest', isValidLogin: true });
+    const aung = await account('2001');
+    await store.set(aung.path, { ...aung.data, isValidLogin: false });
+    await store.set('users/new', { id: '2999', type: 1, password: 'x', isValidLogin: false });
+    await new Promise((r) => setTimeout(r, emulator ? 1_000 : 20));
+    expect(await store.query({ collection: 'approvals' })).toHaveLength(3); // the seeded ones
     expect(supervisorPending()).toEqual([]);
   });
 
-  it('gives two requests filed in the same millisecond their own ids', () => {
-    const a = writer.fileAccountRequest({ name: 'A', email: 'a@x.mm', password: 'pw' });
-    const b = writer.fileAccountRequest({ name: 'B', email: 'b@x.mm', password: 'pw' });
+  it('gives two requests filed in the same millisecond their own ids and accounts', async () => {
+    const [a, b] = await Promise.all([
+      writer.fileAccountRequest({ name: 'A', email: 'a@x.mm', password: 'pw' }),
+      writer.fileAccountRequest({ name: 'B', email: 'b@x.mm', password: 'pw' }),
+    ]);
     expect(b.approvalId).toBe(String(now + 1));
     expect(a.supporterId).not.toBe(b.supporterId);
-    expect(store.getDoc(`approvals/${a.approvalId}`).data?.approvalType).toBe(0);
+    expect((await store.getDoc(`approvals/${a.approvalId}`)).data?.approvalType).toBe(0);
+    expect((await account(a.supporterId))?.data?.name).toBe('A');
+    expect((await account(b.supporterId))?.data?.name).toBe('B');
   });
 });
 
@@ -108,13 +148,13 @@ describe('the account-request endpoint', () => {
     });
     expect(res.status).toBe(200);
     const { supporterId, approvalId } = await json(res);
-    const [account] = cloud.store.query({
+    const [account] = await cloud.documents.query({
       collection: 'users',
       where: [{ field: 'id', value: supporterId }],
     });
     expect(account.data).toMatchObject({ name: 'Mya', type: 1, isValidLogin: false, age: 20 });
     expect(account.data?.password).toMatch(/^[0-9a-f]{32}$/);
-    expect(cloud.store.getDoc(`announcements/${approvalId}`).exists).toBe(true);
+    expect((await cloud.documents.getDoc(`announcements/${approvalId}`)).exists).toBe(true);
 
     const bad = await fetch(`${cloud.url}/__test/account-request`, {
       method: 'POST',

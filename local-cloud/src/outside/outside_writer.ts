@@ -5,7 +5,8 @@
 import { randomInt } from 'node:crypto';
 import type { PushHub } from '../push/push_hub';
 import { passwordDigest } from '../seed/digest';
-import type { DocData, DocumentStore, WireDoc } from '../store';
+import type { CloudDocuments, StoredDoc } from '../documents/cloud_documents';
+import type { DocData } from '../store';
 import {
   accountRequest,
   forgotPasswordRequest,
@@ -31,20 +32,28 @@ export class OutsideWriter {
   /** the password digest each supporter account had when last seen */
   private passwords = new Map<string, string>();
   private stop: (() => void) | null = null;
+  /** one filing at a time, so two in the same millisecond cannot take the same id */
+  private filing: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly store: DocumentStore,
+    private readonly store: CloudDocuments,
     private readonly push: PushHub,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Starts watching the supporter accounts; the accounts already there are only noted. */
-  start(): void {
+  /**
+   * Starts watching the supporter accounts; the accounts already there are only noted. Resolves
+   * once they are.
+   */
+  start(): Promise<void> {
+    let noted = () => {};
+    const started = new Promise<void>((resolve) => (noted = resolve));
     this.stop = this.store.watchQuery(
       { collection: 'users', where: [{ field: 'type', value: 1 }] },
       (event) => {
         if (event.type === 'result') {
           this.passwords = new Map(event.docs.map((d) => [d.path, text(d.data ?? {}, 'password')]));
+          noted();
           return;
         }
         for (const { type, doc } of event.changes) {
@@ -57,10 +66,15 @@ export class OutsideWriter {
           const before = this.passwords.get(doc.path);
           this.passwords.set(doc.path, password);
           const reset = type === 'modified' && before !== undefined && before !== password;
-          if (reset && data.isValidLogin === false) this.fileForgotPassword(doc);
+          if (reset && data.isValidLogin === false) {
+            this.fileForgotPassword(doc).catch((err: unknown) =>
+              console.error('local cloud: filing a password request failed:', err),
+            );
+          }
         }
       },
     );
+    return started;
   }
 
   close(): void {
@@ -69,40 +83,54 @@ export class OutsideWriter {
   }
 
   /** A new supporter account that waits for a supervisor, its request, notice and push. */
-  fileAccountRequest(input: AccountRequestInput): { supporterId: string; approvalId: string } {
-    const supporterId = this.freeSupporterId();
-    const at = this.now();
-    this.store.set(
-      `users/${at}`,
-      waitingSupporterAccount({
-        id: supporterId,
-        name: input.name,
-        email: input.email,
-        passwordDigest: passwordDigest(input.password),
-        age: input.age ?? 0,
-        gender: input.gender ?? '',
-      }),
-    );
-    const supporter = { id: supporterId, name: input.name, email: input.email };
-    const approvalId = this.file(supporter, 0);
-    return { supporterId, approvalId };
+  fileAccountRequest(
+    input: AccountRequestInput,
+  ): Promise<{ supporterId: string; approvalId: string }> {
+    return this.serially(async () => {
+      const supporterId = await this.freeSupporterId();
+      await this.store.set(
+        `users/${await this.freeMillisecondId('users')}`,
+        waitingSupporterAccount({
+          id: supporterId,
+          name: input.name,
+          email: input.email,
+          passwordDigest: passwordDigest(input.password),
+          age: input.age ?? 0,
+          gender: input.gender ?? '',
+        }),
+      );
+      const supporter = { id: supporterId, name: input.name, email: input.email };
+      const approvalId = await this.file(supporter, 0);
+      return { supporterId, approvalId };
+    });
   }
 
-  private fileForgotPassword(doc: WireDoc): void {
+  private fileForgotPassword(doc: StoredDoc): Promise<string> {
     const data = doc.data ?? {};
-    this.file({ id: text(data, 'id'), name: text(data, 'name'), email: text(data, 'email') }, 1);
+    const supporter = {
+      id: text(data, 'id'),
+      name: text(data, 'name'),
+      email: text(data, 'email'),
+    };
+    return this.serially(() => this.file(supporter, 1));
   }
 
-  private file(supporter: RequestingSupporter, approvalType: number): string {
-    const approvalId = this.freeApprovalId();
+  private serially<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.filing.then(job);
+    this.filing = run.catch(() => undefined);
+    return run;
+  }
+
+  private async file(supporter: RequestingSupporter, approvalType: number): Promise<string> {
+    const approvalId = await this.freeMillisecondId('approvals');
     const at = approvalId;
-    this.store.set(
+    await this.store.set(
       `approvals/${approvalId}`,
       approvalType === 0
         ? accountRequest(approvalId, supporter, at)
         : forgotPasswordRequest(approvalId, supporter, at),
     );
-    this.store.set(
+    await this.store.set(
       `announcements/${approvalId}`,
       requestNotice(approvalId, supporter.id, approvalType, at),
     );
@@ -115,21 +143,21 @@ export class OutsideWriter {
     return approvalId;
   }
 
-  /** The time in ms as text, moved on past any request already filed in that millisecond. */
-  private freeApprovalId(): string {
+  /** The time in ms as text, moved on past any document already made in that millisecond. */
+  private async freeMillisecondId(collection: string): Promise<string> {
     let ms = this.now();
-    while (this.store.getDoc(`approvals/${ms}`).exists) ms++;
+    while ((await this.store.getDoc(`${collection}/${ms}`)).exists) ms++;
     return String(ms);
   }
 
-  private freeSupporterId(): string {
+  private async freeSupporterId(): Promise<string> {
     for (;;) {
       const id = String(randomInt(3000, 10_000));
-      if (
-        this.store.query({ collection: 'users', where: [{ field: 'id', value: id }] }).length === 0
-      ) {
-        return id;
-      }
+      const taken = await this.store.query({
+        collection: 'users',
+        where: [{ field: 'id', value: id }],
+      });
+      if (taken.length === 0) return id;
     }
   }
 }
