@@ -7,7 +7,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { firebaseBridgeSettings } from './required_settings';
 
 const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
-const names = ['VITE_BACKEND', 'VITE_FIREBASE_CONFIG', ...firebaseBridgeSettings];
+const names = [
+  'VITE_BACKEND',
+  'VITE_FIREBASE_CONFIG',
+  'VITE_FIRESTORE_EMULATOR',
+  ...firebaseBridgeSettings,
+];
 const saved = Object.fromEntries(names.map((n) => [n, process.env[n]]));
 
 const firebaseConfig = JSON.stringify({
@@ -79,7 +84,13 @@ describe('the app build', () => {
       { ...firebaseBuild, VITE_BACKEND: 'Firebase' },
       'VITE_BACKEND is "Firebase": it must be local or firebase.',
     ],
+    [
+      'an emulator given without its port',
+      { VITE_FIRESTORE_EMULATOR: '127.0.0.1' },
+      'VITE_FIRESTORE_EMULATOR is "127.0.0.1": it must be host:port',
+    ],
     ['a Firebase build with its config and the three bridges', firebaseBuild, null],
+    ['a local build on the emulator', { VITE_FIRESTORE_EMULATOR: '127.0.0.1:8181' }, null],
     ['a local build without any of them', { VITE_BACKEND: 'local' }, null],
     ['a build that names no backend', {}, null],
   ])('%s', async (_name, env, error) => {

@@ -50,6 +50,10 @@ export function buildSettingsError(env: Env): string | null {
   ) {
     return `VITE_BACKEND is "${backend}": it must be ${backends.join(' or ')}.`;
   }
+  const emulator = env.VITE_FIRESTORE_EMULATOR;
+  if (emulator && !/^[^:\s]+:\d+$/.test(emulator)) {
+    return `VITE_FIRESTORE_EMULATOR is "${emulator}": it must be host:port, e.g. 127.0.0.1:8181.`;
+  }
   if (backend !== 'firebase') return null;
   const configError = firebaseConfigError(env.VITE_FIREBASE_CONFIG);
   if (configError) return configError;

@@ -28,6 +28,8 @@ export interface AppSettings {
   /** the web page about the IDSS that the assessment's introduction links to; empty opens nothing */
   idssInfoUrl: string;
   firebaseConfig: Record<string, string> | null;
+  /** host:port of a Cloud Firestore emulator: the database goes there, every other port stays local */
+  firestoreEmulator: string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -39,6 +41,7 @@ function readEnv(): Env {
     return {
       VITE_BACKEND: import.meta.env.VITE_BACKEND,
       VITE_FIREBASE_CONFIG: import.meta.env.VITE_FIREBASE_CONFIG,
+      VITE_FIRESTORE_EMULATOR: import.meta.env.VITE_FIRESTORE_EMULATOR,
       VITE_CLOUD_URL: import.meta.env.VITE_CLOUD_URL,
       VITE_PUSH_BASE_URL: import.meta.env.VITE_PUSH_BASE_URL,
       VITE_PUSH_SERVER_KEY: import.meta.env.VITE_PUSH_SERVER_KEY,
@@ -95,6 +98,7 @@ export function loadSettings(env: Env = readEnv(), query = readQuery()): AppSett
     appStoreUrl: env.VITE_APP_STORE_URL || 'https://apps.apple.com/app/solvane',
     idssInfoUrl: env.VITE_IDSS_INFO_URL ?? '',
     firebaseConfig,
+    firestoreEmulator: env.VITE_FIRESTORE_EMULATOR || null,
   };
 }
 
