@@ -2,13 +2,17 @@
 // endpoints on, a fresh data folder, that build), waits until it answers, and hands back the
 // teardown that stops it. E2E_CLOUD_PORT, E2E_SMTP_SINK_PORT, E2E_NTP_SINK_PORT move the run;
 // E2E_STATIC_DIR (with E2E_PUSH_SERVER_KEY, the key it was built with) skips the build.
+// E2E_FIRESTORE=1 first starts a Firestore emulator with the shipped security rules (on
+// E2E_FIRESTORE_PORT, else a free port) and builds the app's database on it; the cloud then
+// seeds it and files its requests there.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CLOUD_PORT, CLOUD_URL } from './support/cloud';
+import { startFirestoreEmulator, type FirestoreEmulator } from '../scripts/firestore-emulator.mjs';
+import { CLOUD_PORT, CLOUD_URL, ON_FIRESTORE } from './support/cloud';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -26,7 +30,7 @@ async function answers(): Promise<boolean> {
  * caller), else a fresh build into a temporary folder, signed with the run's push key so the
  * cloud accepts its push sends. app/dist stays as it is.
  */
-function buildApp(outDir: string, pushServerKey: string): void {
+function buildApp(outDir: string, pushServerKey: string, env: Record<string, string>): void {
   const built = spawnSync(
     'npx',
     // Its own output folder, so another build of the app (npm run build) may run alongside.
@@ -34,7 +38,7 @@ function buildApp(outDir: string, pushServerKey: string): void {
     {
       cwd: path.join(repo, 'app'),
       stdio: 'inherit',
-      env: { ...process.env, VITE_PUSH_SERVER_KEY: pushServerKey },
+      env: { ...process.env, ...env, VITE_PUSH_SERVER_KEY: pushServerKey },
     },
   );
   if (built.status !== 0) throw new Error('building the app for the end-to-end run failed');
@@ -67,15 +71,28 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const runDir = mkdtempSync(path.join(tmpdir(), 'solvane-e2e-'));
   const dataDir = path.join(runDir, 'data');
   const pushServerKey = process.env.E2E_PUSH_SERVER_KEY || `e2e-${randomBytes(16).toString('hex')}`;
-  let staticDir = process.env.E2E_STATIC_DIR;
-  if (!staticDir) {
-    staticDir = path.join(runDir, 'app');
-    try {
-      buildApp(staticDir, pushServerKey);
-    } catch (error) {
-      rmSync(runDir, { recursive: true, force: true });
-      throw error;
+  let emulator: FirestoreEmulator | null = null;
+  // the app's build names the emulator, so a build given from outside cannot be used
+  let staticDir = ON_FIRESTORE ? undefined : process.env.E2E_STATIC_DIR;
+  try {
+    if (ON_FIRESTORE) {
+      emulator = await startFirestoreEmulator({
+        port: Number(process.env.E2E_FIRESTORE_PORT) || undefined,
+        rules: path.join(repo, 'firestore.rules'),
+      });
     }
+    if (!staticDir) {
+      staticDir = path.join(runDir, 'app');
+      buildApp(
+        staticDir,
+        pushServerKey,
+        emulator ? { VITE_FIRESTORE_EMULATOR: emulator.hostPort } : {},
+      );
+    }
+  } catch (error) {
+    await emulator?.stop();
+    rmSync(runDir, { recursive: true, force: true });
+    throw error;
   }
   const child = spawn('npx', ['tsx', 'local-cloud/src/main.ts'], {
     cwd: repo,
@@ -92,6 +109,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       // Away from the ports of a local cloud started with `npm start`.
       SMTP_SINK_PORT: process.env.E2E_SMTP_SINK_PORT || '18587',
       NTP_SINK_PORT: process.env.E2E_NTP_SINK_PORT || '18123',
+      FIRESTORE_EMULATOR: emulator?.hostPort ?? '',
     },
   });
   let output = '';
@@ -100,6 +118,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const teardown = async () => {
     await stop(child);
+    await emulator?.stop();
     rmSync(runDir, { recursive: true, force: true });
   };
 

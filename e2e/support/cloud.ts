@@ -2,6 +2,8 @@
 // E2E_CLOUD_PORT lets two runs on one machine use two clouds.
 export const CLOUD_PORT = Number(process.env.E2E_CLOUD_PORT || 18080);
 export const CLOUD_URL = `http://127.0.0.1:${CLOUD_PORT}`;
+/** The Firestore leg: the app's database is the production adapter on the Firestore emulator. */
+export const ON_FIRESTORE = process.env.E2E_FIRESTORE === '1';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type DocData = { [key: string]: Json };

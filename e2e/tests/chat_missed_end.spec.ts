@@ -39,9 +39,11 @@ test('a help-seeker offline while the supporter finishes and takes the next requ
   await supporter.locator('ion-button', { hasText: /^Ready$/ }).click();
   await expect(next.page.getByTestId('chat-room')).toBeVisible();
   expect(await supporterDoc()).toMatchObject({ isAcceptedUser: true, chatUserId: next.id });
+  // the cut phone has seen none of it
+  await expect(seeker.page.getByTestId('end-chat-session-page')).toBeHidden();
 
   // back online: the first help-seeker's chat has ended, whatever the supporter does now
-  link.restore();
+  await link.restore();
   const end = seeker.page.getByTestId('end-chat-session-page');
   await expect(end).toBeVisible({ timeout: BACK_ONLINE_MS });
   await expect(seeker.page.getByTestId('waiting-chat-page')).toBeHidden();
@@ -76,7 +78,7 @@ test('a help-seeker cut off past the wait limit while the supporter accepts gets
   await expect(seeker.page.getByTestId('waiting-chat-error-page')).toBeHidden();
 
   // back: the accepted chat opens on the help-seeker's phone, and lines go both ways
-  link.restore();
+  await link.restore();
   await expect(seeker.page.getByTestId('chat-room')).toBeVisible({ timeout: BACK_ONLINE_MS });
   await send(seeker.page, 'Sorry, my network dropped');
   await expect(supporter.getByTestId('chat-line-other')).toHaveText(/my network dropped/);
