@@ -5,15 +5,19 @@ export interface ChatResult {
   requestTapMs: number[];
   /** from the start of the request transaction to the supporter's home seeing it */
   requestWriteMs: number[];
-  /** from the add of a line to the other phone's delivery */
+  /** from the add of a line to the other phone's delivery; Infinity for a line added but never shown */
   lineAddMs: number[];
-  /** from the send press (network time, then the add) to the other phone's delivery */
+  /** from the send press (internet check, network time, add) to the other phone's delivery; Infinity for every line never shown */
   lineSendMs: number[];
-  /** each network time query the phones made */
+  /** each network time query the phones made, a failed one as its time-out */
   timeQueryMs: number[];
   failedTimeQueries: number;
   failedWrites: number;
-  /** lines written that the other phone never showed */
+  /** every line a phone tried to send */
+  linesTried: number;
+  /** lines that never went: no network time, no connection, or a refused add */
+  failedLines: number;
+  /** lines tried that the other phone never showed, failed ones included */
   missingLines: number;
   /** the chat never got past its request or acceptance */
   failed: boolean;
@@ -28,6 +32,8 @@ export function emptyResult(): ChatResult {
     timeQueryMs: [],
     failedTimeQueries: 0,
     failedWrites: 0,
+    linesTried: 0,
+    failedLines: 0,
     missingLines: 0,
     failed: false,
   };
@@ -49,6 +55,8 @@ export function merge(results: ChatResult[]): ChatResult {
     all.timeQueryMs.push(...r.timeQueryMs);
     all.failedTimeQueries += r.failedTimeQueries;
     all.failedWrites += r.failedWrites;
+    all.linesTried += r.linesTried;
+    all.failedLines += r.failedLines;
     all.missingLines += r.missingLines;
   }
   return all;

@@ -61,7 +61,7 @@ async function startCloud(chats: number): Promise<Cloud> {
 interface LoadResult {
   chats: number;
   all: ChatResult;
-  incomplete: number;
+  failedChats: number;
   peakRssMb: number;
   wallSeconds: number;
 }
@@ -87,6 +87,8 @@ async function runLoad(chats: number): Promise<LoadResult> {
       const child = fork(path.join(here, 'chat_bench_phone.ts'), {
         execArgv: ['--import', 'tsx'],
         cwd: path.join(repo, 'app'),
+        // results carry Infinity for a line never shown, which JSON would turn into null
+        serialization: 'advanced',
       });
       phones.push(child);
       child.send(job);
@@ -100,11 +102,13 @@ async function runLoad(chats: number): Promise<LoadResult> {
     const deadline = new Promise<void>((resolve) => setTimeout(resolve, LOAD_DEADLINE_MS).unref());
     await Promise.race([Promise.all(finished), deadline]);
     const all = merge([...results.values()]);
-    const incomplete = chats - [...results.values()].filter((r) => !r.failed).length;
+    // A chat fails when it never got going or lost a line, as a person would see it.
+    const failedChats =
+      chats - [...results.values()].filter((r) => !r.failed && r.missingLines === 0).length;
     return {
       chats,
       all,
-      incomplete,
+      failedChats,
       peakRssMb: cloud.peakRssMb(),
       wallSeconds: (Date.now() - started) / 1000,
     };
@@ -115,7 +119,7 @@ async function runLoad(chats: number): Promise<LoadResult> {
 }
 
 function cells(values: number[]): string {
-  const f = (n: number) => (Number.isNaN(n) ? '-' : n.toFixed(1));
+  const f = (n: number) => (Number.isNaN(n) ? '-' : n === Infinity ? 'never' : n.toFixed(1));
   return `${f(percentile(values, 50))} / ${f(percentile(values, 99))}`;
 }
 
@@ -136,19 +140,22 @@ async function main(): Promise<void> {
     table([
       ['p50 / p99 (ms), or count', ...loads.map((l) => `${l.chats} chats`)],
       row('line add to the other phone', (l) => cells(l.all.lineAddMs)),
-      row('line send (network time + add) to the other phone', (l) => cells(l.all.lineSendMs)),
+      row('line send (check + network time + add) to the other phone', (l) =>
+        cells(l.all.lineSendMs),
+      ),
       row('request write to the supporter home', (l) => cells(l.all.requestWriteMs)),
       row('tap to request page (network time + write)', (l) => cells(l.all.requestTapMs)),
       row('network time query', (l) => cells(l.all.timeQueryMs)),
-      row('lines delivered', (l) => String(l.all.lineAddMs.length)),
+      row('lines tried', (l) => String(l.all.linesTried)),
+      row('lines failed to send', (l) => String(l.all.failedLines)),
+      row('lines never delivered (failed ones included)', (l) => String(l.all.missingLines)),
       row('failed time queries', (l) => String(l.all.failedTimeQueries)),
       row('failed writes', (l) => String(l.all.failedWrites)),
-      row('lines never delivered', (l) => String(l.all.missingLines)),
-      row('chats incomplete', (l) => `${l.incomplete} of ${l.chats}`),
+      row('chats failed (not started, or a line lost)', (l) => `${l.failedChats} of ${l.chats}`),
       row('cloud memory, peak RSS (MB)', (l) => l.peakRssMb.toFixed(0)),
     ]),
   );
-  if (loads.some((l) => l.incomplete > 0 || l.all.missingLines > 0)) process.exitCode = 1;
+  if (loads.some((l) => l.failedChats > 0 || l.all.missingLines > 0)) process.exitCode = 1;
 }
 
 main().then(

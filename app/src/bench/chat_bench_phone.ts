@@ -7,14 +7,16 @@ import { WebSocket } from 'ws';
 import { DateUtil } from '../common/utils/date_util';
 import { SupporterChatController } from '../controllers/supporter_chat_controller';
 import { UserChatController } from '../controllers/user_chat_controller';
-import { ChatMessage } from '../models/vo/chat_message';
 import { Message } from '../models/vo/message';
 import { installPorts } from '../platform';
 import type { DatabasePort, DocSnapshot } from '../platform/database';
 import { LocalDatabase, storeUrl, type WebSocketConstructor } from '../platform/local/database';
+import { LocalInternetCheck } from '../platform/local/internet_check';
 import { BridgeNetworkTime } from '../platform/local/network_time';
+import type { NetworkTimePort } from '../platform/network_time';
 import { overrideSettings } from '../settings';
 import { waitingSupporterDoc } from '../test/supporter_doc';
+import { buildChatLine } from '../views/pages/chat/chat_line';
 import { emptyResult, type ChatResult } from './bench_stats';
 
 export interface PhoneJob {
@@ -33,24 +35,57 @@ export type PhoneMessage = { type: 'chat'; index: number; result: ChatResult } |
 const supporters = new SupporterChatController();
 const chats = new UserChatController();
 
-/** Each phone's own connection; the models reach it through the one installed port. */
-const phone = new AsyncLocalStorage<DatabasePort>();
-function current(): DatabasePort {
-  const db = phone.getStore();
-  if (!db) throw new Error('no phone in this call');
-  return db;
+/** One phone: its own store connection, the chat it counts into, and when each line was added. */
+interface Phone {
+  db: DatabasePort;
+  result: ChatResult;
+  addedAt: Map<string, number>;
+  chat: number;
+}
+
+/** The models and the time port reach the phone of the call through the one installed port. */
+const phone = new AsyncLocalStorage<Phone>();
+function current(): Phone {
+  const p = phone.getStore();
+  if (!p) throw new Error('no phone in this call');
+  return p;
 }
 const routedDatabase: DatabasePort = {
-  add: (...a) => current().add(...a),
-  set: (...a) => current().set(...a),
-  update: (...a) => current().update(...a),
-  delete: (...a) => current().delete(...a),
-  getDoc: (...a) => current().getDoc(...a),
-  getDocs: (...a) => current().getDocs(...a),
-  watchDoc: (...a) => current().watchDoc(...a),
-  watchQuery: (...a) => current().watchQuery(...a),
-  runTransaction: (fn) => current().runTransaction(fn),
+  add: (...a) => {
+    const p = current();
+    const content = a[1].content;
+    if (typeof content === 'string') p.addedAt.set(content, performance.now());
+    return p.db.add(...a);
+  },
+  set: (...a) => current().db.set(...a),
+  update: (...a) => current().db.update(...a),
+  delete: (...a) => current().db.delete(...a),
+  getDoc: (...a) => current().db.getDoc(...a),
+  getDocs: (...a) => current().db.getDocs(...a),
+  watchDoc: (...a) => current().db.watchDoc(...a),
+  watchQuery: (...a) => current().db.watchQuery(...a),
+  runTransaction: (fn) => current().db.runTransaction(fn),
 };
+
+/** Every time query the app makes, timed; a failed one counts as its time-out. */
+function timedNetworkTime(bridge: NetworkTimePort): NetworkTimePort {
+  return {
+    async measureOffset(timeoutMs) {
+      const { result, chat } = current();
+      const asked = performance.now();
+      try {
+        const offset = await bridge.measureOffset(timeoutMs);
+        result.timeQueryMs.push(performance.now() - asked);
+        return offset;
+      } catch (error) {
+        result.timeQueryMs.push(Math.max(timeoutMs, performance.now() - asked));
+        if (result.failedTimeQueries++ === 0)
+          console.error(`chat ${chat}: network time: ${String(error)}`);
+        throw error;
+      }
+    },
+  };
+}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
@@ -64,23 +99,14 @@ async function oneChat(i: number, job: PhoneJob): Promise<ChatResult> {
   const userDb = new LocalDatabase(options);
   const supporterId = `B${i}`;
   const userId = `u${i}`;
-  const onSupporter = <T>(fn: () => T): T => phone.run(supporterDb, fn);
-  const onUser = <T>(fn: () => T): T => phone.run(userDb, fn);
+  const addedAt = new Map<string, number>();
+  const onSupporter = <T>(fn: () => T): T =>
+    phone.run({ db: supporterDb, result, addedAt, chat: i }, fn);
+  const onUser = <T>(fn: () => T): T => phone.run({ db: userDb, result, addedAt, chat: i }, fn);
   const closers: (() => void)[] = [];
 
-  /** Network time as the app asks for it; a failure is counted and answers null. */
-  const networkTime = async (): Promise<Date | null> => {
-    const asked = performance.now();
-    try {
-      const time = await DateUtil.getServerDateTime();
-      result.timeQueryMs.push(performance.now() - asked);
-      return time;
-    } catch (error) {
-      if (result.failedTimeQueries++ === 0)
-        console.error(`chat ${i}: network time: ${String(error)}`);
-      return null;
-    }
-  };
+  /** Network time as the app asks for it (timed by the port); a failure answers null. */
+  const networkTime = (): Promise<Date | null> => DateUtil.getServerDateTime().catch(() => null);
 
   try {
     await sleep(job.startAt + (job.rampMs * i) / job.totalChats - Date.now());
@@ -161,7 +187,6 @@ async function oneChat(i: number, job: PhoneJob): Promise<ChatResult> {
 
     // Both chat rooms watch the lines; each side measures the other's lines.
     const sentAt = new Map<string, number>();
-    const writtenAt = new Map<string, number>();
     const seen = new Set<string>();
     const watchFor = (me: string) => (docs: DocSnapshot[]) => {
       const now = performance.now();
@@ -172,15 +197,15 @@ async function oneChat(i: number, job: PhoneJob): Promise<ChatResult> {
         seen.add(line.content);
         const sent = sentAt.get(line.content);
         if (sent !== undefined) result.lineSendMs.push(now - sent);
-        const written = writtenAt.get(line.content);
-        if (written !== undefined) result.lineAddMs.push(now - written);
+        const added = addedAt.get(line.content);
+        if (added !== undefined) result.lineAddMs.push(now - added);
       }
     };
     closers.push(onSupporter(() => chats.getMessageList(chatId)(watchFor(supporterId))));
     closers.push(onUser(() => chats.getMessageList(chatId)(watchFor(userId))));
 
     // Each side sends at a fixed pace, whatever the latency: the supporter on the interval,
-    // the help-seeker half an interval later.
+    // the help-seeker half an interval later. A line goes as the chat room sends it.
     const doc = request.data ?? {};
     const paceStart = performance.now() + job.lineIntervalMs;
     const sends: Promise<void>[] = [];
@@ -193,34 +218,32 @@ async function oneChat(i: number, job: PhoneJob): Promise<ChatResult> {
             const content = `${isSupporter ? 's' : 'u'}${i}-${n}`;
             const run = isSupporter ? onSupporter : onUser;
             sentAt.set(content, performance.now());
-            // As the send button does: network time for the line, then the add.
-            const now = await run(networkTime);
-            if (!now) return;
-            const from = isSupporter ? String(doc.id) : userId;
-            const to = isSupporter ? userId : String(doc.id);
-            writtenAt.set(content, performance.now());
-            const added = await run(() =>
-              chats
-                .sendMessage(
-                  chatId,
-                  ChatMessage.text(from, to, DateUtil.toMillisText(now), content, false),
-                )
-                .catch(() => false),
-            );
-            if (!added) {
-              result.failedWrites++;
-              writtenAt.delete(content);
-            }
+            result.linesTried++;
+            const outcome = await run(() =>
+              chats.sendLine(chatId, content, (timestamp) =>
+                buildChatLine(doc, isSupporter, content, timestamp, false),
+              ),
+            ).catch((error: unknown) => String(error));
+            if (outcome === 'sent') return;
+            result.failedLines++;
+            if (outcome === 'refused') result.failedWrites++;
+            if (result.failedLines === 1) console.error(`chat ${i}: line not sent: ${outcome}`);
           })(),
         );
       }
     }
     await Promise.all(sends);
     const until = performance.now() + 10_000;
-    while ([...writtenAt.keys()].some((c) => !seen.has(c)) && performance.now() < until) {
+    while ([...addedAt.keys()].some((c) => !seen.has(c)) && performance.now() < until) {
       await sleep(20);
     }
-    result.missingLines = [...writtenAt.keys()].filter((c) => !seen.has(c)).length;
+    // A line that never arrived is slower than any that did.
+    for (const content of sentAt.keys()) {
+      if (seen.has(content)) continue;
+      result.missingLines++;
+      result.lineSendMs.push(Infinity);
+      if (addedAt.has(content)) result.lineAddMs.push(Infinity);
+    }
     await onUser(() => chats.endChatSession(supporterId, false, false, chatId)).catch(() => {
       result.failedWrites++;
     });
@@ -235,9 +258,16 @@ async function oneChat(i: number, job: PhoneJob): Promise<ChatResult> {
   return result;
 }
 
+// The app's own log lines ("connected" before every line) would bury the table.
+console.log = () => {};
+
 process.once('message', (job: PhoneJob) => {
   overrideSettings({ cloudUrl: job.cloudUrl, ntpBridgeUrl: job.cloudUrl });
-  installPorts({ database: routedDatabase, networkTime: new BridgeNetworkTime(job.cloudUrl) });
+  installPorts({
+    database: routedDatabase,
+    networkTime: timedNetworkTime(new BridgeNetworkTime(job.cloudUrl)),
+    internetCheck: new LocalInternetCheck(job.cloudUrl),
+  });
   const send = (m: PhoneMessage) => process.send?.(m);
   void Promise.all(
     job.chats.map(async (index) =>

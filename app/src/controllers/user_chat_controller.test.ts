@@ -3,6 +3,7 @@ import { ChatMessage } from '../models/vo/chat_message';
 import { Message } from '../models/vo/message';
 import { installPorts, resetPorts } from '../platform';
 import type { DatabasePort, DocSnapshot } from '../platform/database';
+import { FakeInternetCheck, FakeNetworkTime } from '../test/fakes';
 import { createTestDatabase } from '../test/test_database';
 import { UserChatController } from './user_chat_controller';
 
@@ -66,5 +67,45 @@ describe('chat lines', () => {
     await expect.poll(() => results.at(-1)?.length).toBe(2);
     expect(results.at(-1)?.map((d) => d.data?.content)).toEqual(['second', 'first']);
     stop();
+  });
+
+  describe('sent as the chat room sends them', () => {
+    let net: FakeInternetCheck;
+    let clock: FakeNetworkTime;
+    const lineAt = (content: string) => (timestamp: string) =>
+      ChatMessage.text('u1', '2001', timestamp, content, false);
+    const stored = async () =>
+      (await db.getDocs({ collection: 'messages/C1/chatList' })).map((d) => d.data);
+
+    beforeEach(() => {
+      net = new FakeInternetCheck();
+      clock = new FakeNetworkTime();
+      installPorts({ internetCheck: net, networkTime: clock });
+    });
+
+    it.each([
+      ['offline', () => (net.online = false), 'hello', 'offline'],
+      ['empty once the check passed', () => {}, '   ', 'empty'],
+    ] as const)('write nothing when %s', async (_case, arrange, content, outcome) => {
+      arrange();
+      expect(await chats.sendLine('C1', content, lineAt(content))).toBe(outcome);
+      expect(net.lookups).toBe(1);
+      expect(await stored()).toEqual([]);
+    });
+
+    it('date each line by its own network time, never the phone clock', async () => {
+      clock.offsetMs = 3_600_000;
+      const before = Date.now();
+      expect(await chats.sendLine('C1', 'hello', lineAt('hello'))).toBe('sent');
+      const [line] = await stored();
+      expect(Number(line?.timestamp)).toBeGreaterThanOrEqual(before + 3_600_000);
+      expect(net.lookups).toBe(1);
+    });
+
+    it('fail, writing nothing, when the network time fails', async () => {
+      clock.failWith = new Error('no answer');
+      await expect(chats.sendLine('C1', 'hello', lineAt('hello'))).rejects.toThrow('no answer');
+      expect(await stored()).toEqual([]);
+    });
   });
 });

@@ -1,8 +1,13 @@
 // The chat record, its lines and the end of a chat, for the chat room and the pages around it.
+import { DateUtil } from '../common/utils/date_util';
+import { isInternetOk } from '../common/utils/internet_ok';
 import type { DocSnapshot, LiveQuery } from '../models/live_query';
 import { userChatModel, type UserChatModel } from '../models/user_chat_model';
 import type { ChatMessage } from '../models/vo/chat_message';
 import type { Message } from '../models/vo/message';
+
+/** What became of a line the person sent: no connection, nothing to send, added, or refused. */
+export type LineSend = 'offline' | 'empty' | 'sent' | 'refused';
 
 export class UserChatController {
   constructor(private readonly model: UserChatModel = userChatModel) {}
@@ -13,6 +18,23 @@ export class UserChatController {
 
   sendMessage(chatId: string, line: ChatMessage): Promise<boolean> {
     return this.model.sendMessage(chatId, line);
+  }
+
+  /**
+   * A line as the chat room sends it: the internet check, then the line dated by its own
+   * network time, then the add. A failed time read or check throws: the line has not gone.
+   */
+  async sendLine(
+    chatId: string,
+    content: string,
+    lineAt: (timestamp: string) => ChatMessage,
+  ): Promise<LineSend> {
+    if (!(await isInternetOk())) return 'offline';
+    if (content.trim() === '') return 'empty';
+    const now = await DateUtil.getServerDateTime();
+    return (await this.sendMessage(chatId, lineAt(DateUtil.toMillisText(now))))
+      ? 'sent'
+      : 'refused';
   }
 
   getMessageList(chatId: string): LiveQuery<DocSnapshot[]> {

@@ -4,7 +4,6 @@ import { IonButton } from '../../widgets/toolkit';
 import { IonIcon } from '../../widgets/deferred_toolkit';
 import { send } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ConnectionUtility } from '../../../common/utils/connection_utility';
 import { DateUtil } from '../../../common/utils/date_util';
 import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
 import { showToast } from '../../../common/utils/overlays';
@@ -69,28 +68,14 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
     if (sending.current) return;
     sending.current = true;
     try {
-      if (!(await ConnectionUtility.isInternetOk())) {
-        showToast('Oops! No internet connection!');
-        return;
-      }
-      if (content.trim() === '') {
-        showToast('Nothing to send');
-        return;
-      }
-      const now = await DateUtil.getServerDateTime();
-      const line = buildChatLine(
-        document,
-        isSupporter,
-        content,
-        DateUtil.toMillisText(now),
-        activeChat.isZawgyi === true,
+      const outcome = await userChatController.sendLine(chatId, content, (timestamp) =>
+        buildChatLine(document, isSupporter, content, timestamp, activeChat.isZawgyi === true),
       );
-      if (await userChatController.sendMessage(chatId, line)) {
-        // Only clear what was sent; a text typed meanwhile stays.
-        setInput((current) => (current === content ? '' : current));
-      } else {
-        showToast(kFailedTryAgain);
-      }
+      if (outcome === 'offline') showToast('Oops! No internet connection!');
+      else if (outcome === 'empty') showToast('Nothing to send');
+      else if (outcome === 'refused') showToast(kFailedTryAgain);
+      // Only clear what was sent; a text typed meanwhile stays.
+      else setInput((current) => (current === content ? '' : current));
     } catch (error) {
       // No network time or a refused write: the text stays in the field for another try,
       // and the person is told the line has not gone.
