@@ -84,10 +84,10 @@ describe('chat lines', () => {
     });
 
     it.each([
-      ['offline', () => (net.online = false), 'hello', 'offline'],
-      ['empty once the check passed', () => {}, '   ', 'empty'],
-    ] as const)('write nothing when %s', async (_case, arrange, content, outcome) => {
-      arrange();
+      ['offline', false, 'hello', 'offline'],
+      ['empty once the check passed', true, '   ', 'empty'],
+    ] as const)('write nothing when %s', async (_case, online, content, outcome) => {
+      net.online = online;
       expect(await chats.sendLine('C1', content, lineAt(content))).toBe(outcome);
       expect(net.lookups).toBe(1);
       expect(await stored()).toEqual([]);
