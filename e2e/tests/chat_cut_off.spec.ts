@@ -39,10 +39,13 @@ test('the time limit passing while neither phone is online ends the chat once th
   await shiftClock(FIFTEEN_MINUTES + 5_000);
   await seeker.page.clock.fastForward(FIFTEEN_MINUTES + 2_000);
   await supporter.clock.fastForward(FIFTEEN_MINUTES + 2_000);
-  for (const page of [seeker.page, supporter]) {
-    await expect(page.getByTestId('chat-countdown')).toHaveText('00:00 mins');
-    await expect(toast(page, 'No Internet Connection')).toBeVisible();
-  }
+  // both at once: each phone shows its notice once, for a few seconds
+  await Promise.all(
+    [seeker.page, supporter].map(async (page) => {
+      await expect(page.getByTestId('chat-countdown')).toHaveText('00:00 mins');
+      await expect(toast(page, 'No Internet Connection')).toBeVisible();
+    }),
+  );
   expect(await supporterDoc()).toMatchObject({ isAcceptedUser: true, isWaiting: false });
 
   await seekerNet.restore();
