@@ -24,6 +24,9 @@ class FakeLifecycle implements AppLifecyclePort {
     this.back = handler;
     return () => undefined;
   }
+  onResume(): () => void {
+    return () => undefined;
+  }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

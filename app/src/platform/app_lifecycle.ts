@@ -5,4 +5,6 @@ export interface AppLifecyclePort {
   exitApp(): void;
   /** the hardware Back key */
   onBackButton(handler: () => void): Unsubscribe;
+  /** the app comes back to the foreground (from the background, or the screen lock) */
+  onResume(handler: () => void): Unsubscribe;
 }

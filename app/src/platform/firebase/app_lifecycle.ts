@@ -31,4 +31,13 @@ export class CapacitorAppLifecycle implements AppLifecyclePort {
       'back',
     );
   }
+
+  onResume(handler: () => void): Unsubscribe {
+    return removableListener(
+      App.addListener('appStateChange', ({ isActive }) => {
+        if (isActive) handler();
+      }),
+      'app state',
+    );
+  }
 }

@@ -8,7 +8,9 @@ import { FirebaseError } from 'firebase/app';
 import {
   collection,
   deleteDoc,
+  disableNetwork,
   doc,
+  enableNetwork,
   getDocFromServer,
   getDocsFromServer,
   limit,
@@ -22,6 +24,7 @@ import {
   type DocumentSnapshot,
   type Firestore,
   type QueryConstraint,
+  type SnapshotMetadata,
 } from 'firebase/firestore';
 import {
   DatabaseError,
@@ -61,6 +64,11 @@ function toSnapshot(snap: DocumentSnapshot): DocSnapshot {
   };
 }
 
+/** A snapshot from the cache, or holding this phone's writes the server has not confirmed. */
+function unconfirmed(metadata: SnapshotMetadata): boolean {
+  return metadata.fromCache || metadata.hasPendingWrites;
+}
+
 function safeCall(fn: () => void): void {
   try {
     fn();
@@ -79,6 +87,7 @@ export interface FirestoreDatabaseOptions {
 export class FirestoreDatabase implements DatabasePort {
   private readonly requestTimeoutMs: number;
   private readonly isOffline: () => boolean;
+  private reconnecting: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: Firestore,
@@ -145,7 +154,7 @@ export class FirestoreDatabase implements DatabasePort {
           doc(this.db, docPath),
           { includeMetadataChanges: true },
           (snap) => {
-            if (snap.metadata.fromCache) return;
+            if (unconfirmed(snap.metadata)) return;
             const next = toSnapshot(snap);
             // metadata changes repeat an unchanged document: keep it quiet
             const key = JSON.stringify([next.exists, next.data]);
@@ -164,7 +173,8 @@ export class FirestoreDatabase implements DatabasePort {
     onNext: (docs: DocSnapshot[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
-    // a result left out (from the cache) is owed once the server confirms, changed or not
+    // a result left out (from the cache, or with this phone's writes not yet confirmed) is
+    // owed once the server confirms, changed or not
     let owed = true;
     return this.listen(
       () =>
@@ -172,7 +182,7 @@ export class FirestoreDatabase implements DatabasePort {
           this.toQuery(query),
           { includeMetadataChanges: true },
           (snap) => {
-            if (snap.metadata.fromCache) {
+            if (unconfirmed(snap.metadata)) {
               owed = true;
               return;
             }
@@ -233,6 +243,19 @@ export class FirestoreDatabase implements DatabasePort {
         throw error;
       }),
     );
+  }
+
+  /**
+   * Drops the connection and opens a new one at once: after hours in the background the old
+   * one may be stale while it looks open, and the SDK would notice only much later. Streams
+   * then deliver the server's current state.
+   */
+  reconnect(): Promise<void> {
+    this.reconnecting = this.reconnecting
+      .then(() => disableNetwork(this.db))
+      .then(() => enableNetwork(this.db))
+      .catch((error: unknown) => console.warn('database reconnect failed:', error));
+    return this.reconnecting;
   }
 
   /**

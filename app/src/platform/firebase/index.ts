@@ -18,6 +18,7 @@ import { CapacitorOrientation } from './orientation';
 import { FirebasePushClient } from './push_client';
 import { NativePushSender } from './push_sender';
 import { FirebaseRemoteConfig } from './remote_config';
+import { reconnectOnResume } from './resume';
 import { CapacitorRouteRequests } from './route_requests';
 import { CapacitorWakeLock } from './wake_lock';
 
@@ -27,6 +28,8 @@ export async function createFirebasePorts(s: AppSettings): Promise<Ports> {
   const database = new FirestoreDatabase(getFirestore(app));
   const deviceInfo = new CapacitorDeviceInfo(s.platform);
   await deviceInfo.load().catch((err: unknown) => console.warn('device info:', err));
+  const appLifecycle = new CapacitorAppLifecycle(() => deviceInfo.platform());
+  reconnectOnResume(appLifecycle, database);
   return {
     database,
     pushClient: new FirebasePushClient(),
@@ -43,7 +46,7 @@ export async function createFirebasePorts(s: AppSettings): Promise<Ports> {
     launcher: new BrowserLauncher(),
     wakeLock: new CapacitorWakeLock(),
     orientation: new CapacitorOrientation(),
-    appLifecycle: new CapacitorAppLifecycle(() => deviceInfo.platform()),
+    appLifecycle,
     routeRequests: new CapacitorRouteRequests(),
   };
 }

@@ -41,4 +41,14 @@ export class BrowserAppLifecycle implements AppLifecyclePort {
       this.win.removeEventListener(backEventName, onBack);
     };
   }
+
+  // a tab shown again is the browser's resume
+  onResume(handler: () => void): Unsubscribe {
+    const doc = this.win.document;
+    const onChange = () => {
+      if (doc.visibilityState === 'visible') handler();
+    };
+    doc.addEventListener('visibilitychange', onChange);
+    return () => doc.removeEventListener('visibilitychange', onChange);
+  }
 }

@@ -29,6 +29,7 @@ beforeEach(async () => {
         exits++;
       },
       onBackButton: () => () => undefined,
+      onResume: () => () => undefined,
     },
   });
   pageStack.setRoutes(routes);
