@@ -94,6 +94,8 @@ describe('chat lines', () => {
     });
 
     it('date each line by its own network time, never the phone clock', async () => {
+      // lines go into a chat that has its record
+      await chats.startChat(new Message('C1', 'u1', '2001', 'A', 'B', '1'));
       clock.offsetMs = 3_600_000;
       const before = Date.now();
       expect(await chats.sendLine('C1', 'hello', lineAt('hello'))).toBe('sent');
