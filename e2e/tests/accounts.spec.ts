@@ -306,3 +306,15 @@ test('a sign-up answered after the supervisor went back opens nothing on the hom
   await expect(page.getByTestId('supervisor-home').last()).toBeVisible();
   await page.context().close();
 });
+
+test('the supporter form in edit mode puts the focus on Email once the account is loaded', async ({
+  browser,
+}) => {
+  const supervisor = await supervisorPhone(browser, 'sup-focus');
+  await homeCard(supervisor, 'SUPPORTER LIST').click();
+  await row(supervisor, 'Aung Aung').click();
+  await supervisor.getByLabel('Edit').click();
+  await expect(field(supervisor, 'Email')).toHaveValue('aungaung@solvane.local');
+  await expect(field(supervisor, 'Email')).toBeFocused();
+  await supervisor.context().close();
+});

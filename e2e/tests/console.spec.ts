@@ -205,6 +205,15 @@ test('the session list filtered by a supporter shows their sessions; a session, 
   ]);
   await expect(lines.nth(0)).toContainText('Thank you, I feel better now.');
   await expect(lines.nth(1).locator('img')).toHaveAttribute('src', 'assets/mimi/smile.gif');
+  // a real picture, not a placeholder pixel
+  await expect
+    .poll(() =>
+      lines
+        .nth(1)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThanOrEqual(100);
   await expect(lines.nth(2).locator('img')).toHaveAttribute(
     'src',
     '/assets/images/img_not_available.svg',
@@ -287,12 +296,24 @@ test('a long chat history opens at its newest line and keeps a new line in view'
     endTime: String(Number(chatId) + 300_000),
   });
   for (let i = 1; i <= 30; i++) await line(i);
+  // a sticker whose file this build does not have
+  await writeDoc(`messages/${chatId}/chatList/${Number(chatId) + 29_500}`, {
+    idFrom: '2001',
+    idTo: 'x',
+    timestamp: String(Number(chatId) + 29_500),
+    content: 'no_such_sticker',
+    type: 2,
+  });
 
   const supervisor = await supervisorPhone(browser, 'sup-long-history');
   await homeCard(supervisor, 'SESSION DATA').click();
   await supervisor.getByTestId('session-row').filter({ hasText: chatId }).click();
   await expect(supervisor.getByText('line 30', { exact: true })).toBeInViewport();
   await expect(supervisor.getByText('line 1', { exact: true })).not.toBeInViewport();
+  await expect(supervisor.locator('img.history-sticker')).toHaveAttribute(
+    'src',
+    '/assets/images/img_not_available.svg',
+  );
   await line(31);
   await expect(supervisor.getByText('line 31', { exact: true })).toBeInViewport();
   await closePhones(supervisor);

@@ -44,7 +44,7 @@ function redirectToNextScreen(replace: boolean): void {
   void (replace ? TransitionUtils.navigateReplacement(terms) : TransitionUtils.navigate(terms));
 }
 
-function RegisterUserDialog({ nickname }: { nickname: string }): ReactElement {
+export function RegisterUserDialog({ nickname }: { nickname: string }): ReactElement {
   const { close } = useDialog();
   const [creating, setCreating] = useState(false);
   const create = async (): Promise<void> => {
@@ -60,7 +60,8 @@ function RegisterUserDialog({ nickname }: { nickname: string }): ReactElement {
     redirectToNextScreen(false);
   };
   return (
-    <CustomAlertDialog title="Register User" width="80vw" height="auto">
+    // as wide as the screen lets a dialog be, a fifth of its height
+    <CustomAlertDialog title="Register User" width="calc(100vw - 32px)" height="20vh">
       <p>
         Not found. create an account to personalize your experience and protect your information.
       </p>

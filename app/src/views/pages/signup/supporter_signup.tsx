@@ -67,6 +67,15 @@ export function checkFields(fields: Fields, isEdit: boolean): FieldErrors {
 
 type Load = 'loading' | 'ready' | 'failed';
 
+/** Focuses an input once the toolkit has drawn it (its element may still be loading). */
+async function focusWhenDrawn(input: { current: HTMLIonInputElement | null }): Promise<void> {
+  await customElements.whenDefined('ion-input');
+  const el = input.current;
+  if (!el) return;
+  await el.componentOnReady?.();
+  await el.setFocus();
+}
+
 function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactElement {
   const [fields, setFields] = useState<Fields>(EMPTY);
   const [load, setLoad] = useState<Load>('loading');
@@ -112,7 +121,6 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
         setSelectedRoles(splitRoleName(account.roleName));
       }
       setLoad('ready');
-      if (account) setTimeout(() => void emailInput.current?.setFocus(), 0);
     } catch (error) {
       console.log('error: ' + String(error));
       if (!live.current) return;
@@ -128,6 +136,14 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
       live.current = false;
     };
   }, [start]);
+
+  // Edit mode: the focus goes to Email once the loaded account is in the form.
+  const focused = useRef(false);
+  useEffect(() => {
+    if (load !== 'ready' || !editUser || focused.current) return;
+    focused.current = true;
+    void focusWhenDrawn(emailInput);
+  }, [load, editUser]);
 
   const onField = (key: keyof Fields, value: string): void => {
     const next = { ...fields, [key]: value };

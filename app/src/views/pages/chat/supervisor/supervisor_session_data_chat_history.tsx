@@ -37,15 +37,20 @@ function Content({ content, mine }: { content: HistoryContent; mine: boolean }):
     );
   }
   if (content.kind === 'picture') return <HistoryPicture src={content.src} />;
-  return content.src ? (
-    <img className="history-sticker" src={content.src} alt="sticker" width={100} height={100} />
-  ) : (
+  return <HistorySticker src={content.src} />;
+}
+
+/** A sticker whose file is missing (or whose name is refused) shows the not-available picture. */
+function HistorySticker({ src }: { src: string | null }): ReactElement {
+  const [failed, setFailed] = useState(false);
+  return (
     <img
       className="history-sticker"
-      src={kPictureFallback}
+      src={src === null || failed ? kPictureFallback : src}
       alt="sticker"
       width={100}
       height={100}
+      onError={() => setFailed(true)}
     />
   );
 }
