@@ -67,6 +67,7 @@ export function attachStoreSocket(
     if (socket.destroyed || upgradePath(req) !== path) return;
     const account = ledger.connect(clientAddress(req.socket.remoteAddress));
     if (!account) {
+      socket.once('finish', () => socket.destroy());
       socket.end(
         'HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Type: text/plain\r\n\r\n' +
           `one client may hold at most ${limits.connections} store connections\n`,
