@@ -17,6 +17,10 @@ export default defineConfig({
     env: { TEST_STORE: 'firestore' },
     // one emulator serves every worker: more at once only queue there
     maxWorkers: 6,
+    // A client whose first connection takes the emulator (one JVM, busy with every worker)
+    // more than 10 s counts itself offline and refuses server reads for a while: such a test
+    // runs again rather than failing the leg.
+    retry: 2,
     testTimeout: 30_000,
     hookTimeout: 30_000,
   },

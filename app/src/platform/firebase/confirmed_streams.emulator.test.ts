@@ -41,7 +41,7 @@ describe.skipIf(!emulator || testStore() !== 'firestore')('streams on a held con
       (docs: DocSnapshot[]) => lines.push(docs.map((d) => String(d.data?.content))),
     );
     phone.watchDoc('users/1', (snap) => online.push(snap.data?.isOnline));
-    await expect.poll(() => [lines, online]).toEqual([[[]], [false]]);
+    await expect.poll(() => [lines, online], { timeout: 10_000 }).toEqual([[[]], [false]]);
 
     proxy.hold();
     const sent = phone.add('messages/1/chatList', { content: 'hello', timestamp: '1' });
@@ -66,7 +66,7 @@ describe.skipIf(!emulator || testStore() !== 'firestore')('streams on a held con
     const lines: number[] = [];
     phone.watchDoc('users/1', (snap) => seen.push(snap.data?.isOnline));
     phone.watchQuery({ collection: 'messages/1/chatList' }, (docs) => lines.push(docs.length));
-    await expect.poll(() => [seen, lines]).toEqual([[false], [0]]);
+    await expect.poll(() => [seen, lines], { timeout: 10_000 }).toEqual([[false], [0]]);
 
     // hours in the background: the socket still looks open but carries nothing
     proxy.goStale();
