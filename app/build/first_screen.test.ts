@@ -4,7 +4,7 @@ import { expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-it("keeps the controls the first screen does not show out of the entry, and preloads the first screen's pages", async () => {
+it("keeps the controls the first screen does not show out of the entry, and preloads the first screen's pages and the toolkit's start-up helpers", async () => {
   const built = (await build({
     root,
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
@@ -70,4 +70,20 @@ it("keeps the controls the first screen does not show out of the entry, and prel
     const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(page));
     expect(text).toContain(`<link rel="modulepreload" crossorigin href="/${chunk?.fileName}">`);
   }
+  const preloaded = (name: string) =>
+    text.includes(`<link rel="modulepreload" crossorigin href="/${name}">`);
+  // the helpers the toolkit's app element imports when drawn, focus handling among them
+  const helpers = (entry?.dynamicImports ?? [])
+    .map((name) => chunks.find((c) => c.fileName === name))
+    .filter((c) => c?.moduleIds.every((id) => id.replace(/\\/g, '/').includes('/@ionic/core/')));
+  expect(helpers.some((c) => c?.code.includes('startFocusVisible'))).toBe(true);
+  for (const helper of helpers) {
+    for (const name of [helper?.fileName ?? '', ...(helper?.imports ?? [])]) {
+      if (name !== entry?.fileName) expect(preloaded(name)).toBe(true);
+    }
+  }
+  // and no page beyond the first screen's
+  const pages = chunks.filter((c) => c.facadeModuleId?.includes('/src/views/pages/'));
+  const preloadedPages = pages.filter((c) => preloaded(c.fileName)).map((c) => c.name);
+  expect(preloadedPages.sort()).toEqual(['login_page', 'walk_through_page']);
 }, 120_000);

@@ -1,7 +1,8 @@
 // The first screen is the start page and then the login hub, both lazy pages: without a hint
 // the browser learns of their code only once the entry has run and asked for it. This writes
 // a preload of each page's chunks (and their styles) into index.html, so they load alongside
-// the entry.
+// the entry. So do the toolkit's helpers that its app element imports once it is drawn (tap
+// and focus handling, the keyboard): otherwise they are fetched after the entry has run.
 import type { Plugin, Rollup } from 'vite';
 
 type Bundle = Rollup.OutputBundle;
@@ -21,6 +22,14 @@ function closure(bundle: Bundle, start: Chunk, into = new Set<string>()): Set<st
     if (next) closure(bundle, next, into);
   }
   return into;
+}
+
+const toolkitModule = /\/node_modules\/@ionic\/core\//;
+
+/** A chunk of nothing but the toolkit's own code. */
+function isToolkitHelper(chunk: Chunk): boolean {
+  const ids = chunk.moduleIds.map((id) => id.replace(/\\/g, '/'));
+  return ids.length > 0 && ids.every((id) => toolkitModule.test(id));
 }
 
 /** `pages`: the pages' source files, relative to the app's root (e.g. "src/views/…/x.tsx"). */
@@ -45,6 +54,12 @@ export function preloadFirstScreen(pages: readonly string[]): Plugin {
           const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(page));
           if (!chunk) throw new Error(`no chunk of the first screen's page ${page}`);
           closure(bundle, chunk, scripts);
+        }
+        for (const entry of chunks.filter((c) => c.isEntry)) {
+          for (const name of entry.dynamicImports) {
+            const helper = chunkOf(bundle, name);
+            if (helper && isToolkitHelper(helper)) closure(bundle, helper, scripts);
+          }
         }
         const stylesOf = (names: Set<string>) =>
           new Set(
