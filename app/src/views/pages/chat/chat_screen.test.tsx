@@ -103,6 +103,103 @@ describe('sending a line', () => {
   });
 });
 
+describe('a line on its way', () => {
+  /** The store holds every added line until `release` (a slow answer, a hidden drop). */
+  function slowStore(): { release: () => void } {
+    const held: (() => void)[] = [];
+    let open = false;
+    installPorts({
+      database: Object.assign(Object.create(db) as DatabasePort, {
+        add: async (path: string, data: DocData) => {
+          if (!open) await new Promise<void>((r) => held.push(r));
+          return db.add(path, data);
+        },
+      }),
+    });
+    return {
+      release: () => {
+        open = true;
+        held.splice(0).forEach((r) => r());
+      },
+    };
+  }
+
+  function onItsWay(): string[] {
+    return screen.queryAllByTestId('chat-line-outgoing').map((row) => row.textContent ?? '');
+  }
+
+  it('shows as on its way while the next line is typed and sent; both land in order', async () => {
+    const store = slowStore();
+    type('first');
+    tapSend();
+    await settle();
+    expect(field().value).toBe('');
+    type('second');
+    tapSend();
+    await settle();
+    expect(field().value).toBe('');
+    expect(onItsWay()).toEqual(['secondSending…', 'firstSending…']);
+
+    store.release();
+    await until(async () => expect(await lines()).toHaveLength(2));
+    const stored = (await db.getDocs({
+      collection: 'messages/C1/chatList',
+      orderBy: [{ field: 'timestamp' }],
+    })) as { data: DocData }[];
+    expect(stored.map((d) => d.data.content)).toEqual(['first', 'second']);
+    await until(() => expect(onItsWay()).toEqual([]));
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.getByText('second')).toBeTruthy();
+  });
+
+  it("says the line is not confirmed yet after the store's deadline, and never asks to type it again", async () => {
+    const store = slowStore();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      type('still there?');
+      tapSend();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(14_000);
+      });
+      expect(onItsWay()).toEqual(['still there?Sending…']);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1_500);
+      });
+      expect(onItsWay()[0]).toMatch(/^still there\?Not confirmed yet/);
+      expect(field().value).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+    store.release();
+    await until(() => expect(onItsWay()).toEqual([]));
+    expect(await lines()).toHaveLength(1);
+    expect(screen.getByText('still there?')).toBeTruthy();
+  });
+
+  it('puts a refused line back into the field with the lines behind it, in order', async () => {
+    const before = pendingNotices().length;
+    let refuse: (e: Error) => void = () => {};
+    installPorts({
+      database: Object.assign(Object.create(db) as DatabasePort, {
+        add: () => new Promise<string>((_, reject) => (refuse = reject)),
+      }),
+    });
+    type('one');
+    tapSend();
+    await settle();
+    type('two');
+    tapSend();
+    await settle();
+    type('three');
+    refuse(new Error('permission-denied'));
+    await settle();
+    expect(field().value).toBe('one two three');
+    expect(onItsWay()).toEqual([]);
+    expect(toastsSince(before)).toEqual(['Failed: Please Try Again!']);
+    expect(await lines()).toHaveLength(0);
+  });
+});
+
 describe('a malformed line', () => {
   const line = (content: string, extra: DocData = {}): DocData => ({
     idFrom: 'u1',

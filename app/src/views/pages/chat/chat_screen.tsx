@@ -3,7 +3,7 @@
 import { IonButton } from '../../widgets/toolkit';
 import { IonIcon } from '../../widgets/deferred_toolkit';
 import { send } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { DateUtil } from '../../../common/utils/date_util';
 import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
 import { showToast } from '../../../common/utils/overlays';
@@ -19,8 +19,12 @@ import {
   myIdOf,
   partnerNameOf,
 } from './chat_line';
+import { useLineOutbox } from './line_outbox';
 import './chat.css';
 import { kFailedTryAgain } from '../../../common/constants/messages';
+
+const kOnItsWay = 'Sending…';
+const kNotConfirmedYet = 'Not confirmed yet: it will arrive once the connection is back';
 
 type ListState = { kind: 'waiting' } | { kind: 'lines'; lines: ReadRow<ChatMessage>[] };
 
@@ -61,40 +65,64 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
     );
   }, [chatId]);
 
-  // One line on its way at a time: a double tap must not send it twice.
-  const sending = useRef(false);
+  const outbox = useLineOutbox({
+    chatId,
+    build: (content, timestamp) =>
+      buildChatLine(document, isSupporter, content, timestamp, activeChat.isZawgyi === true),
+    onReturned: (texts, reason) => {
+      // nothing is lost: the lines that did not go are back in the field, in their order
+      setInput((current) => [...texts, current].filter((t) => t !== '').join(' '));
+      showToast(reason === 'offline' ? 'Oops! No internet connection!' : kFailedTryAgain);
+    },
+  });
 
-  const onSendMessage = async (content: string): Promise<void> => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      const outcome = await userChatController.sendLine(chatId, content, (timestamp) =>
-        buildChatLine(document, isSupporter, content, timestamp, activeChat.isZawgyi === true),
-      );
-      if (outcome === 'offline') showToast('Oops! No internet connection!');
-      else if (outcome === 'empty') showToast('Nothing to send');
-      else if (outcome === 'refused') showToast(kFailedTryAgain);
-      // Only clear what was sent; a text typed meanwhile stays.
-      else setInput((current) => (current === content ? '' : current));
-    } catch (error) {
-      // No network time or a refused write: the text stays in the field for another try,
-      // and the person is told the line has not gone.
-      console.log(`error: ${String(error)}`);
-      showToast(kFailedTryAgain);
-    } finally {
-      sending.current = false;
+  const onSendMessage = (content: string): void => {
+    if (content.trim() === '') {
+      showToast('Nothing to send');
+      return;
     }
+    // the field is free at once for the next line; this one shows as on its way
+    setInput('');
+    outbox.send(content);
   };
 
   const lines = list.kind === 'lines' ? list.lines : [];
   const idsFrom = lines.map((l) => l.value.idFrom);
+  const ownTimestamps = new Set(
+    lines.filter((l) => l.value.idFrom === myId).map((l) => l.value.timestamp),
+  );
+  // newest first, like the list: a line the live list already shows is not shown twice
+  const onItsWay = outbox.outgoing
+    .filter((l) => !(l.timestamp !== undefined && ownTimestamps.has(l.timestamp)))
+    .reverse();
+  const { arrived } = outbox;
+  const shownKey = [...ownTimestamps].join('/');
+  useEffect(() => {
+    arrived(new Set(shownKey.split('/')));
+  }, [shownKey, arrived]);
 
   return (
     <div className="chat-screen">
-      {lines.length === 0 ? (
+      {lines.length === 0 && onItsWay.length === 0 ? (
         <NoChat language={language} />
       ) : (
         <div className="chat-list" data-testid="chat-list">
+          {onItsWay.map((line) => (
+            <div
+              key={`outgoing-${line.key}`}
+              className="chat-line chat-line-own chat-line-outgoing"
+              data-testid="chat-line-outgoing"
+            >
+              <div className="chat-line-row">
+                <span className="chat-bubble" style={{ fontFamily: fontOf(chat.isZawgyi) }}>
+                  {line.content}
+                </span>
+              </div>
+              <span className="chat-time" role="status">
+                {line.state === 'unconfirmed' ? kNotConfirmedYet : kOnItsWay}
+              </span>
+            </div>
+          ))}
           {lines.map(({ doc, value: line }, i) => {
             const own = line.idFrom === myId;
             const font = fontOf(line.isZawgyi);
@@ -130,7 +158,7 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
         className="chat-input"
         onSubmit={(e) => {
           e.preventDefault();
-          void onSendMessage(input);
+          onSendMessage(input);
         }}
       >
         <input
