@@ -1,14 +1,12 @@
-// Phones cut off from the network at the two moments a chat can slip: the time limit passing
-// while neither phone can reach the network, and a help-seeker cut off right after asking.
-// Both phones end up agreeing once the network is back.
+// The time limit passing while neither phone can reach the network: both phones end up
+// agreeing once the network is back.
 import { expect, test, type Page } from '@playwright/test';
 import { resetCloud, shiftClock } from '../support';
 import { closePhones, row, seekerPhone, supporterDoc, supporterPhone } from '../support/chat';
 import { phoneNetwork } from '../support/network';
-import { BACK_ONLINE_MS, storeLink } from '../support/store_link';
+import { BACK_ONLINE_MS } from '../support/store_link';
 
 const FIFTEEN_MINUTES = 15 * 60_000;
-const UNAVAILABLE = 'We are very sorry. It seems the supporter is unavailable.';
 
 function toast(page: Page, text: string) {
   return page.locator('ion-toast .toast-message').filter({ hasText: text });
@@ -61,43 +59,5 @@ test('the time limit passing while neither phone is online ends the chat once th
     isAcceptedUser: false,
     isSessionTimeOut: true,
   });
-  await closePhones(supporter, seeker.page);
-});
-
-test('a help-seeker cut off after asking who gives up ends the chat the supporter accepted', async ({
-  browser,
-}) => {
-  const supporter = await supporterPhone(browser, 'aung');
-  const link = storeLink();
-  const seeker = await seekerPhone(browser, 'seeker', { prepare: link.prepare });
-  await seeker.page.clock.install();
-  await row(seeker.page).click();
-  const ready = supporter.locator('ion-button', { hasText: /^Ready$/ });
-  await expect(ready).toBeVisible();
-
-  // cut off right after asking; the supporter accepts; the wait and its retries run out
-  await link.cut();
-  await ready.click();
-  await expect(supporter.getByTestId('chat-room')).toBeVisible();
-  await seeker.page.clock.fastForward(21_000);
-  // each retry waits for the one before it to fail: move the clock one wait at a time
-  await expect(async () => {
-    await seeker.page.clock.fastForward(5_000);
-    await expect(seeker.page.getByText(UNAVAILABLE)).toBeVisible({ timeout: 200 });
-  }).toPass({ timeout: 45_000, intervals: [100] });
-  await expect(supporter.getByTestId('chat-room')).toBeVisible();
-
-  // back online: the supporter is not left alone in the chat room
-  link.restore();
-  await expect(supporter.getByTestId('end-chat-session-page')).toBeVisible({
-    timeout: BACK_ONLINE_MS,
-  });
-  expect(await supporterDoc()).toMatchObject({
-    isWaiting: true,
-    isAcceptedUser: false,
-    endChatSession: true,
-    endBySupporter: false,
-  });
-  await expect(seeker.page.getByText(UNAVAILABLE)).toBeVisible();
   await closePhones(supporter, seeker.page);
 });

@@ -1,9 +1,30 @@
 // A help-seeker's phone that misses a state change of its chat while its store link is cut (the
-// end, or the supporter's accept) acts on the state it finds when the link is back.
-import { expect, test, type Page } from '@playwright/test';
+// end, or the supporter's accept) acts on the state it finds when the link is back; one that
+// gave up waiting meanwhile does not leave the supporter alone in the chat room.
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { readDoc, resetCloud } from '../support';
 import { closePhones, row, seekerPhone, send, supporterDoc, supporterPhone } from '../support/chat';
 import { BACK_ONLINE_MS, storeLink } from '../support/store_link';
+
+const UNAVAILABLE = 'We are very sorry. It seems the supporter is unavailable.';
+
+/**
+ * A help-seeker asks and is cut off at once (their phone's clock under test control); the
+ * supporter accepts meanwhile.
+ */
+async function acceptedWhileCutOff(browser: Browser) {
+  const supporter = await supporterPhone(browser, 'aung');
+  const link = storeLink();
+  const seeker = await seekerPhone(browser, 'seeker', { prepare: link.prepare });
+  await seeker.page.clock.install();
+  await row(seeker.page).click();
+  const ready = supporter.locator('ion-button', { hasText: /^Ready$/ });
+  await expect(ready).toBeVisible();
+  await link.cut();
+  await ready.click();
+  await expect(supporter.getByTestId('chat-room')).toBeVisible();
+  return { supporter, seeker, link };
+}
 
 async function finishChat(page: Page): Promise<void> {
   await page.locator('ion-button.chat-finish').click();
@@ -61,19 +82,7 @@ test('a help-seeker offline while the supporter finishes and takes the next requ
 test('a help-seeker cut off past the wait limit while the supporter accepts gets the chat room', async ({
   browser,
 }) => {
-  const supporter = await supporterPhone(browser, 'aung');
-  const link = storeLink();
-  const seeker = await seekerPhone(browser, 'seeker', { prepare: link.prepare });
-  await seeker.page.clock.install();
-  await row(seeker.page).click();
-  const ready = supporter.locator('ion-button', { hasText: /^Ready$/ });
-  await expect(ready).toBeVisible();
-
-  // the help-seeker's link goes; the supporter accepts; the 20-second wait runs out meanwhile
-  await link.cut();
-  await ready.click();
-  await expect(supporter.getByTestId('chat-room')).toBeVisible();
-  await expect(seeker.page.getByTestId('waiting-chat-page')).toBeVisible();
+  const { supporter, seeker, link } = await acceptedWhileCutOff(browser);
   await seeker.page.clock.fastForward(21_000);
   await expect(seeker.page.getByTestId('waiting-chat-error-page')).toBeHidden();
 
@@ -83,5 +92,33 @@ test('a help-seeker cut off past the wait limit while the supporter accepts gets
   await send(seeker.page, 'Sorry, my network dropped');
   await expect(supporter.getByTestId('chat-line-other')).toHaveText(/my network dropped/);
   expect(await supporterDoc()).toMatchObject({ isAcceptedUser: true, chatUserId: seeker.id });
+  await closePhones(supporter, seeker.page);
+});
+
+test('a help-seeker cut off after asking who gives up ends the chat the supporter accepted', async ({
+  browser,
+}) => {
+  const { supporter, seeker, link } = await acceptedWhileCutOff(browser);
+  // the wait and its retries run out
+  await seeker.page.clock.fastForward(21_000);
+  // each retry waits for the one before it to fail: move the clock one wait at a time
+  await expect(async () => {
+    await seeker.page.clock.fastForward(5_000);
+    await expect(seeker.page.getByText(UNAVAILABLE)).toBeVisible({ timeout: 200 });
+  }).toPass({ timeout: 45_000, intervals: [100] });
+  await expect(supporter.getByTestId('chat-room')).toBeVisible();
+
+  // back online: the supporter is not left alone in the chat room
+  link.restore();
+  await expect(supporter.getByTestId('end-chat-session-page')).toBeVisible({
+    timeout: BACK_ONLINE_MS,
+  });
+  expect(await supporterDoc()).toMatchObject({
+    isWaiting: true,
+    isAcceptedUser: false,
+    endChatSession: true,
+    endBySupporter: false,
+  });
+  await expect(seeker.page.getByText(UNAVAILABLE)).toBeVisible();
   await closePhones(supporter, seeker.page);
 });
