@@ -13,12 +13,21 @@ export interface StoreLink {
   prepare(context: BrowserContext): Promise<void>;
   cut(): Promise<void>;
   restore(): Promise<void>;
+  /**
+   * The connection stays up but nothing the phone sends reaches the store until `flow` (not on
+   * the Firestore leg, whose stream no route can hold).
+   */
+  stall(): void;
+  /** sends what the phone sent meanwhile, in order, and lets everything through again */
+  flow(): void;
 }
 
 export function storeLink(): StoreLink {
   let cut = false;
   let phone: BrowserContext | null = null;
+  let stalled = false;
   const open = new Set<WebSocketRoute>();
+  const held: { send: () => void; ws: WebSocketRoute }[] = [];
   return {
     prepare: async (context) => {
       phone = context;
@@ -30,6 +39,10 @@ export function storeLink(): StoreLink {
         }
         const server = ws.connectToServer();
         open.add(ws);
+        ws.onMessage((message) => {
+          if (stalled) held.push({ ws, send: () => server.send(message) });
+          else server.send(message);
+        });
         ws.onClose(() => {
           open.delete(ws);
           void server.close();
@@ -44,6 +57,14 @@ export function storeLink(): StoreLink {
     restore: async () => {
       cut = false;
       if (ON_FIRESTORE) await phone?.setOffline(false);
+    },
+    stall: () => {
+      stalled = true;
+    },
+    flow: () => {
+      stalled = false;
+      // what a closed connection sent never reached the store
+      for (const { ws, send } of held.splice(0)) if (open.has(ws)) send();
     },
   };
 }

@@ -2,7 +2,7 @@
 // end, or the supporter's accept) acts on the state it finds when the link is back; one that
 // gave up waiting meanwhile does not leave the supporter alone in the chat room.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { readDoc, resetCloud } from '../support';
+import { ON_FIRESTORE, queryDocs, readDoc, resetCloud } from '../support';
 import { closePhones, row, seekerPhone, send, supporterDoc, supporterPhone } from '../support/chat';
 import { BACK_ONLINE_MS, storeLink } from '../support/store_link';
 
@@ -109,7 +109,7 @@ test('a help-seeker cut off after asking who gives up ends the chat the supporte
   await expect(supporter.getByTestId('chat-room')).toBeVisible();
 
   // back online: the supporter is not left alone in the chat room
-  link.restore();
+  await link.restore();
   await expect(supporter.getByTestId('end-chat-session-page')).toBeVisible({
     timeout: BACK_ONLINE_MS,
   });
@@ -120,5 +120,45 @@ test('a help-seeker cut off after asking who gives up ends the chat the supporte
     endBySupporter: false,
   });
   await expect(seeker.page.getByText(UNAVAILABLE)).toBeVisible();
+  await closePhones(supporter, seeker.page);
+});
+
+test('lines sent while the store does not answer show as on their way and arrive once, in order', async ({
+  browser,
+}) => {
+  test.skip(ON_FIRESTORE, "no route can hold the emulator's stream halfway");
+  const supporter = await supporterPhone(browser, 'aung');
+  const link = storeLink();
+  const seeker = await seekerPhone(browser, 'seeker', { prepare: link.prepare });
+  await seeker.page.clock.install();
+  await row(seeker.page).click();
+  await supporter.locator('ion-button', { hasText: /^Ready$/ }).click();
+  await expect(seeker.page.getByTestId('chat-room')).toBeVisible();
+  const chatId = (await supporterDoc()).messageUID as string;
+
+  link.stall();
+  await send(seeker.page, 'first');
+  const outgoing = seeker.page.getByTestId('chat-line-outgoing');
+  await expect(outgoing).toHaveCount(1);
+  await expect(outgoing).toContainText('Sending…');
+  // the field is free for the next line at once
+  await send(seeker.page, 'second');
+  await expect(outgoing).toHaveCount(2);
+  await expect(seeker.page.getByPlaceholder('Type your message...')).toHaveValue('');
+
+  // past the store's deadline: not confirmed yet, and not handed back to be typed again
+  await seeker.page.clock.fastForward(16_000);
+  await expect(outgoing.last()).toContainText('Not confirmed yet');
+  await expect(seeker.page.getByPlaceholder('Type your message...')).toHaveValue('');
+
+  link.flow();
+  await expect(supporter.getByTestId('chat-line-other')).toHaveCount(2, {
+    timeout: BACK_ONLINE_MS,
+  });
+  await expect(supporter.locator('.chat-bubble')).toHaveText(['second', 'first']);
+  await expect(outgoing).toHaveCount(0);
+  await expect(seeker.page.getByTestId('chat-line-own')).toHaveCount(2);
+  const stored = await queryDocs(`messages/${chatId}/chatList`, 'type', 0);
+  expect(stored.map((d) => d.data.content).sort()).toEqual(['first', 'second']);
   await closePhones(supporter, seeker.page);
 });
