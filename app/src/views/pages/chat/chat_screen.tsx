@@ -28,13 +28,14 @@ const kNotConfirmedYet = 'Not confirmed yet: it will arrive once the connection 
 
 type ListState = { kind: 'waiting' } | { kind: 'lines'; lines: ReadRow<ChatMessage>[] };
 
+export const kEmptyChatLabel = [
+  'Solvane!\nYou can start messaging now.',
+  'Solvane!\nသင်ယခုစတင်စာရိုက်နိုင်ပါပြီ',
+  'Solvane!\nသင္ယခုစတင္စာရိုက္ႏိုင္ပါျပီ',
+] as const;
+
 function NoChat({ language }: { language: string | null }): ReactElement {
-  const label = pickText(
-    language,
-    'Solvane!\nYou can start messaging now.',
-    'Solvane!\nသင်ယခုစတင်စာရိုက်နိုင်ပါပြီ',
-    'Solvane!\nသင္ယခုစတင္စာရိုက္ႏိုင္ပါျပီ',
-  );
+  const label = pickText(language, ...kEmptyChatLabel);
   return (
     <div className="chat-empty" data-testid="chat-empty">
       <img src="assets/images/no_chat_list.png" alt="" />

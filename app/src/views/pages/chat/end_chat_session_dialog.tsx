@@ -25,7 +25,7 @@ export interface EndChatSessionDialogProps {
   writeError: (message: string) => void;
 }
 
-const question = [
+export const kEndChatQuestion = [
   'Do you really want to end this chat?',
   'သင်အခု ပြောဆိုမှုကို အမှန်တကယ် အဆုံးသတ်လိုပါသလား?',
   'သင္အခု ေျပာဆိုမႈကို အမွန္တကယ္ အဆံုးသတ္လိုပါသလား?',
@@ -91,7 +91,7 @@ export function EndChatSessionDialog(props: EndChatSessionDialogProps): ReactEle
   return (
     <div className="chat-dialog" data-testid="end-chat-dialog">
       <p className="chat-dialog-question" style={{ fontSize: language === ENGLISH ? 16 : 13 }}>
-        {pickText(language, question[0], question[1], question[2])}
+        {pickText(language, ...kEndChatQuestion)}
       </p>
       <div className="chat-dialog-buttons">
         <button

@@ -15,7 +15,7 @@ export interface EndChatSessionPageProps {
   chatUserName: string;
 }
 
-const notice = [
+export const kChatEndedNotice = [
   'Sorry. Chatting has been ended. Thank you so much for chatting.',
   'တောင်းပန်ပါတယ် စကားပြောခြင်းပြီးဆုံးသွားပါပြီ စကားပြောခြင်းအတွက် ကျေးဇူးတင်ပါတယ်',
   'ေတာင္းပန္ပါတယ္ စကားေျပာျခင္းျပီးဆံုးသြားပါျပီ စကားေျပာျခင္းအတြက္ ေက်းဇူးတင္ပါတယ္',
@@ -28,7 +28,7 @@ export default function EndChatSessionPage({
   chatUserName,
 }: EndChatSessionPageProps): ReactElement {
   const [language] = useState(() => LanguageUtils.instance().language);
-  const text = pickText(language, notice[0], notice[1], notice[2]);
+  const text = pickText(language, ...kChatEndedNotice);
 
   const onOk = async (): Promise<void> => {
     if (!isSupporter) {

@@ -16,11 +16,11 @@ export interface ThankForChattingPageProps {
   standalone?: boolean;
 }
 
-const texts = {
+export const kThankForChattingTexts = {
   notice: [
     'You reached 15min.  Chatting has been ended.',
     'ဆယ့်ငါးမိနစ်ပြည့်သွားပါပြီ စကားပြောခြင်းပြီးဆုံးသွားပါပြီ။',
-    'ဆယ့္ငါးမိနစ္ျပည့္သြားပါျပီ စကားေျပာျခင္းျပီးဆံုးသြားပါျပီ။',
+    'ဆယ့္ငါးမိနစ္ျပည့္သြားပါျပီ စကားေျပာျခင္းျပီးဆံုးသြားပါျပီ။',
   ],
   thanks: [
     'Thank you so much for chatting. ',
@@ -55,7 +55,7 @@ function ThankForChattingBody({
     <div className="after-chat-page" data-testid="thank-for-chatting-page">
       <div className="after-chat-scroll after-chat-centre">
         <p className="after-chat-notice" style={{ fontSize: english ? 16 : 14 }}>
-          {pick(texts.notice)}
+          {pick(kThankForChattingTexts.notice)}
         </p>
         <img
           className="after-chat-picture"
@@ -65,7 +65,7 @@ function ThankForChattingBody({
           height={120}
         />
         <p className="after-chat-accent" style={{ fontSize: english ? 18 : 15 }}>
-          {pick(texts.thanks)}
+          {pick(kThankForChattingTexts.thanks)}
         </p>
         <button type="button" className="after-chat-button" style={{ width: 100 }} onClick={onOk}>
           OK

@@ -32,7 +32,7 @@ export const kFeelings = [
   },
 ] as const;
 
-const question = [
+export const kFeelingQuestion = [
   'How are you feeling now?',
   'သင်အခု ဘယ်လိုခံစားနေရပါသလဲ။',
   'သင္အခု ဘယ္လိုခံစားေနရပါသလဲ။',
@@ -64,7 +64,7 @@ export default function UserFeedbackPage({ chatId }: { chatId: string }): ReactE
           style={{ height: '33vh', width: '100%' }}
         />
         <TextLabel
-          text={pickText(language, question[0], question[1], question[2])}
+          text={pickText(language, ...kFeelingQuestion)}
           fontSize={language === ENGLISH ? 14 : 12}
           color="#000"
           isItalic

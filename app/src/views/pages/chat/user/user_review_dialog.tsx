@@ -12,13 +12,13 @@ import { saveUserReview } from '../feedback_mails';
 import '../after_chat.css';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
 
-const texts = {
+export const kReviewTexts = {
   question: [
     'How was the chatting with Supporter?',
     'Supporter နှင့်စကားပြောခြင်း အဆင်ပြေပါသလား?',
-    'Supporter ႏွင့္စကားေျပာျခင္း အဆင္ေျပပါသလား?',
+    'Supporter ႏွင့္စကားေျပာျခင္း အဆင္ေျပပါသလား?',
   ],
-  hint: ['Comments and feedback', 'မှတ်ချက်များ နှင့် အကြံပြုချက်', 'မွတ္ခ်က္မ်ား ႏွင့္ အၾကံျပဳခ်က္'],
+  hint: ['Comments and feedback', 'မှတ်ချက်များ နှင့် အကြံပြုချက်', 'မွတ္ခ်က္မ်ား ႏွင့္ အၾကံျပဳခ်က္'],
   submit: ['Submit', 'တင်ပြမည်', 'တင္ျပမည္'],
 } as const;
 
@@ -67,7 +67,7 @@ export default function UserReviewDialog({
     <div className="after-chat-page" data-testid="user-review-page">
       <div className="after-chat-scroll">
         <p className="after-chat-accent" style={{ fontSize: language === ENGLISH ? 18 : 15 }}>
-          {pick(texts.question)}
+          {pick(kReviewTexts.question)}
         </p>
         <p style={{ margin: 0, fontSize: 13 }}>{kInvitation}</p>
         <div className="stars" role="radiogroup" aria-label="Rating">
@@ -88,8 +88,8 @@ export default function UserReviewDialog({
         <textarea
           className="underlined-field"
           rows={4}
-          placeholder={pick(texts.hint)}
-          aria-label={pick(texts.hint)}
+          placeholder={pick(kReviewTexts.hint)}
+          aria-label={pick(kReviewTexts.hint)}
           value={comment}
           onChange={(e) => setComment(e.target.value)}
         />
@@ -98,7 +98,7 @@ export default function UserReviewDialog({
           className="after-chat-button after-chat-button-full"
           onClick={() => void onSubmit()}
         >
-          {pick(texts.submit)}
+          {pick(kReviewTexts.submit)}
         </button>
       </div>
       {isLoading && <Loading />}

@@ -44,7 +44,7 @@ const WITHDRAW_TRIES = 3;
 const UNKNOWN_OUTCOME_TRIES = 30;
 const UNKNOWN_OUTCOME_WAIT_MS = 2000;
 
-const kWaitingText = [
+export const kWaitingText = [
   'We are informing the supporter. \nPlease kindly wait for a bit.',
   'ကျွန်တော်တို့ Supporter ကို ဆက်သွယ်အကြောင်းကြားနေပါတယ်။ ခဏလေး စောင့်ဆိုင်းပေးဖို့ မေတ္တာရပ်ခံလိုပါတယ်။',
   'ကြၽန္ေတာ္တို႔ Supporter ကို ဆက္သြယ္အေၾကာင္းၾကားေနပါတယ္။ ခဏေလး ေစာင့္ဆိုင္းေပးဖို႔ ေမတၱာရပ္ခံလိုပါတယ္။',
