@@ -1,7 +1,7 @@
 // Which fonts the browser really drew a text with, as the phone's screen shows it: the
 // family names of the fonts that rendered the element's own text, and whether each came
 // from the app's bundled files (a web font) or from the fonts installed on the machine.
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 export interface DrawnFont {
   family: string;
@@ -37,4 +37,40 @@ export async function firstFontFamily(locator: Locator): Promise<string> {
     .split(',')[0]
     .trim()
     .replace(/^["']|["']$/g, '');
+}
+
+/** The element's computed font-family, as the browser lists it. */
+export async function fontStackOf(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => getComputedStyle(element).fontFamily);
+}
+
+/** The fonts that draw Latin letters and spaces in the app's Latin font on this machine. */
+async function latinFamilies(page: Page): Promise<string[]> {
+  await page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.id = 'latin-font-probe';
+    probe.style.fontFamily = 'var(--ion-default-font, sans-serif)';
+    probe.textContent = 'Aa 1';
+    document.body.append(probe);
+  });
+  const probe = page.locator('#latin-font-probe');
+  try {
+    return (await fontsDrawing(probe)).map((f) => f.family);
+  } finally {
+    await probe.evaluate((element) => element.remove());
+  }
+}
+
+/**
+ * Whether the element's Burmese is drawn by the app's bundled font of the family and by no
+ * font of the machine's: the only other fonts are the app's Latin font, for its spaces and
+ * Latin letters.
+ */
+export async function burmeseDrawnBy(locator: Locator, family: string): Promise<boolean> {
+  const fonts = await fontsDrawing(locator);
+  const latin = await latinFamilies(locator.page());
+  return (
+    fonts.some((f) => f.bundled) &&
+    fonts.every((f) => (f.bundled ? f.family.includes(family) : latin.includes(f.family)))
+  );
 }

@@ -1,5 +1,11 @@
 // One phone = one browser context (its own device store, push token and clock) on the app.
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
+import {
+  expect,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
 import { CLOUD_URL } from './cloud';
 
 /** What every phone context gets; the config's own context uses the same. */
@@ -53,4 +59,27 @@ export async function deviceValue(
   );
   if (raw === null) return null;
   return (JSON.parse(raw) as { v: string | number | boolean }).v;
+}
+
+/** Opens the app and chooses a language on the language page, as a person does. */
+export async function phoneIn(
+  browser: Browser,
+  name: string,
+  language: 'Myanmar-Unicode' | 'Myanmar-Zawgyi',
+): Promise<Page> {
+  const page = await openPhone(browser, name);
+  await chooseLanguage(page, language);
+  return page;
+}
+
+/** From the login hub, chooses a language on the language page and comes back to the hub. */
+export async function chooseLanguage(
+  page: Page,
+  language: 'Myanmar-Unicode' | 'Myanmar-Zawgyi',
+): Promise<void> {
+  await page.getByText('ဘာသာစကားပြောင်းရန်').click();
+  await page.getByRole('radio', { name: language }).click();
+  await expect(page.getByRole('radio', { name: language })).toBeChecked();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByText('Supporter Log in')).toBeVisible();
 }

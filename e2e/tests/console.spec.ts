@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
   field,
+  fontStackOf,
   homeCard,
   logIn,
   mailbox,
@@ -204,6 +205,10 @@ test('the session list filtered by a supporter shows their sessions; a session, 
     'Thank you, I feel better now.',
   ]);
   await expect(lines.nth(0)).toContainText('Thank you, I feel better now.');
+  // a line marked Unicode draws its Latin letters in the console's Latin font
+  const latin = await fontStackOf(supervisor.getByTestId('history-title'));
+  const unicodeLine = lines.locator('.history-bubble', { hasText: 'Hello, is anyone there?' });
+  expect(await fontStackOf(unicodeLine)).toBe(`Pyidaungsu, ${latin}`);
   await expect(lines.nth(1).locator('img')).toHaveAttribute('src', 'assets/mimi/smile.gif');
   // a real picture, not a placeholder pixel
   await expect

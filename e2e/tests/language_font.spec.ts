@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { firstFontFamily, fontsDrawing, openPhone, resetCloud } from '../support';
+import { burmeseDrawnBy, firstFontFamily, fontsDrawing, openPhone, resetCloud } from '../support';
 
 // Each language's texts and the font its Burmese must be drawn in (English: the platform's).
 const languages = [
@@ -59,12 +59,11 @@ for (const lang of languages) {
       await expect(text).toBeVisible();
       // A bundled font may still be loading: wait until the page has drawn with it.
       await expect
-        .poll(async () => {
-          const fonts = await fontsDrawing(text);
-          return lang.family === null
-            ? fonts.every((f) => !f.bundled)
-            : fonts.length > 0 && fonts.every((f) => f.bundled && f.family.includes(lang.family));
-        })
+        .poll(async () =>
+          lang.family === null
+            ? (await fontsDrawing(text)).every((f) => !f.bundled)
+            : burmeseDrawnBy(text, lang.family),
+        )
         .toBe(true);
     };
     const exact = (p: Page, text: string) => p.getByText(text, { exact: true });

@@ -2,10 +2,11 @@
 // band with its report mail, the directory, and the reminder on both homes.
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import {
+  burmeseDrawnBy,
   deviceNameOf,
-  fontsDrawing,
   mailbox,
   openPhone,
+  phoneIn,
   phoneNetwork,
   queryDocs,
   resetCloud,
@@ -19,30 +20,10 @@ test.beforeEach(async () => {
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last();
 const top = (page: Page) => page.getByTestId('page').last();
 
-/** Opens the app and chooses a language on the language page, as a person does. */
-async function phoneIn(
-  browser: Parameters<typeof openPhone>[0],
-  name: string,
-  language: 'Myanmar-Unicode' | 'Myanmar-Zawgyi',
-): Promise<Page> {
-  const page = await openPhone(browser, name);
-  await page.getByText('ဘာသာစကားပြောင်းရန်').click();
-  await page.getByRole('radio', { name: language }).click();
-  await expect(page.getByRole('radio', { name: language })).toBeChecked();
-  await back(page).click();
-  await expect(page.getByText('Supporter Log in')).toBeVisible();
-  return page;
-}
-
-/** The text is drawn by the app's bundled font of the family, and by no other font. */
+/** The text's Burmese is drawn by the app's bundled font of the family, by no other font. */
 async function drawnIn(text: Locator, family: 'Pyidaungsu' | 'Zawgyi'): Promise<void> {
   await expect(text).toBeVisible();
-  await expect
-    .poll(async () => {
-      const fonts = await fontsDrawing(text);
-      return fonts.length > 0 && fonts.every((f) => f.bundled && f.family.includes(family));
-    })
-    .toBe(true);
+  await expect.poll(() => burmeseDrawnBy(text, family)).toBe(true);
 }
 
 /** Answers the section's cards with the choices given (0 to 3), in card order. */

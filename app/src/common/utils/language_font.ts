@@ -23,3 +23,8 @@ export function followLanguageFont(root: HTMLElement = document.documentElement)
   apply(holder.language);
   return holder.onChange(apply);
 }
+
+/** Whether the language's texts are in Zawgyi. */
+export function isZawgyiLanguage(language: string | null | undefined): boolean {
+  return languageFontOf(language) === 'zawgyi';
+}

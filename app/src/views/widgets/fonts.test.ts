@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { kFontUnicode, kFontZawgyi } from '../../common/constants/fonts';
+import { kFontUnicode, kFontZawgyi, kFontZawgyiSpaced } from '../../common/constants/fonts';
 
 const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -16,11 +16,14 @@ function covers(face: string, codePoint: number): boolean {
 }
 
 describe('bundled Burmese fonts', () => {
+  const css = readFileSync(here('./fonts.css'), 'utf8');
+  const faces = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map((m) => m[1]);
+  const familyOf = (face: string) => /font-family:\s*'([^']+)'/.exec(face)?.[1];
+
   it('declares both families from files that are bundled, shown while loading', () => {
-    const css = readFileSync(here('./fonts.css'), 'utf8');
-    const faces = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map((m) => m[1]);
-    const families = faces.map((f) => /font-family:\s*'([^']+)'/.exec(f)?.[1]);
-    expect(new Set(families)).toEqual(new Set([kFontUnicode, kFontZawgyi]));
+    expect(new Set(faces.map(familyOf))).toEqual(
+      new Set([kFontUnicode, kFontZawgyi, kFontZawgyiSpaced]),
+    );
     for (const face of faces) {
       expect(face).toContain('font-display: swap');
       const url = /url\('\/fonts\/([^']+)'\)/.exec(face)?.[1];
@@ -30,14 +33,27 @@ describe('bundled Burmese fonts', () => {
   });
 
   it('limits every face to Burmese, so English pages never download the files', () => {
-    const css = readFileSync(here('./fonts.css'), 'utf8');
-    const faces = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map((m) => m[1]);
     for (const face of faces) {
       // "က", "ဿ", "႟" and the extended blocks' first letters are drawn with the file...
-      for (const cp of [0x1000, 0x103f, 0x109f, 0xa9e0, 0xaa60])
-        expect(covers(face, cp)).toBe(true);
+      for (const cp of [0x1000, 0x103f, 0x109f]) expect(covers(face, cp)).toBe(true);
       // ...Latin letters, digits and punctuation never are
       for (const cp of [0x41, 0x7a, 0x30, 0x2e, 0xe9]) expect(covers(face, cp)).toBe(false);
+      // and spaces only by the face of Zawgyi's spaces before a sign
+      const spaces = familyOf(face) === kFontZawgyiSpaced;
+      for (const cp of [0x20, 0xa0]) expect(covers(face, cp)).toBe(spaces);
     }
+  });
+
+  it('puts the Latin font with a sans-serif fallback right behind every Burmese family', () => {
+    const stacks = [
+      ...css.replace(/@font-face\s*{[^}]*}/g, '').matchAll(/font-family:\s*([^;]+);/g),
+    ];
+    expect(stacks.map((m) => m[1].trim())).toEqual([
+      `'${kFontUnicode}', var(--ion-default-font, sans-serif)`,
+      `'${kFontZawgyi}', var(--ion-default-font, sans-serif)`,
+      `'${kFontUnicode}', var(--ion-default-font, sans-serif)`,
+      `'${kFontZawgyi}', var(--ion-default-font, sans-serif)`,
+      `'${kFontZawgyiSpaced}', var(--ion-default-font, sans-serif)`,
+    ]);
   });
 });

@@ -3,6 +3,7 @@
 // Its font is the language's, from the root (common/utils/language_font.ts).
 import DOMPurify from 'dompurify';
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
+import { layOutZawgyiSyllables } from './zawgyi_text';
 import './widgets.css';
 
 const ALLOWED_TAGS = ['br', 'b', 'u', 'center', 'a'];
@@ -13,12 +14,30 @@ export function sanitizeAppHtml(html: string): string {
   return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, KEEP_CONTENT: true });
 }
 
+/** The sanitized text, a Zawgyi one laid out by its syllables. */
+function shownHtml(html: string, zawgyi: boolean): string {
+  if (!zawgyi) return sanitizeAppHtml(html);
+  const fragment = DOMPurify.sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    KEEP_CONTENT: true,
+    RETURN_DOM_FRAGMENT: true,
+  });
+  if (!fragment) return sanitizeAppHtml(html);
+  layOutZawgyiSyllables(fragment);
+  const box = document.createElement('div');
+  box.append(fragment);
+  return box.innerHTML;
+}
+
 export interface HtmlTextViewProps {
   html: string;
   /** the tapped link's address; null for a link written without one */
   onLinkTap?: (href: string | null) => void;
   fontSize?: number;
   color?: string;
+  /** the text is in Zawgyi: its lines break only between syllables */
+  zawgyi?: boolean;
 }
 
 export function HtmlTextView({
@@ -26,8 +45,9 @@ export function HtmlTextView({
   onLinkTap,
   fontSize,
   color,
+  zawgyi = false,
 }: HtmlTextViewProps): ReactElement {
-  const clean = useMemo(() => sanitizeAppHtml(html), [html]);
+  const clean = useMemo(() => shownHtml(html, zawgyi), [html, zawgyi]);
   const ref = useRef<HTMLDivElement>(null);
   const tap = useRef(onLinkTap);
   tap.current = onLinkTap;

@@ -1,9 +1,9 @@
 // A bold, centred label with 8 of padding on every side.
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import './widgets.css';
 
 export interface TextLabelProps {
-  text: string;
+  text: ReactNode;
   fontSize: number;
   color: string;
   isItalic: boolean;

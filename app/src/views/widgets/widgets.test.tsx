@@ -126,4 +126,21 @@ describe('HtmlTextView', () => {
     fireEvent.click(screen.getByText('hello@solvane.org'));
     expect(onLinkTap.mock.calls).toEqual([['GO_DIRECTORY'], [null]]);
   });
+
+  it('lays a Zawgyi text out by syllables, its text, markup and links unchanged', () => {
+    const html = '<b>ေဆာ္လ္ဗိန္း</b> ၏ <a href="GO_DIRECTORY">Directory</a><br>ႀကိဳဆိုပါသည္!';
+    const onLinkTap = vi.fn();
+    const { container } = render(<HtmlTextView html={html} onLinkTap={onLinkTap} zawgyi />);
+    const view = container.firstElementChild as HTMLElement;
+    expect(view.textContent).toBe('ေဆာ္လ္ဗိန္း ၏ Directory\u1080ကိဳဆိုပါသည္!');
+    const syllables = [...view.querySelectorAll('.zawgyi-syllable')].map((s) => s.textContent);
+    expect(syllables).toEqual(['ေဆာ္လ္', 'ဗိန္း', '၏', 'ႀကိဳ', 'ဆို', 'ပါ', 'သည္']);
+    expect(view.querySelectorAll('wbr')).toHaveLength(syllables.length);
+    expect(view.querySelector('b')?.textContent).toBe('ေဆာ္လ္ဗိန္း');
+    fireEvent.click(screen.getByText('Directory'));
+    expect(onLinkTap).toHaveBeenCalledWith('GO_DIRECTORY');
+    // Unicode and English texts are left to the browser
+    const plain = render(<HtmlTextView html={html} />).container.firstElementChild as HTMLElement;
+    expect(plain.querySelector('.zawgyi-syllable')).toBeNull();
+  });
 });

@@ -1,5 +1,6 @@
 // How a chat line is built from the supporter's document and drawn: who sent it, in which
 // font, and where a run of lines shows its time and avatar.
+import { kFontUnicode, kFontZawgyi, type BurmeseFont } from '../../../common/constants/fonts';
 import { ChatMessage } from '../../../models/vo/chat_message';
 import type { DocData } from '../../../models/live_query';
 import { fieldText } from './doc_text';
@@ -33,8 +34,8 @@ export function buildChatLine(
   );
 }
 
-export function fontOf(isZawgyi: boolean | null | undefined): 'Zawgyi' | 'Pyidaungsu' {
-  return isZawgyi === true ? 'Zawgyi' : 'Pyidaungsu';
+export function fontOf(isZawgyi: boolean | null | undefined): BurmeseFont {
+  return isZawgyi === true ? kFontZawgyi : kFontUnicode;
 }
 
 /** Lines newest first: an own line shows its time when it is the newest of its run. */

@@ -54,7 +54,7 @@ describe("the chat room's controls", () => {
     fireEvent.click(screen.getByText('Submit'));
     await until(() => expect(screen.getByAltText('Zawgyi')).toBeTruthy());
     const field = screen.getByLabelText('Type your message...');
-    expect(field.style.fontFamily).toMatch(/zawgyi/i);
+    expect(field.classList).toContain('font-zawgyi');
   });
 
   it('a Finish answered after the person has left the chat page leaves them where they are', async () => {

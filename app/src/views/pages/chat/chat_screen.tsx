@@ -5,10 +5,11 @@ import { IonIcon } from '../../widgets/deferred_toolkit';
 import { send } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { DateUtil } from '../../../common/utils/date_util';
-import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
+import { LanguageUtils } from '../../../common/utils/language_utils';
 import { showToast } from '../../../common/utils/overlays';
 import { userChatController } from '../../../controllers/user_chat_controller';
 import { ChatMessage } from '../../../models/vo/chat_message';
+import { fontClassOf } from '../../../common/constants/fonts';
 import { followLive, readLive, type DocData, type ReadRow } from '../../../models/live_query';
 import { activeChat, useActiveChat, writeError } from './active_chat';
 import {
@@ -22,6 +23,7 @@ import {
 import { useLineOutbox } from './line_outbox';
 import './chat.css';
 import { kFailedTryAgain } from '../../../common/constants/messages';
+import { shownText, ZawgyiText } from '../../widgets/zawgyi_text';
 
 const kOnItsWay = 'Sending…';
 const kNotConfirmedYet = 'Not confirmed yet: it will arrive once the connection is back';
@@ -35,7 +37,7 @@ export const kEmptyChatLabel = [
 ] as const;
 
 function NoChat({ language }: { language: string | null }): ReactElement {
-  const label = pickText(language, ...kEmptyChatLabel);
+  const label = shownText(language, ...kEmptyChatLabel);
   return (
     <div className="chat-empty" data-testid="chat-empty">
       <img src="assets/images/no_chat_list.png" alt="" />
@@ -126,7 +128,7 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
           ))}
           {lines.map(({ doc, value: line }, i) => {
             const own = line.idFrom === myId;
-            const font = fontOf(line.isZawgyi);
+            const font = fontClassOf(fontOf(line.isZawgyi));
             const showTime = own
               ? isLastMessageRight(idsFrom, i, myId)
               : isLastMessageLeft(idsFrom, i, myId);
@@ -139,14 +141,14 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
                 <div className="chat-line-row">
                   {!own &&
                     (showTime ? (
-                      <span className="chat-avatar" style={{ fontFamily: font }}>
+                      <span className={`chat-avatar ${font}`}>
                         {partner.charAt(0).toUpperCase()}
                       </span>
                     ) : (
                       <span className="chat-avatar-space" />
                     ))}
-                  <span className="chat-bubble" style={{ fontFamily: font }}>
-                    {line.content}
+                  <span className={`chat-bubble ${font}`}>
+                    {line.isZawgyi === true ? <ZawgyiText text={line.content} /> : line.content}
                   </span>
                 </div>
                 {showTime && <span className="chat-time">{formatLineTime(line.timestamp)}</span>}
@@ -163,8 +165,7 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
         }}
       >
         <input
-          className="chat-input-field"
-          style={{ fontFamily: fontOf(chat.isZawgyi) }}
+          className={`chat-input-field ${fontClassOf(fontOf(chat.isZawgyi))}`}
           placeholder="Type your message..."
           aria-label="Type your message..."
           value={input}

@@ -4,12 +4,13 @@ import { useRef, useState, type ReactElement } from 'react';
 import { openDialog, showToast, useDialog } from '../../../common/utils/overlays';
 import { ConnectionUtility } from '../../../common/utils/connection_utility';
 import { DateUtil } from '../../../common/utils/date_util';
-import { ENGLISH, LanguageUtils, pickText } from '../../../common/utils/language_utils';
+import { ENGLISH, LanguageUtils } from '../../../common/utils/language_utils';
 import { userChatController } from '../../../controllers/user_chat_controller';
 import { Loading } from '../../widgets/loading';
 import { useClosedWithChatRoom } from './chat_room_dialogs';
 import './after_chat.css';
 import { kFailedTryAgain } from '../../../common/constants/messages';
+import { shownText } from '../../widgets/zawgyi_text';
 
 export interface EndChatSessionDialogProps {
   /** the supporter's account id (the document's "id") */
@@ -91,7 +92,7 @@ export function EndChatSessionDialog(props: EndChatSessionDialogProps): ReactEle
   return (
     <div className="chat-dialog" data-testid="end-chat-dialog">
       <p className="chat-dialog-question" style={{ fontSize: language === ENGLISH ? 16 : 13 }}>
-        {pickText(language, ...kEndChatQuestion)}
+        {shownText(language, ...kEndChatQuestion)}
       </p>
       <div className="chat-dialog-buttons">
         <button

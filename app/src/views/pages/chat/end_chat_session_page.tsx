@@ -7,6 +7,7 @@ import { supporterChatController } from '../../../controllers/supporter_chat_con
 import { ThankForSupportingPage, UserFeedbackPage } from '../lazy_pages';
 import { replaceCurrentPage } from './after_chat_navigation';
 import './after_chat.css';
+import { shownIn } from '../../widgets/zawgyi_text';
 
 export interface EndChatSessionPageProps {
   supporterId: string;
@@ -58,7 +59,7 @@ export default function EndChatSessionPage({
           style={{ height: '33vh', maxWidth: '80%' }}
         />
         <p className="after-chat-notice" style={{ fontSize: language === 'ENGLISH' ? 15 : 12 }}>
-          {text}
+          {shownIn(language, text)}
         </p>
         <button
           type="button"

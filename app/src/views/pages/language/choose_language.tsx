@@ -12,6 +12,7 @@ import {
 import { PreferencesUtils } from '../../../common/utils/preferences_utils';
 import { BackAppBar, OnboardingLoading } from '../login/onboarding_frame';
 import './choose_language.css';
+import { ZawgyiText } from '../../widgets/zawgyi_text';
 
 function saveLanguage(code: string): void {
   void LanguageUtils.setLanguage(PreferencesUtils.store(), code);
@@ -59,7 +60,9 @@ export default function ChooseLanguagePage(): ReactElement {
               <IonRadio value={MYANMAR_ZGI} aria-label="Myanmar-Zawgyi" />
               <span>Myanmar-Zawgyi</span>
             </div>
-            <p className="language-caption font-zawgyi">ဤစာကိုဖတ္လို႔ရပါသလား။</p>
+            <p className="language-caption font-zawgyi">
+              <ZawgyiText text="ဤစာကိုဖတ္လို႔ရပါသလား။" />
+            </p>
             <hr className="language-divider" />
             <div className="language-choice">
               <IonRadio value={MYANMAR_UNI} aria-label="Myanmar-Unicode" />

@@ -3,7 +3,7 @@
 import { IonContent, IonPage } from '../../widgets/toolkit';
 import { createElement, useEffect, type ReactElement } from 'react';
 import { usePage } from '../../../common/navigation/page_stack';
-import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
+import { LanguageUtils } from '../../../common/utils/language_utils';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import {
   AboutUs,
@@ -15,6 +15,7 @@ import {
 import { openHelpDirectory } from '../resource_directory/help_directory_links';
 import './login_hub.css';
 import { refreshStoredPushToken } from '../../../common/utils/platform_utils';
+import { shownText } from '../../widgets/zawgyi_text';
 
 interface Tile {
   picture: string;
@@ -92,7 +93,7 @@ export default function LoginPage(): ReactElement {
                 )
               }
             >
-              {pickText(language, 'Start Chatting', 'စကားစပြောမယ်', 'စကားစေျပာမယ္')}
+              {shownText(language, 'Start Chatting', 'စကားစပြောမယ်', 'စကားစေျပာမယ္')}
             </button>
             <p className="login-hub-free">Free, Anonymous, and Private</p>
           </div>
@@ -101,7 +102,7 @@ export default function LoginPage(): ReactElement {
               <button type="button" key={tile.en} className="login-hub-tile" onClick={tile.open}>
                 <img src={tile.picture} alt="" />
                 <span className={isEnglish ? 'tile-label' : 'tile-label tile-label-mm'}>
-                  {pickText(language, tile.en, tile.uni, tile.zgi)}
+                  {shownText(language, tile.en, tile.uni, tile.zgi)}
                 </span>
               </button>
             ))}

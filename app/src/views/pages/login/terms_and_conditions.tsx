@@ -2,7 +2,7 @@
 // device in anonymously and opens the supporter list.
 import { IonButton, IonContent, IonPage } from '../../widgets/toolkit';
 import { IonCheckbox, IonFooter } from '../../widgets/deferred_toolkit';
-import { createElement, useRef, useState, type ReactElement } from 'react';
+import { createElement, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { kTermsAndConditionsTextEn, stringEn } from '../../../common/string_en';
 import { kTermsAndConditionsTextMmUni, stringUni } from '../../../common/string_uni';
 import { kTermsAndConditionsTextMmZgi, stringZgi } from '../../../common/string_zgi';
@@ -26,6 +26,8 @@ import {
 import './terms.css';
 import { kFailedTryAgain } from '../../../common/constants/messages';
 import { isAndroid, isIOS, launchUrlOrFail } from '../../../common/utils/platform_utils';
+import { shownIn, shownText } from '../../widgets/zawgyi_text';
+import { isZawgyiLanguage } from '../../../common/utils/language_font';
 
 export interface TermsAndConditionsPageProps {
   /** agreeing signs the device in as an anonymous user before the supporter list opens */
@@ -38,7 +40,7 @@ function MissingDeclarationDialog({
   message,
   isEnglish,
 }: {
-  message: string;
+  message: ReactNode;
   isEnglish: boolean;
 }): ReactElement {
   const dialog = useDialog();
@@ -107,7 +109,7 @@ export default function TermsAndConditionsPage({
     if (ticks.some((t) => !t)) {
       await openDialog(
         <MissingDeclarationDialog
-          message={pickText(
+          message={shownText(
             language,
             missingDeclaration.en,
             missingDeclaration.uni,
@@ -158,10 +160,10 @@ export default function TermsAndConditionsPage({
                       setTicks((old) => old.map((v, j) => (j === i ? e.detail.checked : v)))
                     }
                   >
-                    <span className="terms-declaration-text">{text}</span>
+                    <span className="terms-declaration-text">{shownIn(language, text)}</span>
                   </IonCheckbox>
                 ) : (
-                  <span className="terms-declaration-text">{text}</span>
+                  <span className="terms-declaration-text">{shownIn(language, text)}</span>
                 )}
               </li>
             ))}
@@ -171,7 +173,7 @@ export default function TermsAndConditionsPage({
             style={{ height: `calc(100vh / ${isEnglish ? 2.3 : 2.5})` }}
             data-testid="terms-text"
           >
-            <HtmlTextView html={terms} onLinkTap={onLinkTap} />
+            <HtmlTextView html={terms} onLinkTap={onLinkTap} zawgyi={isZawgyiLanguage(language)} />
           </div>
         </div>
         {isLoading && <OnboardingLoading />}
@@ -184,7 +186,7 @@ export default function TermsAndConditionsPage({
             style={{ fontSize: isEnglish ? 14 : 11 }}
             onClick={() => void onTapAgree()}
           >
-            {pickText(language, agreeButton.en, agreeButton.uni, agreeButton.zgi)}
+            {shownText(language, agreeButton.en, agreeButton.uni, agreeButton.zgi)}
           </IonButton>
         </IonFooter>
       )}

@@ -4,7 +4,7 @@ import { IonContent, IonPage } from '../../widgets/toolkit';
 import { IonIcon, IonInput, IonItem } from '../../widgets/deferred_toolkit';
 import { person } from 'ionicons/icons';
 import { createElement, useRef, useState, type ReactElement } from 'react';
-import { kFontZawgyi } from '../../../common/constants/fonts';
+import { fontClassOf, kFontZawgyi } from '../../../common/constants/fonts';
 import { kFailedTryAgain } from '../../../common/constants/messages';
 import { ConnectionUtility } from '../../../common/utils/connection_utility';
 import { openDialog, showSnackBar, showToast, useDialog } from '../../../common/utils/overlays';
@@ -121,7 +121,7 @@ export default function UserLogInPage(): ReactElement {
       <IonContent>
         <OnboardingForm onSubmit={() => void onTapLogin()}>
           <img className="form-logo" src="/assets/images/logo.svg" alt="Solvane" />
-          <p style={{ fontFamily: kFontZawgyi, textAlign: 'center' }}>
+          <p className={fontClassOf(kFontZawgyi)} style={{ textAlign: 'center' }}>
             Chat(Solvane) with us. You feel better.
           </p>
           <IonItem>

@@ -11,6 +11,8 @@ import { HtmlTextView } from '../../widgets/html_text_view';
 import { kGoDirectory, openHelpDirectory } from '../resource_directory/help_directory_links';
 import { remindTextsEn, remindTextsMmUni, remindTextsMmZgi } from './remind_texts';
 import './remind_pop_up.css';
+import { shownIn } from '../../widgets/zawgyi_text';
+import { isZawgyiLanguage } from '../../../common/utils/language_font';
 
 /**
  * Opens one page of the reminder over its page (by default the page on top). A tap beside it
@@ -50,6 +52,7 @@ export default function RemindPopUp({ isRemote }: { isRemote: boolean }): ReactE
     body = (
       <HtmlTextView
         html={pickText(language, remoteStringEn, remoteStringMmUni, remoteStringMmZgi)}
+        zawgyi={isZawgyiLanguage(language)}
         onLinkTap={(href) => {
           launchURL(href).catch((error: unknown) => console.log(String(error)));
         }}
@@ -59,11 +62,11 @@ export default function RemindPopUp({ isRemote }: { isRemote: boolean }): ReactE
     const t = pickText(language, remindTextsEn, remindTextsMmUni, remindTextsMmZgi);
     body = (
       <div className="remind-default">
-        <h2 className="remind-title">{t.title}</h2>
-        <p className="remind-second-line">{t.secondLine}</p>
+        <h2 className="remind-title">{shownIn(language, t.title)}</h2>
+        <p className="remind-second-line">{shownIn(language, t.secondLine)}</p>
         {t.items.map((item) => (
           <p key={item} className="remind-item">
-            {item}
+            {shownIn(language, item)}
           </p>
         ))}
       </div>

@@ -1,7 +1,7 @@
 // The door to the stress self-assessment: what the instrument is, for whom, and the start.
 import { IonContent, IonPage } from '../../widgets/toolkit';
 import { createElement, useState, type ReactElement } from 'react';
-import { LanguageUtils, pickText } from '../../../common/utils/language_utils';
+import { LanguageUtils } from '../../../common/utils/language_utils';
 import { launchUrlOrFail } from '../../../common/utils/platform_utils';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { settings } from '../../../settings';
@@ -14,6 +14,7 @@ import {
   instrumentTextMmZgi,
 } from './stress_assessment_texts';
 import './stress_assessment.css';
+import { shownText } from '../../widgets/zawgyi_text';
 
 /** "What is IDSS?": the address is a setting; an empty or unopenable one opens nothing. */
 export function launchURL(): Promise<void> {
@@ -40,7 +41,7 @@ export default function StressAssessmentIntroPage(): ReactElement {
         <div className="assessment-intro-body">
           <div className="assessment-intro-box">
             <p className="assessment-intro-text" style={{ fontSize: isEnglish ? 13 : 10 }}>
-              {pickText(language, instrumentTextEn, instrumentTextMmUni, instrumentTextMmZgi)}
+              {shownText(language, instrumentTextEn, instrumentTextMmUni, instrumentTextMmZgi)}
             </p>
             <p className="assessment-intro-age">This assessment is for 18 and above adult only.</p>
             <button

@@ -33,6 +33,7 @@ import {
 } from './stress_assessment_scoring';
 import { BackAppBar } from '../login/onboarding_frame';
 import './stress_assessment.css';
+import { shownIn } from '../../widgets/zawgyi_text';
 
 export interface StressAssessmentPageProps {
   isSecondSection: boolean;
@@ -95,7 +96,7 @@ function QuestionCard({
             : { fontSize: 12 }
         }
       >
-        {question.text}
+        {shownIn(language, question.text)}
       </p>
       <div className="assessment-choices" role="radiogroup" aria-label={question.text}>
         {choices.map((choice, k) => (
@@ -107,7 +108,7 @@ function QuestionCard({
               checked={answer === k}
               onChange={() => onAnswer(k)}
             />
-            <span>{choice.label}</span>
+            <span>{shownIn(language, choice.label)}</span>
           </label>
         ))}
       </div>

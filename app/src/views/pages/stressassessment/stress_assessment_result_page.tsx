@@ -13,6 +13,7 @@ import {
 } from './stress_assessment_texts';
 import { kScoreThreshold } from './stress_assessment_scoring';
 import './stress_assessment.css';
+import { shownIn } from '../../widgets/zawgyi_text';
 
 export interface StressAssessmentResultPageProps {
   /** the first section's total */
@@ -39,7 +40,7 @@ export default function StressAssessmentResultPage(
       <IonContent>
         <div className="assessment-result">
           <p className="assessment-result-text" data-testid="assessment-band">
-            {bandText(t, props)}
+            {shownIn(language, bandText(t, props))}
           </p>
           <div style={{ height: language === 'ENGLISH' ? 40 : 16 }} />
           <CustomRoundedButton

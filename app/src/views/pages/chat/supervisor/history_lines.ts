@@ -1,6 +1,6 @@
 // How one line of a past chat is drawn. Every line is read on its own, and nothing in it
 // becomes markup or an address the line did not plainly give.
-import { kFontUnicode, kFontZawgyi } from '../../../../common/constants/fonts';
+import { kFontUnicode, kFontZawgyi, type BurmeseFont } from '../../../../common/constants/fonts';
 import { DateUtil } from '../../../../common/utils/date_util';
 import type { DocSnapshot } from '../../../../models/live_query';
 import { readBool, readInt, readText } from '../../../../models/vo/doc_fields';
@@ -9,7 +9,7 @@ export const kPictureFallback = '/assets/images/img_not_available.svg';
 const STICKER_NAME = /^[A-Za-z0-9_-]+$/;
 
 export type HistoryContent =
-  | { kind: 'text'; text: string; font: string | null }
+  | { kind: 'text'; text: string; font: BurmeseFont | null }
   | { kind: 'picture'; src: string }
   | { kind: 'sticker'; src: string | null };
 

@@ -3,6 +3,7 @@
 import { IonContent, IonPage } from '../../../widgets/toolkit';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { fontClassOf, kFontZawgyi } from '../../../../common/constants/fonts';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
 import { usePage } from '../../../../common/navigation/page_stack';
 import { showToast } from '../../../../common/utils/overlays';
@@ -19,6 +20,7 @@ import {
 } from './history_lines';
 import '../../supervisor/supervisor.css';
 import './history.css';
+import { ZawgyiText } from '../../../widgets/zawgyi_text';
 
 export interface SupervisorSessionDataChatHistoryProps {
   chatId: string;
@@ -29,10 +31,9 @@ function Content({ content, mine }: { content: HistoryContent; mine: boolean }):
   if (content.kind === 'text') {
     return (
       <div
-        className={`history-bubble ${mine ? 'history-bubble-supporter' : 'history-bubble-user'}`}
-        style={content.font ? { fontFamily: content.font } : undefined}
+        className={`history-bubble ${mine ? 'history-bubble-supporter' : 'history-bubble-user'} ${content.font ? fontClassOf(content.font) : ''}`}
       >
-        {content.text}
+        {content.font === kFontZawgyi ? <ZawgyiText text={content.text} /> : content.text}
       </div>
     );
   }

@@ -8,6 +8,7 @@ import { kChatRoomInfoEn, kChatRoomInfoUni, kChatRoomInfoZgi } from './chat_room
 import { openInAppTarget } from './chat_room_links';
 import '../after_chat.css';
 import { isAndroid, launchUrlOrFail } from '../../../../common/utils/platform_utils';
+import { shownIn } from '../../../widgets/zawgyi_text';
 
 /** The link handler of the page's texts: the two in-app targets first, then the launcher. */
 export async function launchURL(url: string): Promise<void> {
@@ -50,36 +51,36 @@ export default function ChatRoomInfo(): ReactElement {
         </button>
       </div>
       <div className="info-title-band">
-        <h1>{t.title}</h1>
+        <h1>{shownIn(language, t.title)}</h1>
       </div>
       <div className="info-body">
-        <p>{t.hours}</p>
-        <p>{t.start}</p>
-        <p>{t.length}</p>
-        <h2>{t.heading}</h2>
+        <p>{shownIn(language, t.hours)}</p>
+        <p>{shownIn(language, t.start)}</p>
+        <p>{shownIn(language, t.length)}</p>
+        <h2>{shownIn(language, t.heading)}</h2>
         <p>
-          {t.termsBefore}
-          <Link target="GO_TNC">{t.termsLink}</Link>
-          {t.termsAfter}
+          {shownIn(language, t.termsBefore)}
+          <Link target="GO_TNC">{shownIn(language, t.termsLink)}</Link>
+          {shownIn(language, t.termsAfter)}
         </p>
         <div className="info-declarations">
-          <p>{android ? t.age15 : t.age18}</p>
-          <p>{t.crisis}</p>
-          <p>{t.illness}</p>
-          <p>{t.harm}</p>
-          <p>{t.suicide}</p>
+          <p>{shownIn(language, android ? t.age15 : t.age18)}</p>
+          <p>{shownIn(language, t.crisis)}</p>
+          <p>{shownIn(language, t.illness)}</p>
+          <p>{shownIn(language, t.harm)}</p>
+          <p>{shownIn(language, t.suicide)}</p>
         </div>
-        <p>{t.who}</p>
+        <p>{shownIn(language, t.who)}</p>
         <p style={{ whiteSpace: 'pre-wrap' }}>
-          {t.proBefore}
+          {shownIn(language, t.proBefore)}
           <Link target="GO_DIRECTORY">Directory</Link>
-          {t.proAfter}
+          {shownIn(language, t.proAfter)}
           <br />
         </p>
         <p>
-          {t.contactBefore}
+          {shownIn(language, t.contactBefore)}
           <span className="info-link-text">{contact}</span>
-          {t.contactAfter}
+          {shownIn(language, t.contactAfter)}
           <br />
         </p>
       </div>

@@ -25,6 +25,7 @@ import { useRemindOnce } from '../remind_once';
 import { SupporterItemList } from './supporter_item_list';
 import { noSupporterNotice } from './supporter_list_texts';
 import '../chat_pages.css';
+import { shownIn } from '../../../widgets/zawgyi_text';
 
 /** The help-seeker's logout: the account's token and presence, then the device store. */
 async function deleteToken(): Promise<void> {
@@ -103,7 +104,7 @@ export default function SupporterListPage({ showRemind }: { showRemind: boolean 
   } else if (docs.length === 0) {
     body = (
       <p className="supporter-empty" data-testid="no-supporter">
-        {noSupporterNotice(language)}
+        {shownIn(language, noSupporterNotice(language))}
       </p>
     );
   } else {

@@ -6,6 +6,7 @@ import { ThankForSupportingPage, UserFeedbackPage } from '../../lazy_pages';
 import { replaceCurrentPage } from '../after_chat_navigation';
 import { RefuseBack } from '../refuse_back';
 import '../after_chat.css';
+import { shownIn } from '../../../widgets/zawgyi_text';
 
 export interface ThankForChattingPageProps {
   chatId: string;
@@ -55,7 +56,7 @@ function ThankForChattingBody({
     <div className="after-chat-page" data-testid="thank-for-chatting-page">
       <div className="after-chat-scroll after-chat-centre">
         <p className="after-chat-notice" style={{ fontSize: english ? 16 : 14 }}>
-          {pick(kThankForChattingTexts.notice)}
+          {shownIn(language, pick(kThankForChattingTexts.notice))}
         </p>
         <img
           className="after-chat-picture"
@@ -65,7 +66,7 @@ function ThankForChattingBody({
           height={120}
         />
         <p className="after-chat-accent" style={{ fontSize: english ? 18 : 15 }}>
-          {pick(kThankForChattingTexts.thanks)}
+          {shownIn(language, pick(kThankForChattingTexts.thanks))}
         </p>
         <button type="button" className="after-chat-button" style={{ width: 100 }} onClick={onOk}>
           OK

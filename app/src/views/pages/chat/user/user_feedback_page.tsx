@@ -3,12 +3,13 @@
 import { useState, type ReactElement } from 'react';
 import { useBackHandler } from '../../../../common/navigation/page_stack';
 import { showToast } from '../../../../common/utils/overlays';
-import { ENGLISH, LanguageUtils, pickText } from '../../../../common/utils/language_utils';
+import { ENGLISH, LanguageUtils } from '../../../../common/utils/language_utils';
 import { keptSendsController } from '../../../../controllers/kept_sends_controller';
 import { TextLabel } from '../../../widgets/text_label';
 import { UserReviewDialog } from '../../lazy_pages';
 import { replaceCurrentPage } from '../after_chat_navigation';
 import '../after_chat.css';
+import { shownText } from '../../../widgets/zawgyi_text';
 
 export const kFeelings = [
   { en: 'Worse', uni: 'ဆိုး', zgi: 'ဆိုး', picture: 'assets/images/ic_feeling_worse.png' },
@@ -64,7 +65,7 @@ export default function UserFeedbackPage({ chatId }: { chatId: string }): ReactE
           style={{ height: '33vh', width: '100%' }}
         />
         <TextLabel
-          text={pickText(language, ...kFeelingQuestion)}
+          text={shownText(language, ...kFeelingQuestion)}
           fontSize={language === ENGLISH ? 14 : 12}
           color="#000"
           isItalic
@@ -80,7 +81,7 @@ export default function UserFeedbackPage({ chatId }: { chatId: string }): ReactE
               onClick={() => setSelectedFeeling(index)}
             >
               <img src={feeling.picture} alt="" width={56} height={56} />
-              <span>{pickText(language, feeling.en, feeling.uni, feeling.zgi)}</span>
+              <span>{shownText(language, feeling.en, feeling.uni, feeling.zgi)}</span>
             </button>
           ))}
         </div>

@@ -11,6 +11,7 @@ import { afterFeedbackSave } from '../after_chat_navigation';
 import { saveUserReview } from '../feedback_mails';
 import '../after_chat.css';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
+import { shownIn } from '../../../widgets/zawgyi_text';
 
 export const kReviewTexts = {
   question: [
@@ -67,7 +68,7 @@ export default function UserReviewDialog({
     <div className="after-chat-page" data-testid="user-review-page">
       <div className="after-chat-scroll">
         <p className="after-chat-accent" style={{ fontSize: language === ENGLISH ? 18 : 15 }}>
-          {pick(kReviewTexts.question)}
+          {shownIn(language, pick(kReviewTexts.question))}
         </p>
         <p style={{ margin: 0, fontSize: 13 }}>{kInvitation}</p>
         <div className="stars" role="radiogroup" aria-label="Rating">
@@ -98,7 +99,7 @@ export default function UserReviewDialog({
           className="after-chat-button after-chat-button-full"
           onClick={() => void onSubmit()}
         >
-          {pick(kReviewTexts.submit)}
+          {shownIn(language, pick(kReviewTexts.submit))}
         </button>
       </div>
       {isLoading && <Loading />}

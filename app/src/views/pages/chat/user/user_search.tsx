@@ -7,6 +7,7 @@ import { Loading } from '../../../widgets/loading';
 import { SupporterItemList } from './supporter_item_list';
 import { noSupporterNotice } from './supporter_list_texts';
 import '../after_chat.css';
+import { shownIn } from '../../../widgets/zawgyi_text';
 
 export interface UserSearchProps {
   supporterStream: LiveQuery<DocSnapshot[]>;
@@ -46,7 +47,7 @@ export default function UserSearch({ supporterStream, language }: UserSearchProp
   } else if (docs === null) {
     body = <Loading />;
   } else if (kept.length === 0) {
-    body = <p className="search-notice">{noSupporterNotice(language)}</p>;
+    body = <p className="search-notice">{shownIn(language, noSupporterNotice(language))}</p>;
   } else {
     body = (
       <div className="search-list">

@@ -3,9 +3,10 @@
 import { IonContent, IonPage } from '../../../widgets/toolkit';
 import { useState, type ReactElement } from 'react';
 import { usePage } from '../../../../common/navigation/page_stack';
-import { ENGLISH, LanguageUtils, pickText } from '../../../../common/utils/language_utils';
+import { ENGLISH, LanguageUtils } from '../../../../common/utils/language_utils';
 import { CustomButton } from '../../../widgets/custom_button';
 import '../chat_pages.css';
+import { shownText } from '../../../widgets/zawgyi_text';
 
 export const kUnavailableText = [
   'We are very sorry. It seems the supporter is unavailable.\nPlease contact another supporter.',
@@ -29,7 +30,7 @@ export default function WaitingChatErrorPage(): ReactElement {
             className="chat-page-text chat-page-bold"
             style={{ fontSize: language === ENGLISH ? 15 : 13 }}
           >
-            {pickText(language, ...kUnavailableText)}
+            {shownText(language, ...kUnavailableText)}
           </p>
           <CustomButton text="Back" width={100} color="#40bad2" onPressed={() => page.close()} />
         </div>

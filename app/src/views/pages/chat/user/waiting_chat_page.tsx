@@ -5,7 +5,7 @@ import { IonContent, IonPage, IonSpinner } from '../../../widgets/toolkit';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useBackHandler } from '../../../../common/navigation/page_stack';
 import { DateUtil } from '../../../../common/utils/date_util';
-import { ENGLISH, LanguageUtils, pickText } from '../../../../common/utils/language_utils';
+import { ENGLISH, LanguageUtils } from '../../../../common/utils/language_utils';
 import { NotificationUtils } from '../../../../common/utils/notification_utils';
 import { showToast } from '../../../../common/utils/overlays';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
@@ -25,6 +25,7 @@ import { kDefaultChattingTimeOutLimit } from '../../../../common/strings';
 import { Loading } from '../../../widgets/loading';
 import '../chat_pages.css';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
+import { shownText } from '../../../widgets/zawgyi_text';
 
 export interface WaitingChatPageProps {
   /** the supporter's document as the supporter list delivered it */
@@ -311,7 +312,7 @@ export default function WaitingChatPage({
             className="chat-page-text chat-page-bold-italic"
             style={{ fontSize: language === ENGLISH ? 14 : 12 }}
           >
-            {pickText(language, ...kWaitingText)}
+            {shownText(language, ...kWaitingText)}
           </p>
           <img className="chat-page-picture-80" src="assets/images/ic_feeling_happy.png" alt="" />
         </div>

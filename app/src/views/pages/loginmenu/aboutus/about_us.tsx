@@ -10,6 +10,8 @@ import { aboutEn, aboutMmUni, aboutMmZgi } from './about_us_texts';
 import './about_us.css';
 import { kGoDirectory, openHelpDirectory } from '../../resource_directory/help_directory_links';
 import { launchUrlOrFail } from '../../../../common/utils/platform_utils';
+import { shownIn } from '../../../widgets/zawgyi_text';
+import { isZawgyiLanguage } from '../../../../common/utils/language_font';
 
 /** Shown when remote configuration has not given the contact address. */
 const kFallbackContact = 'hello@solvane.org';
@@ -38,6 +40,7 @@ export default function AboutUs(): ReactElement {
   const isEnglish = language === 'ENGLISH';
   const isUnicode = language === 'MYANMAR_UNI';
   const t = pickText(language, aboutEn, aboutMmUni, aboutMmZgi);
+  const zawgyi = isZawgyiLanguage(language);
   const size = isEnglish ? 13 : 11;
   const wrapOffset = isEnglish || !isUnicode ? 6 : 9;
   const contact = escapeHtml(Strings.mailHelloSolvane || kFallbackContact);
@@ -49,35 +52,41 @@ export default function AboutUs(): ReactElement {
       <IonContent>
         <div className="about-us-band">{title}</div>
         <div className="about-us-body" style={{ fontSize: size }}>
-          <h3>{t.storyHeading}</h3>
-          <p style={{ fontSize: isEnglish ? 13 : 10 }}>{t.opening}</p>
-          <p>{t.difficultTimes}</p>
-          <p className="indented">{t.besideYou}</p>
-          <p className="indented">{t.safeSpace}</p>
+          <h3>{shownIn(language, t.storyHeading)}</h3>
+          <p style={{ fontSize: isEnglish ? 13 : 10 }}>{shownIn(language, t.opening)}</p>
+          <p>{shownIn(language, t.difficultTimes)}</p>
+          <p className="indented">{shownIn(language, t.besideYou)}</p>
+          <p className="indented">{shownIn(language, t.safeSpace)}</p>
           <p className="indented two-lines" style={{ marginTop: wrapOffset }}>
-            {t.community}
+            {shownIn(language, t.community)}
           </p>
-          <p className="indented">{t.tips}</p>
-          <p>{t.difference}</p>
-          <p>{t.hope}</p>
-          <h3>{t.aboutHeading}</h3>
-          <h4>{t.appHeading}</h4>
-          <p>{t.appLine}</p>
-          <HtmlTextView html={t.appHtml} onLinkTap={onLinkTap} fontSize={size} />
-          <p>{t.notFor}</p>
+          <p className="indented">{shownIn(language, t.tips)}</p>
+          <p>{shownIn(language, t.difference)}</p>
+          <p>{shownIn(language, t.hope)}</p>
+          <h3>{shownIn(language, t.aboutHeading)}</h3>
+          <h4>{shownIn(language, t.appHeading)}</h4>
+          <p>{shownIn(language, t.appLine)}</p>
+          <HtmlTextView html={t.appHtml} onLinkTap={onLinkTap} fontSize={size} zawgyi={zawgyi} />
+          <p>{shownIn(language, t.notFor)}</p>
           <ul className="about-us-bullets">
             {t.bullets.map((line, i) => (
               <li key={line} style={i === 4 ? { marginTop: wrapOffset } : undefined}>
                 <span className="dot" aria-hidden="true" />
-                <span>{line}</span>
+                <span>{shownIn(language, line)}</span>
               </li>
             ))}
           </ul>
-          <HtmlTextView html={t.directoryHtml} onLinkTap={onLinkTap} fontSize={size} />
+          <HtmlTextView
+            html={t.directoryHtml}
+            onLinkTap={onLinkTap}
+            fontSize={size}
+            zawgyi={zawgyi}
+          />
           <HtmlTextView
             html={t.contactHtml.replace('{contact}', contact)}
             onLinkTap={onLinkTap}
             fontSize={size}
+            zawgyi={zawgyi}
           />
         </div>
       </IonContent>

@@ -1,0 +1,232 @@
+// Burmese drawn as a reader expects it: Zawgyi glyphs in stored order, and Latin letters and
+// spaces of Burmese lines in the app's Latin font.
+import { expect, test, type Locator } from '@playwright/test';
+import {
+  chooseLanguage,
+  fontStackOf,
+  fontsDrawing,
+  openPhone,
+  phoneIn,
+  resetCloud,
+} from '../support';
+import {
+  closePhones,
+  dismissReminder,
+  row,
+  seekerPhone,
+  send,
+  supporterPhone,
+} from '../support/chat';
+import { zawgyiWordsOfApp } from '../support/zawgyi_words';
+
+test.beforeAll(async () => {
+  await resetCloud();
+});
+
+test('draws every Zawgyi word of the app glyph for glyph in stored order', async ({ browser }) => {
+  // Words whose signs a Myanmar shaper moves: those the texts were seen misdrawn with.
+  const seen = ['အတြက္', 'ေဆြးေႏြး', 'ၾကင္နာစြာ', 'သြားပါ။', 'အေၾကာင္း', 'အကဲျဖတ္ျခင္း'];
+  const ofApp = zawgyiWordsOfApp();
+  expect(ofApp).toEqual(expect.arrayContaining(seen.filter((w) => w !== 'ေဆြးေႏြး')));
+  const words = [...new Set([...seen, ...ofApp])];
+
+  const page = await openPhone(browser, 'zawgyi-drawing');
+  await expect(page.getByText('Start Chatting')).toBeVisible();
+  // Each word drawn whole, as the browser shapes it, and code point by code point, each at
+  // the pen position the ones before it left: the same pixels, or the shaper moved something.
+  const misdrawn = await page.evaluate(async (words) => {
+    const font = '32px Zawgyi';
+    await document.fonts.load(font, '\u1000');
+    if (!document.fonts.check(font, '\u1000')) return ['the bundled Zawgyi font did not load'];
+    const canvas = document.createElement('canvas');
+    canvas.height = 96;
+    const pen = canvas.getContext('2d', { willReadFrequently: true })!;
+    const draw = (word: string, whole: boolean): Uint8ClampedArray => {
+      pen.clearRect(0, 0, canvas.width, canvas.height);
+      pen.font = font;
+      if (whole) pen.fillText(word, 32, 60);
+      else {
+        let x = 32;
+        for (const ch of word) {
+          pen.fillText(ch, x, 60);
+          x += pen.measureText(ch).width;
+        }
+      }
+      return pen.getImageData(0, 0, canvas.width, canvas.height).data;
+    };
+    const differing: string[] = [];
+    for (const word of words) {
+      canvas.width = 64 + 40 * [...word].length;
+      const whole = draw(word, true);
+      const parts = draw(word, false);
+      if (whole.some((alpha, i) => i % 4 === 3 && Math.abs(alpha - parts[i]) > 64))
+        differing.push(word);
+    }
+    return differing;
+  }, words);
+  expect(misdrawn).toEqual([]);
+  await page.context().close();
+});
+
+test("a Unicode chat line draws its Latin letters in the app's Latin font", async ({ browser }) => {
+  const supporter = await supporterPhone(browser, 'latin-aung');
+  const seeker = await seekerPhone(browser, 'latin-seeker');
+  await row(seeker.page).click();
+  await supporter.locator('ion-button', { hasText: /^Ready$/ }).click();
+  await expect(seeker.page.getByTestId('chat-room')).toBeVisible();
+
+  await send(seeker.page, 'Hello ကျေးဇူးပါ');
+  const line = supporter.getByTestId('chat-line-other').locator('.chat-bubble');
+  await expect(line).toHaveText('Hello ကျေးဇူးပါ');
+  // Latin letters the Burmese font lacks fall to the app's Latin font (the stack of the
+  // partner's English name), not to whatever the browser has for them.
+  const latin = await fontStackOf(supporter.getByTestId('chat-partner'));
+  expect(latin).toMatch(/sans-serif$/);
+  expect(await fontStackOf(line)).toBe(`Pyidaungsu, ${latin}`);
+  expect(await fontStackOf(supporter.getByPlaceholder('Type your message...'))).toBe(
+    `Pyidaungsu, ${latin}`,
+  );
+  const drawn = await fontsDrawing(line);
+  expect(drawn.filter((f) => !f.bundled).map((f) => f.family)).toEqual(
+    (await fontsDrawing(supporter.getByTestId('chat-partner'))).map((f) => f.family),
+  );
+  await closePhones(supporter, seeker.page);
+});
+
+test('an English-only page is as tall in both Burmese modes as in English', async ({ browser }) => {
+  const page = await openPhone(browser, 'latin-directory');
+  // the directory's tile, in each language
+  const cardHeight = async (tile: string): Promise<number> => {
+    await page.getByText(tile, { exact: true }).click();
+    const card = page.getByTestId('organization-card').first();
+    await expect(card).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const height = (await card.boundingBox())!.height;
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText(tile, { exact: true })).toBeVisible();
+    return height;
+  };
+  const english = await cardHeight('Directory');
+  await chooseLanguage(page, 'Myanmar-Unicode');
+  expect(await cardHeight('အကူအညီရယူရန်')).toBe(english);
+  await chooseLanguage(page, 'Myanmar-Zawgyi');
+  expect(await cardHeight('အကူအညီရယူရန္')).toBe(english);
+  await page.context().close();
+});
+
+/** The element's text and where each of its lines starts (code point positions). */
+async function lines(locator: Locator): Promise<{ text: string; starts: number[] }> {
+  return locator.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const chars: string[] = [];
+    const starts: number[] = [];
+    let lastTop: number | null = null;
+    for (
+      let node = walker.nextNode() as Text | null;
+      node;
+      node = walker.nextNode() as Text | null
+    ) {
+      let offset = 0;
+      for (const ch of node.data) {
+        const range = document.createRange();
+        range.setStart(node, offset);
+        range.setEnd(node, offset + ch.length);
+        offset += ch.length;
+        const box = Array.from(range.getClientRects()).find((r) => r.width > 0 || r.height > 0);
+        if (box && lastTop !== null && box.top > lastTop + 4) starts.push(chars.length);
+        if (box) lastTop = box.top;
+        chars.push(ch);
+      }
+    }
+    return { text: chars.join(''), starts };
+  });
+}
+
+const inRange = (cp: number, from: number, to: number) => cp >= from && cp <= to;
+/** vowel signs, medials, tones, the asat and Zawgyi's stacked and variant signs */
+const isSign = (cp: number) =>
+  (inRange(cp, 0x102b, 0x103e) && cp !== 0x1031 && cp !== 0x103b) ||
+  inRange(cp, 0x1060, 0x1069) ||
+  inRange(cp, 0x106c, 0x107d) ||
+  cp === 0x1085 ||
+  inRange(cp, 0x1087, 0x108e) ||
+  inRange(cp, 0x1093, 0x1096);
+/** the e-vowel and the medial ra's brackets, written before their consonant */
+const isPreBase = (cp: number) => cp === 0x1031 || cp === 0x103b || inRange(cp, 0x107e, 0x1084);
+
+/** The line breaks a Zawgyi reader would not make, each shown as "before|after". */
+function syllablesBroken({ text, starts }: { text: string; starts: number[] }): string[] {
+  const cps = [...text].map((ch) => ch.codePointAt(0) as number);
+  return starts
+    .filter((i) => {
+      const [before, at, after] = [cps[i - 1], cps[i], cps[i + 1]];
+      if (!inRange(before, 0x1000, 0x109f) || !inRange(at, 0x1000, 0x109f)) return false;
+      // a sign away from its consonant, a bracket left at the line's end, a killed consonant
+      // away from its syllable
+      return isSign(at) || isPreBase(before) || after === 0x1039;
+    })
+    .map(
+      (i) =>
+        `${[...text].slice(Math.max(0, i - 4), i).join('')}|${[...text].slice(i, i + 4).join('')}`,
+    );
+}
+
+/** Every listed element's lines break only between syllables. */
+async function breaksBetweenSyllables(texts: Locator): Promise<void> {
+  await expect(texts.first()).toBeVisible();
+  await texts
+    .first()
+    .page()
+    .evaluate(() => document.fonts.ready);
+  const broken: string[] = [];
+  let lineCount = 0;
+  for (const text of await texts.all()) {
+    const laidOut = await lines(text);
+    lineCount += laidOut.starts.length;
+    broken.push(...syllablesBroken(laidOut));
+  }
+  expect(broken).toEqual([]);
+  // the texts are long enough for the phone's width to break them
+  expect(lineCount).toBeGreaterThan(0);
+}
+
+test.describe('Zawgyi lines', () => {
+  test('on the hub, the terms, the chat room information and the assessment break between syllables', async ({
+    browser,
+  }) => {
+    const page = await phoneIn(browser, 'zawgyi-lines', 'Myanmar-Zawgyi');
+    await breaksBetweenSyllables(page.locator('.tile-label'));
+
+    await page.getByText('စိတ္ဖိစီးမႈ အကဲျဖတ္ျခင္း', { exact: true }).click();
+    await breaksBetweenSyllables(page.locator('.assessment-intro-text'));
+    await page.getByText('Start Assessment').click();
+    await breaksBetweenSyllables(page.locator('.assessment-question'));
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+
+    await page.getByText('စကားစေျပာမယ္', { exact: true }).click();
+    await breaksBetweenSyllables(page.locator('.terms-declaration-text'));
+    await breaksBetweenSyllables(page.getByTestId('terms-text'));
+    const boxes = page.locator('ion-checkbox');
+    for (let i = 0; i < 5; i++) await boxes.nth(i).click();
+    await page.locator('ion-button.terms-agree').click();
+    await dismissReminder(page);
+    await page.getByRole('button', { name: 'Information' }).click();
+    await breaksBetweenSyllables(page.getByTestId('chat-room-info').locator('p'));
+    await page.context().close();
+  });
+
+  test('Unicode keeps the browser’s own line breaks', async ({ browser }) => {
+    const page = await phoneIn(browser, 'unicode-lines', 'Myanmar-Unicode');
+    await page.getByText('စကားစပြောမယ်', { exact: true }).click();
+    const declarations = page.locator('.terms-declaration-text');
+    await expect(declarations.first()).toBeVisible();
+    for (const text of await declarations.all()) {
+      const shown = await lines(text);
+      // the same text in the same place as one plain text node, laid out by the browser alone
+      await text.evaluate((element) => element.replaceChildren(element.textContent ?? ''));
+      expect(await lines(text)).toEqual(shown);
+    }
+    await page.context().close();
+  });
+});
