@@ -117,8 +117,8 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
               data-testid="chat-line-outgoing"
             >
               <div className="chat-line-row">
-                <span className="chat-bubble" style={{ fontFamily: fontOf(chat.isZawgyi) }}>
-                  {line.content}
+                <span className={`chat-bubble ${fontClassOf(fontOf(chat.isZawgyi))}`}>
+                  {chat.isZawgyi === true ? <ZawgyiText text={line.content} /> : line.content}
                 </span>
               </div>
               <span className="chat-time" role="status">
