@@ -1,6 +1,8 @@
 // Holds a phone's transaction commits on their way to the document store until the test lets
-// them go, as a slow network does: the phone waits for the answer meanwhile.
+// them go, as a slow network does: the phone waits for the answer meanwhile. On the Firestore
+// leg a transaction's commit is a request of its own (`…/documents:commit`).
 import type { BrowserContext } from '@playwright/test';
+import { ON_FIRESTORE } from './cloud';
 
 export interface HeldCommits {
   /** pass as the phone's `prepare`, so the route sees every store connection */
@@ -17,6 +19,13 @@ export function holdCommits(): HeldCommits {
   let waiting: (() => void)[] = [];
   return {
     prepare: async (context) => {
+      if (ON_FIRESTORE) {
+        await context.route(/\/documents:commit(\?|$)/, (route) => {
+          if (holding) waiting.push(() => void route.continue());
+          else void route.continue();
+        });
+        return;
+      }
       await context.routeWebSocket(/\/db$/, (ws) => {
         const server = ws.connectToServer();
         ws.onMessage((message) => {

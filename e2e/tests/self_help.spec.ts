@@ -5,6 +5,7 @@ import {
   burmeseDrawnBy,
   deviceNameOf,
   mailbox,
+  ON_FIRESTORE,
   openPhone,
   phoneIn,
   phoneNetwork,
@@ -307,6 +308,9 @@ test.describe('the reminder', () => {
   test('a supporter tapped before it comes keeps the waiting page clear; it shows back on the list', async ({
     browser,
   }) => {
+    // The phone's timers stand still below, and the Firestore SDK delivers the list through
+    // timers of its own: on that leg the list would never come.
+    test.skip(ON_FIRESTORE, 'needs the phone clock paused while the supporter list loads');
     const supporter = await supporterPhone(browser, 'remind-aung');
     const page = await openPhone(browser, 'remind-quick');
     await page.getByText('Start Chatting').click();
