@@ -3,7 +3,7 @@
 import { IonButton } from '../../widgets/toolkit';
 import { IonIcon } from '../../widgets/deferred_toolkit';
 import { send } from 'ionicons/icons';
-import { useEffect, useState, type ReactElement } from 'react';
+import { Fragment, memo, useEffect, useState, type ReactElement } from 'react';
 import { DateUtil } from '../../../common/utils/date_util';
 import { LanguageUtils } from '../../../common/utils/language_utils';
 import { showToast } from '../../../common/utils/overlays';
@@ -21,12 +21,16 @@ import {
   partnerNameOf,
 } from './chat_line';
 import { useLineOutbox } from './line_outbox';
+import { usePagedRows } from '../../widgets/paged_rows';
 import './chat.css';
 import { kFailedTryAgain } from '../../../common/constants/messages';
 import { shownText, ZawgyiText } from '../../widgets/zawgyi_text';
 
 const kOnItsWay = 'Sending…';
 const kNotConfirmedYet = 'Not confirmed yet: it will arrive once the connection is back';
+
+/** Lines drawn when the room opens, and added each time the person scrolls up to the last of them. */
+const kLinePage = 50;
 
 type ListState = { kind: 'waiting' } | { kind: 'lines'; lines: ReadRow<ChatMessage>[] };
 
@@ -90,6 +94,7 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
   };
 
   const lines = list.kind === 'lines' ? list.lines : [];
+  const paged = usePagedRows(lines.length, kLinePage);
   const idsFrom = lines.map((l) => l.value.idFrom);
   const ownTimestamps = new Set(
     lines.filter((l) => l.value.idFrom === myId).map((l) => l.value.timestamp),
@@ -126,33 +131,22 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
               </span>
             </div>
           ))}
-          {lines.map(({ doc, value: line }, i) => {
+          {lines.slice(0, paged.drawn).map(({ doc, value: line }, i) => {
             const own = line.idFrom === myId;
-            const font = fontClassOf(fontOf(line.isZawgyi));
-            const showTime = own
-              ? isLastMessageRight(idsFrom, i, myId)
-              : isLastMessageLeft(idsFrom, i, myId);
             return (
-              <div
-                key={doc.id}
-                className={`chat-line ${own ? 'chat-line-own' : 'chat-line-other'}`}
-                data-testid={own ? 'chat-line-own' : 'chat-line-other'}
-              >
-                <div className="chat-line-row">
-                  {!own &&
-                    (showTime ? (
-                      <span className={`chat-avatar ${font}`}>
-                        {partner.charAt(0).toUpperCase()}
-                      </span>
-                    ) : (
-                      <span className="chat-avatar-space" />
-                    ))}
-                  <span className={`chat-bubble ${font}`}>
-                    {line.isZawgyi === true ? <ZawgyiText text={line.content} /> : line.content}
-                  </span>
-                </div>
-                {showTime && <span className="chat-time">{formatLineTime(line.timestamp)}</span>}
-              </div>
+              <Fragment key={doc.id}>
+                {i === paged.markAt && paged.mark}
+                <ChatLineRow
+                  content={line.content}
+                  timestamp={line.timestamp}
+                  isZawgyi={line.isZawgyi}
+                  own={own}
+                  showTime={
+                    own ? isLastMessageRight(idsFrom, i, myId) : isLastMessageLeft(idsFrom, i, myId)
+                  }
+                  initial={partner.charAt(0).toUpperCase()}
+                />
+              </Fragment>
             );
           })}
         </div>
@@ -178,6 +172,48 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
     </div>
   );
 }
+
+interface LineRowProps {
+  content: string;
+  timestamp: string;
+  isZawgyi: boolean | null | undefined;
+  own: boolean;
+  /** the newest of its run: shows its time (and, from the other side, the avatar) */
+  showTime: boolean;
+  /** the other side's initial, on its avatar */
+  initial: string;
+}
+
+// A new line draws its own row and, when it joins a run, the row before it; no other.
+const ChatLineRow = memo(function ChatLineRow({
+  content,
+  timestamp,
+  isZawgyi,
+  own,
+  showTime,
+  initial,
+}: LineRowProps): ReactElement {
+  const font = fontClassOf(fontOf(isZawgyi));
+  return (
+    <div
+      className={`chat-line ${own ? 'chat-line-own' : 'chat-line-other'}`}
+      data-testid={own ? 'chat-line-own' : 'chat-line-other'}
+    >
+      <div className="chat-line-row">
+        {!own &&
+          (showTime ? (
+            <span className={`chat-avatar ${font}`}>{initial}</span>
+          ) : (
+            <span className="chat-avatar-space" />
+          ))}
+        <span className={`chat-bubble ${font}`}>
+          {isZawgyi === true ? <ZawgyiText text={content} /> : content}
+        </span>
+      </div>
+      {showTime && <span className="chat-time">{formatLineTime(timestamp)}</span>}
+    </div>
+  );
+});
 
 function formatLineTime(timestamp: string): string {
   return DateUtil.formatDate(timestamp, 'dd MMM kk:mm');

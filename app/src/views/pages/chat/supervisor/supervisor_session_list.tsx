@@ -3,7 +3,7 @@
 import { IonButton, IonContent, IonPage } from '../../../widgets/toolkit';
 import { IonDatetime, IonIcon, IonInput, IonToolbar } from '../../../widgets/deferred_toolkit';
 import { arrowBack, filter, timeOutline } from 'ionicons/icons';
-import { useMemo, useState, type ReactElement } from 'react';
+import { Fragment, memo, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
 import { usePage } from '../../../../common/navigation/page_stack';
 import { openDialog, useDialog } from '../../../../common/utils/overlays';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
@@ -12,6 +12,7 @@ import type { DocSnapshot } from '../../../../models/live_query';
 import { CustomRoundedButton } from '../../../widgets/custom_rounded_button';
 import { Loading } from '../../../widgets/loading';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { usePagedRows } from '../../../widgets/paged_rows';
 import { isEmptyFilter, sessionsShown, toSessionRow, type SessionFilter } from './session_rows';
 import { ConsoleBar, ConsoleEmpty, useLiveList } from '../../supervisor/console_parts';
 import SupervisorSessionDataChatHistory from './supervisor_session_data_chat_history';
@@ -34,7 +35,15 @@ function goChatHistory(chatId: string, supporterId: string): void {
   );
 }
 
-function SessionItem({ doc }: { doc: DocSnapshot }): ReactElement {
+/** Rows drawn at first and added each time the person scrolls near the last of them. */
+const kSessionPage = 30;
+
+// One picture for every row's clock, drawn in the text's colour: an icon element per row is
+// what made a long list slow to draw and to scroll.
+const clockStyle = { '--session-clock': `url("${timeOutline}")` } as CSSProperties;
+
+// A row is drawn again only when its record changes.
+const SessionItem = memo(function SessionItem({ doc }: { doc: DocSnapshot }): ReactElement {
   const row = toSessionRow(doc.data ?? {});
   return (
     <div className="console-card" data-testid="session-row">
@@ -52,14 +61,14 @@ function SessionItem({ doc }: { doc: DocSnapshot }): ReactElement {
           className="console-time"
           style={{ width: '40vw', textAlign: 'right', overflow: 'hidden' }}
         >
-          <IonIcon icon={timeOutline} /> {row.duration}
+          <span className="session-clock" /> {row.duration}
           <br />
           {row.startDate}
         </span>
       </button>
     </div>
   );
-}
+});
 
 /** The calendar in a dialog: answers the day picked, or null when cancelled or dismissed. */
 function DatePicker({ initial }: { initial: string | undefined }): ReactElement {
@@ -129,6 +138,10 @@ export default function SupervisorSessionList(): ReactElement {
     [docs, fields, filtering],
   );
 
+  // a new search starts again from the first page
+  const searched = filtering ? Object.values(fields).join('\n') : '';
+  const paged = usePagedRows(shown?.length ?? 0, kSessionPage, searched);
+
   const set = (key: keyof SessionFilter) => (value: string) =>
     setFields((f) => ({ ...f, [key]: value }));
 
@@ -153,9 +166,12 @@ export default function SupervisorSessionList(): ReactElement {
     );
   } else {
     body = (
-      <div data-testid="session-list">
-        {shown.map((doc) => (
-          <SessionItem key={`${doc.path}-${JSON.stringify(doc.data)}`} doc={doc} />
+      <div data-testid="session-list" style={clockStyle}>
+        {shown.slice(0, paged.drawn).map((doc, i) => (
+          <Fragment key={`${doc.path}-${JSON.stringify(doc.data)}`}>
+            {i === paged.markAt && paged.mark}
+            <SessionItem doc={doc} />
+          </Fragment>
         ))}
       </div>
     );
