@@ -28,33 +28,41 @@ function storeWith(docs: Record<string, Record<string, unknown>>): DocumentStore
 }
 
 describe('queries', () => {
+  // "id" is looked up through its index, every other field by its path: both type-strictly
+  const values: Record<string, unknown> = {
+    int: 1,
+    text: '1',
+    true: true,
+    false: false,
+    null: null,
+    zero: 0,
+    list: [1, 'a'],
+    map: { a: 1, b: [true] },
+    lone: 'a\ud800',
+  };
   const store = storeWith({
-    'c/int': { v: 1 },
-    'c/text': { v: '1' },
-    'c/true': { v: true },
-    'c/false': { v: false },
-    'c/null': { v: null },
-    'c/zero': { v: 0 },
-    'c/list': { v: [1, 'a'] },
-    'c/map': { v: { a: 1, b: [true] } },
+    ...Object.fromEntries(Object.entries(values).map(([k, v]) => [`c/${k}`, { v, id: v }])),
     'c/none': { other: 1 },
-    'c/lone': { v: 'a\ud800' },
   });
 
-  it.each([
-    [1, ['int']],
-    ['1', ['text']],
-    [true, ['true']],
-    [false, ['false']],
-    [null, ['null']],
-    [0, ['zero']],
-    [[1, 'a'], ['list']],
-    [['a', 1], []],
-    [{ b: [true], a: 1 }, ['map']],
-    ['a\ud800', ['lone']],
-  ])('filters type-strictly on %j', (value, expected) => {
+  it.each(
+    ['v', 'id'].flatMap((field) =>
+      [
+        [1, ['int']],
+        ['1', ['text']],
+        [true, ['true']],
+        [false, ['false']],
+        [null, ['null']],
+        [0, ['zero']],
+        [[1, 'a'], ['list']],
+        [['a', 1], []],
+        [{ b: [true], a: 1 }, ['map']],
+        ['a\ud800', ['lone']],
+      ].map(([value, expected]) => [field, value, expected] as const),
+    ),
+  )('filters %s type-strictly on %j', (field, value, expected) => {
     expect(
-      ids(store.query({ collection: 'c', where: [{ field: 'v', value: value as never }] })),
+      ids(store.query({ collection: 'c', where: [{ field, value: value as never }] })),
     ).toEqual(expected);
   });
 

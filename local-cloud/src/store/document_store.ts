@@ -330,6 +330,7 @@ export class DocumentStore {
         at INTEGER NOT NULL
       );
       CREATE INDEX IF NOT EXISTS write_ids_at ON write_ids (at);
+      CREATE INDEX IF NOT EXISTS docs_by_id_field ON docs (collection, json_extract(data, '$."id"'));
     `);
     // A write id also keeps a digest of its request, so a repeat that differs is refused.
     const columns = db.pragma('table_info(write_ids)') as { name: string }[];
@@ -541,8 +542,17 @@ export class DocumentStore {
     for (const f of q.where ?? []) {
       const v = f.value;
       if (!SQL_FIELD.test(f.field) || v === null || typeof v === 'object') continue;
-      text += ' AND json_extract(data, ?) = ?';
-      params.push(`$."${f.field}"`, typeof v === 'boolean' ? Number(v) : v);
+      const value = typeof v === 'boolean' ? Number(v) : v;
+      // An "id" field is written into the statement, so SQLite reads it through its index
+      // (accounts are looked up by it at every login and request); other names stay
+      // parameters, which keeps the prepared statements few.
+      if (f.field === 'id') {
+        text += ` AND json_extract(data, '$."id"') = ?`;
+        params.push(value);
+      } else {
+        text += ' AND json_extract(data, ?) = ?';
+        params.push(`$."${f.field}"`, value);
+      }
     }
     const orders = q.orderBy ?? [];
     // Without an ordering the result is in id order, which is the table's own (UTF-8 bytes
