@@ -323,3 +323,42 @@ test('a long chat history opens at its newest line and keeps a new line in view'
   await expect(supervisor.getByText('line 31', { exact: true })).toBeInViewport();
   await closePhones(supervisor);
 });
+
+test('two supervisors deciding one account request at once: one decides and mails, the other is told it is gone', async ({
+  browser,
+}) => {
+  const phones = await Promise.all(
+    ['sup-decide-a', 'sup-decide-b'].map((device) => supervisorPhone(browser, device)),
+  );
+  for (const page of phones) {
+    await openAppAddress(page, 'supervisor-approval-list-page');
+    await page.getByTestId('approval-row').filter({ hasText: '2101' }).click();
+    await expect(page.getByTestId('approval-detail')).toBeVisible();
+  }
+  const [approver, rejecter] = phones;
+  await Promise.all([
+    approver.locator('ion-button', { hasText: 'Approve' }).last().click(),
+    rejecter.locator('ion-button', { hasText: 'Reject' }).last().click(),
+  ]);
+
+  const outcome = (page: Page) =>
+    page
+      .getByText(/^(Successfully Approved\.|Successfully Rejected\.|Data is not existed!)$/)
+      .first()
+      .textContent();
+  const [a, b] = await Promise.all(phones.map(outcome));
+  expect([a, b].filter((t) => t === 'Data is not existed!')).toHaveLength(1);
+  const approved = a === 'Successfully Approved.';
+  await expect
+    .poll(async () => (await mailbox()).filter((m) => m.to.includes('thida.k@')).length)
+    .toBe(1);
+  await new Promise((r) => setTimeout(r, 500));
+  const mails = (await mailbox()).filter((m) => m.to.includes('thida.k@solvane.local'));
+  expect(mails.map((m) => m.subject)).toEqual([
+    approved ? 'Successfly approve new account request' : 'Rejected new account request',
+  ]);
+  const account = await queryDocs('users', 'id', '2101');
+  if (approved) expect(account[0].data.isValidLogin).toBe(true);
+  else expect(account).toEqual([]);
+  await closePhones(...phones);
+});

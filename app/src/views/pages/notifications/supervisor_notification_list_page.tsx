@@ -64,12 +64,14 @@ function NoticeCard({
   const { notice } = row;
   const [timeText] = useState(() => calculateTime(notice.sendTime));
   const controller = AnnouncementController.instance();
-  const doDeleteNoti = async (): Promise<void> => {
-    if (!(await ConnectionUtility.isOnlineWithNotice())) return;
-    void controller
-      .deleteAnnouncement(notice.id)
-      .catch((e: unknown) => console.log('error: ' + String(e)));
-  };
+  const { run } = useBusyAction();
+  const doDeleteNoti = (): void =>
+    run(async () => {
+      if (!(await ConnectionUtility.isOnlineWithNotice())) return;
+      void controller
+        .deleteAnnouncement(notice.id)
+        .catch((e: unknown) => console.log('error: ' + String(e)));
+    });
   return (
     <IonItemSliding
       className={`console-card ${notice.isRead ? 'console-card-read' : ''}`}
@@ -98,7 +100,7 @@ function NoticeCard({
             void (
               e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null
             )?.close();
-            void doDeleteNoti();
+            doDeleteNoti();
           }}
         >
           <IonIcon slot="start" icon={trash} />
