@@ -4,6 +4,7 @@
 // found by their field "id" first.
 import { DatabaseError, kStoreDeadlineMs, type DocData } from '../platform/database';
 import { getAccountsById } from './account_lookup';
+import { answerWithin } from './deadline';
 import { createClaimingFreeMillisId } from './free_millis_id';
 
 /** 'unknown': no answer in time, the account may have been created. */
@@ -28,21 +29,15 @@ export async function createAccount(
     console.log('error: ' + String(error));
     return 'failed';
   }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<'unknown'>((resolve) => {
-    timer = setTimeout(() => resolve('unknown'), deadlineMs);
-  });
   const created = createClaimingFreeMillisId('users', Date.now(), doc, {
     path: `${kAccountIdsCollection}/${accountId}`,
     data: (userDocId) => ({ id: accountId, userDocId }),
   }).then((docId): AccountCreation => (docId === null ? 'taken' : 'created'));
   try {
-    return await Promise.race([created, late]);
+    return await answerWithin(created, 'unknown' as const, deadlineMs);
   } catch (error) {
     console.log('error: ' + String(error));
     // an unanswered write may have landed; a refused one did not
     return error instanceof DatabaseError && error.code === 'unavailable' ? 'unknown' : 'failed';
-  } finally {
-    clearTimeout(timer);
   }
 }

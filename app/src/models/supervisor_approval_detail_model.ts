@@ -9,6 +9,7 @@ import { platform } from '../platform';
 import type { DocSnapshot, Transaction } from '../platform/database';
 import { getAccountsById } from './account_lookup';
 import { AnnouncementModel } from './announcement_model';
+import { answerWithin } from './deadline';
 import type { Approval } from './vo/approval';
 
 /**
@@ -150,7 +151,9 @@ export class SupervisorApprovalDetailModel {
         console.log(`error: account ${found.account?.id ?? ''} was approved before; not deleted`);
         return DecisionResult.refused;
       }
-      outcome = await platform.database.runTransaction(async (tx) => {
+      // a commit cut on its way waits for the network; the page is answered "failed" at the
+      // deadline, and Try Again is safe: the commit lands once, or loses to the retry's
+      const claimed = platform.database.runTransaction(async (tx) => {
         const now = await tx.get(request.path);
         if (!now.exists || now.data?.isApproved !== false || now.data.id !== approval.id) {
           return 'gone';
@@ -163,6 +166,17 @@ export class SupervisorApprovalDetailModel {
         }
         return { mails: writes(tx, now, { account: account?.exists ? account : null, notices }) };
       });
+      const answer = await answerWithin(claimed, 'late' as const);
+      if (answer === 'late') {
+        console.log('error: the decision got no answer in time');
+        // a commit that lands after all still mails, once
+        claimed.then(
+          (o) => o !== 'gone' && o.mails && mail(approval, m),
+          () => undefined,
+        );
+        return DecisionResult.failed;
+      }
+      outcome = answer;
     } catch (error) {
       console.log('error: ' + String(error));
       return DecisionResult.failed;

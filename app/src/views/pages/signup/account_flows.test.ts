@@ -64,9 +64,9 @@ describe('creating a supporter account', () => {
   });
 
   it.each([
-    ['refused', () => Promise.reject(new DatabaseError('invalid-argument', 'refused')), 'failed'],
-    ['unanswered', () => Promise.reject(new DatabaseError('unavailable', 'lost')), 'unknown'],
-  ] as const)('reports a write %s as %s, and sends no mail', async (_n, runTransaction, kind) => {
+    ['refused', 'failed', () => Promise.reject(new DatabaseError('invalid-argument', 'refused'))],
+    ['unanswered', 'unknown', () => Promise.reject(new DatabaseError('unavailable', 'lost'))],
+  ] as const)('reports a write %s as %s, and sends no mail', async (_n, kind, runTransaction) => {
     installPorts({
       database: Object.assign(Object.create(db) as DatabasePort, { runTransaction }),
     });
