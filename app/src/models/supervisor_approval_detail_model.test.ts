@@ -326,34 +326,38 @@ describe('the guards of approve-all, reject-all and a missing account', () => {
   );
 });
 
-describe('a decision whose commit gets no answer', () => {
-  it('answers 1 at the store deadline; the commit that lands later mails once, and Try Again finds it decided', async () => {
-    await seed('r1', '2101', 0, account('2101'));
-    const a = await approval('r1');
-    let arrive: () => void = () => undefined;
-    const onItsWay = new Promise<void>((resolve) => (arrive = resolve));
-    const inner = db;
-    installPorts({
-      database: Object.assign(Object.create(inner) as DatabasePort, {
-        runTransaction: async (fn: Parameters<DatabasePort['runTransaction']>[0]) => {
-          await onItsWay;
-          return inner.runTransaction(fn);
-        },
-      }),
+// The phone's timers are faked here, and the production adapter's client runs on them too.
+describe.skipIf(process.env.TEST_STORE === 'firestore')(
+  'a decision whose commit gets no answer',
+  () => {
+    it('answers 1 at the store deadline; the commit that lands later mails once, and Try Again finds it decided', async () => {
+      await seed('r1', '2101', 0, account('2101'));
+      const a = await approval('r1');
+      let arrive: () => void = () => undefined;
+      const onItsWay = new Promise<void>((resolve) => (arrive = resolve));
+      const inner = db;
+      installPorts({
+        database: Object.assign(Object.create(inner) as DatabasePort, {
+          runTransaction: async (fn: Parameters<DatabasePort['runTransaction']>[0]) => {
+            await onItsWay;
+            return inner.runTransaction(fn);
+          },
+        }),
+      });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const code = model.approveAccountSignUp(a);
+        await vi.advanceTimersByTimeAsync(kStoreDeadlineMs + 10);
+        expect(await code).toBe(1);
+      } finally {
+        vi.useRealTimers();
+      }
+      arrive();
+      await until(() => expect(smtp.sent).toHaveLength(1));
+      expect((await inner.getDoc('approvals/ar1')).data?.isApproved).toBe(true);
+      expect(await model.approveAccountSignUp(a)).toBe(2);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(smtp.sent).toHaveLength(1);
     });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const code = model.approveAccountSignUp(a);
-      await vi.advanceTimersByTimeAsync(kStoreDeadlineMs + 10);
-      expect(await code).toBe(1);
-    } finally {
-      vi.useRealTimers();
-    }
-    arrive();
-    await until(() => expect(smtp.sent).toHaveLength(1));
-    expect((await inner.getDoc('approvals/ar1')).data?.isApproved).toBe(true);
-    expect(await model.approveAccountSignUp(a)).toBe(2);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(smtp.sent).toHaveLength(1);
-  });
-});
+  },
+);
