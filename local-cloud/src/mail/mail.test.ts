@@ -2,6 +2,7 @@ import { connect, createServer, type Server } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalCloud } from '../server';
 import { loadCloudSettings } from '../settings';
+import { demoMailRequest, postSmtpSend } from '../test/smtp_send';
 import { json, startTestCloud } from '../test/start_test_cloud';
 import { AuthFailureThrottle, authFailureMemoryMs, authLockoutMs } from './auth_throttle';
 import { sendThroughSmtp } from './smtp_bridge';
@@ -16,26 +17,9 @@ afterEach(() => cloud.reset());
 
 const sender = { name: 'Solvane Admin', address: 'admin@solvane.local' };
 
-function mail(password: string, overrides: Record<string, unknown> = {}) {
-  return {
-    account: { username: cloud.settings.mailDemoUser, password },
-    mail: {
-      from: { name: 'Solvane Admin', address: cloud.settings.mailDemoUser },
-      to: 'supporter@example.org',
-      subject: 'Solvane Reset Password',
-      text: 'Your new password is 8xY2 \n ဘာသာ',
-      ...overrides,
-    },
-  };
-}
-
-function send(body: unknown) {
-  return fetch(`${cloud.url}/smtp/send`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-}
+const mail = (password: string, overrides: Record<string, unknown> = {}) =>
+  demoMailRequest(cloud, password, overrides);
+const send = (body: unknown) => postSmtpSend(cloud, body);
 
 describe('SMTP bridge and mail sink', () => {
   it('carries a mail over STARTTLS to the sink, which keeps it readable', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalCloud } from '../server';
+import { demoMailRequest, postSmtpSend } from '../test/smtp_send';
 import { json, startTestCloud } from '../test/start_test_cloud';
 import { MailRepeats } from './mail_repeats';
 
@@ -11,19 +12,13 @@ afterAll(() => cloud.close());
 beforeEach(() => cloud.reset());
 
 function send(sendId: unknown, password = cloud.settings.mailDemoPassword) {
-  return fetch(`${cloud.url}/smtp/send`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      account: { username: cloud.settings.mailDemoUser, password },
-      mail: {
-        from: { name: 'Solvane Admin', address: cloud.settings.mailDemoUser },
-        to: 'operations@solvane.test',
-        subject: 'Stress Assessment Report',
-        text: 'Total Score: 7',
-      },
-      ...(sendId === undefined ? {} : { sendId }),
+  return postSmtpSend(cloud, {
+    ...demoMailRequest(cloud, password, {
+      to: 'operations@solvane.test',
+      subject: 'Stress Assessment Report',
+      text: 'Total Score: 7',
     }),
+    ...(sendId === undefined ? {} : { sendId }),
   });
 }
 
