@@ -7,6 +7,7 @@ import { installPorts, resetPorts } from '../platform';
 import type { DatabasePort } from '../platform/database';
 import type { InternetCheckPort } from '../platform/internet_check';
 import type { KeyValueStorePort } from '../platform/key_value_store';
+import type { NetworkTimePort } from '../platform/network_time';
 import {
   FakeDeviceInfo,
   FakeInternetCheck,
@@ -19,12 +20,13 @@ export interface ChatPagePorts {
   database: DatabasePort;
   keyValueStore?: KeyValueStorePort;
   internetCheck?: InternetCheckPort;
+  networkTime?: NetworkTimePort;
 }
 
 export function installChatPagePorts(ports: ChatPagePorts): void {
   installPorts({
     database: ports.database,
-    networkTime: new FakeNetworkTime(),
+    networkTime: ports.networkTime ?? new FakeNetworkTime(),
     deviceInfo: new FakeDeviceInfo('android'),
     internetCheck: ports.internetCheck ?? new FakeInternetCheck(),
     keyValueStore: ports.keyValueStore ?? new MemoryKeyValueStore(),

@@ -1,16 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorUtils } from '../../../common/utils/error_utils';
 import { pendingNotices } from '../../../common/utils/overlays';
-import { installPorts, resetPorts } from '../../../platform';
+import { installPorts } from '../../../platform';
 import type { DatabasePort, DocData } from '../../../platform/database';
-import {
-  FakeInternetCheck,
-  FakeNetworkTime,
-  FakeWakeLock,
-  MemoryKeyValueStore,
-} from '../../../test/fakes';
+import { closeChatPage, installChatPagePorts } from '../../../test/chat_page_harness';
+import { FakeNetworkTime } from '../../../test/fakes';
 import { createInProcessDatabase } from '../../../test/in_process_database';
 import { until } from '../../../test/until';
 import { updateActiveChat } from './active_chat';
@@ -52,21 +48,14 @@ function toastsSince(before: number): string[] {
 beforeEach(() => {
   ({ db } = createInProcessDatabase());
   clock = new FakeNetworkTime();
-  installPorts({
-    database: db,
-    networkTime: clock,
-    internetCheck: new FakeInternetCheck(),
-    keyValueStore: new MemoryKeyValueStore(),
-    wakeLock: new FakeWakeLock(),
-  });
+  installChatPagePorts({ database: db, networkTime: clock });
   updateActiveChat({ messageId: 'C1', isSupporter: false, isZawgyi: false });
   render(<ChatScreen document={supporterDoc} />);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  cleanup();
-  resetPorts();
+  closeChatPage();
 });
 
 describe('sending a line', () => {

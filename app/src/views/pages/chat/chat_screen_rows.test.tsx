@@ -1,22 +1,16 @@
 // @vitest-environment jsdom
 // The chat room's list costs what is on screen: a long chat opens with a page of lines and
 // pages in older ones as the person scrolls up; a new line draws its own row only.
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateUtil } from '../../../common/utils/date_util';
 import { ChatMessage } from '../../../models/vo/chat_message';
-import { installPorts, resetPorts } from '../../../platform';
 import type { DatabasePort, DocData } from '../../../platform/database';
 import {
   installFakeIntersectionObserver,
   scrollObservedOnScreen,
 } from '../../../test/fake_intersection_observer';
-import {
-  FakeInternetCheck,
-  FakeNetworkTime,
-  FakeWakeLock,
-  MemoryKeyValueStore,
-} from '../../../test/fakes';
+import { closeChatPage, installChatPagePorts } from '../../../test/chat_page_harness';
 import { createInProcessDatabase } from '../../../test/in_process_database';
 import { until } from '../../../test/until';
 import { updateActiveChat } from './active_chat';
@@ -38,13 +32,7 @@ const drawnRows = () => screen.queryAllByText(/^line \d+$/).map((e) => e.textCon
 beforeEach(async () => {
   installFakeIntersectionObserver();
   ({ db } = createInProcessDatabase());
-  installPorts({
-    database: db,
-    networkTime: new FakeNetworkTime(),
-    internetCheck: new FakeInternetCheck(),
-    keyValueStore: new MemoryKeyValueStore(),
-    wakeLock: new FakeWakeLock(),
-  });
+  installChatPagePorts({ database: db });
   for (let n = 0; n < 120; n++) await addLine(n);
   updateActiveChat({ messageId: 'C1', isSupporter: false, isZawgyi: false });
   render(<ChatScreen document={supporterDoc} />);
@@ -52,8 +40,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
-  resetPorts();
+  closeChatPage();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
