@@ -72,6 +72,12 @@ export async function send(page: Page, line: string): Promise<void> {
   await page.getByTestId('chat-send').click();
 }
 
+/** Taps Finish in the chat room and confirms the end dialog. */
+export async function finishChat(page: Page): Promise<void> {
+  await page.locator('ion-button.chat-finish').click();
+  await page.getByTestId('end-chat-dialog').getByRole('button', { name: 'OK' }).click();
+}
+
 /** Ends a test's phones, each with its own browser context. */
 export async function closePhones(...pages: Page[]): Promise<void> {
   for (const page of pages) await page.context().close();

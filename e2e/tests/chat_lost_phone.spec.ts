@@ -6,6 +6,7 @@ import { resetCloud } from '../support';
 import {
   closePhones,
   deviceKey,
+  finishChat,
   row,
   seekerPhone,
   send,
@@ -60,8 +61,7 @@ test('a supporter whose phone closed mid-chat is not offered again until it is b
 
   // the supporter's phone is gone; the help-seeker finishes and goes through the feedback
   await closePhones(supporter);
-  await seeker.page.locator('ion-button.chat-finish').click();
-  await seeker.page.getByTestId('end-chat-dialog').getByRole('button', { name: 'OK' }).click();
+  await finishChat(seeker.page);
   const feeling = seeker.page.getByTestId('user-feedback-page');
   await feeling.getByRole('radio', { name: 'Better' }).click();
   await feeling.getByRole('button', { name: 'Submit' }).click();

@@ -1,9 +1,17 @@
 // A help-seeker's phone that misses a state change of its chat while its store link is cut (the
 // end, or the supporter's accept) acts on the state it finds when the link is back; one that
 // gave up waiting meanwhile does not leave the supporter alone in the chat room.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser } from '@playwright/test';
 import { ON_FIRESTORE, queryDocs, readDoc, resetCloud } from '../support';
-import { closePhones, row, seekerPhone, send, supporterDoc, supporterPhone } from '../support/chat';
+import {
+  closePhones,
+  finishChat,
+  row,
+  seekerPhone,
+  send,
+  supporterDoc,
+  supporterPhone,
+} from '../support/chat';
 import { BACK_ONLINE_MS, storeLink } from '../support/store_link';
 
 const UNAVAILABLE = 'We are very sorry. It seems the supporter is unavailable.';
@@ -24,11 +32,6 @@ async function acceptedWhileCutOff(browser: Browser) {
   await ready.click();
   await expect(supporter.getByTestId('chat-room')).toBeVisible();
   return { supporter, seeker, link };
-}
-
-async function finishChat(page: Page): Promise<void> {
-  await page.locator('ion-button.chat-finish').click();
-  await page.getByTestId('end-chat-dialog').getByRole('button', { name: 'OK' }).click();
 }
 
 test.beforeEach(async () => {
