@@ -2,6 +2,7 @@
 // spaces of Burmese lines in the app's Latin font.
 import { expect, test, type Locator } from '@playwright/test';
 import {
+  burmeseDrawnBy,
   chooseLanguage,
   fontStackOf,
   fontsDrawing,
@@ -68,7 +69,9 @@ test('draws every Zawgyi word of the app glyph for glyph in stored order', async
   await page.context().close();
 });
 
-test("a Unicode chat line draws its Latin letters in the app's Latin font", async ({ browser }) => {
+test("chat lines draw Latin letters in the app's Latin font, and typed Zawgyi in the bundled one", async ({
+  browser,
+}) => {
   const supporter = await supporterPhone(browser, 'latin-aung');
   const seeker = await seekerPhone(browser, 'latin-seeker');
   await row(seeker.page).click();
@@ -90,6 +93,22 @@ test("a Unicode chat line draws its Latin letters in the app's Latin font", asyn
   expect(drawn.filter((f) => !f.bundled).map((f) => f.family)).toEqual(
     (await fontsDrawing(supporter.getByTestId('chat-partner'))).map((f) => f.family),
   );
+
+  // Typed in Zawgyi: a space before a sign written ahead of its consonant makes one character
+  // with it for the browser, still drawn by the bundled font, in the field and in the line.
+  await seeker.page.getByRole('button', { name: 'Font' }).click();
+  await seeker.page.getByRole('radio', { name: 'Zawgyi' }).check();
+  await seeker.page.getByText('Submit').click();
+  const field = seeker.page.getByPlaceholder('Type your message...');
+  await field.fill('ပါ ေရ Hi');
+  await expect.poll(() => burmeseDrawnBy(field, 'Zawgyi')).toBe(true);
+  await seeker.page.getByTestId('chat-send').click();
+  const zawgyiLine = supporter
+    .getByTestId('chat-line-other')
+    .locator('.chat-bubble')
+    .filter({ hasText: 'ပါ ေရ Hi' });
+  await expect(zawgyiLine).toBeVisible();
+  await expect.poll(() => burmeseDrawnBy(zawgyiLine, 'Zawgyi')).toBe(true);
   await closePhones(supporter, seeker.page);
 });
 

@@ -54,6 +54,7 @@ describe('bundled Burmese fonts', () => {
       `'${kFontUnicode}', var(--ion-default-font, sans-serif)`,
       `'${kFontZawgyi}', var(--ion-default-font, sans-serif)`,
       `'${kFontZawgyiSpaced}', var(--ion-default-font, sans-serif)`,
+      `'${kFontZawgyiSpaced}', var(--ion-default-font, sans-serif)`,
     ]);
   });
 });
