@@ -4,14 +4,11 @@
 // Each run is a fresh context (nothing cached). Serves STATIC_DIR (default app/dist) from the
 // local cloud of FIRST_SCREEN_CLOUD_DIR (default this checkout's) on PORT, SMTP_SINK_PORT,
 // NTP_SINK_PORT (free ones by default). Not a test: `npm run bench:first-screen -w e2e`.
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession } from '@playwright/test';
-import { startCloudProcess } from '../../local-cloud/src/bench/cloud_process';
+import type { CDPSession } from '@playwright/test';
+import { launchChromium, median, startAppCloud } from './bench_setup';
 
 const env = process.env;
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const RUNS = Number(env.FIRST_SCREEN_RUNS ?? 7);
 
 interface Condition {
@@ -37,26 +34,11 @@ const conditions: Condition[] = [
   },
 ];
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 async function main(): Promise<void> {
-  const cloud = await startCloudProcess(
-    {
-      PORT: env.PORT ?? '0',
-      SMTP_SINK_PORT: env.SMTP_SINK_PORT ?? '0',
-      NTP_SINK_PORT: env.NTP_SINK_PORT ?? '0',
-      STATIC_DIR: path.resolve(env.STATIC_DIR ?? path.join(repo, 'app', 'dist')),
-    },
-    env.FIRST_SCREEN_CLOUD_DIR ?? path.join(repo, 'local-cloud'),
-  );
-  const browser = await chromium.launch({
-    executablePath:
-      env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const cloud = await startAppCloud({}, env.FIRST_SCREEN_CLOUD_DIR);
+
+  const browser = await launchChromium();
+
   try {
     console.log(`first screen: ${cloud.url}, ${RUNS} fresh runs per condition`);
     for (const condition of conditions) {

@@ -4,14 +4,10 @@
 // write to its row. Documents are seeded through the local cloud's test endpoints. Serves
 // STATIC_DIR (default app/dist; run `npm run build` first) on PORT (free by default).
 // Not a test: `npm run bench:long-lists -w e2e`.
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { startCloudProcess } from '../../local-cloud/src/bench/cloud_process';
+import type { Page } from '@playwright/test';
+import { launchChromium, median, startAppCloud } from './bench_setup';
 
 const env = process.env;
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SESSIONS = Number(env.SESSIONS ?? 2000);
 const LINES = Number(env.LINES ?? 1000);
 const NEW_LINES = 10;
@@ -63,32 +59,16 @@ function whenShown(page: Page, content: string): Promise<number> {
   })`);
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 async function main(): Promise<void> {
-  const cloud = await startCloudProcess(
-    {
-      PORT: env.PORT ?? '0',
-      SMTP_SINK_PORT: env.SMTP_SINK_PORT ?? '0',
-      NTP_SINK_PORT: env.NTP_SINK_PORT ?? '0',
-      STATIC_DIR: path.resolve(env.STATIC_DIR ?? path.join(repo, 'app', 'dist')),
-      TEST_ENDPOINTS: '1',
-    },
-    path.join(repo, 'local-cloud'),
-  );
+  const cloud = await startAppCloud({ TEST_ENDPOINTS: '1' });
+
   // the support helpers read the cloud's port when first imported
   process.env.E2E_CLOUD_PORT = new URL(cloud.url).port;
   const { writeDoc } = await import('../support/cloud');
   const { supervisorPhone, homeCard } = await import('../support/accounts');
   const { supporterPhone, seekerPhone, row, supporterDoc } = await import('../support/chat');
-  const browser = await chromium.launch({
-    executablePath:
-      env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
+
   try {
     console.log(`long lists: ${SESSIONS} sessions, ${LINES} chat lines, 4x CPU throttle`);
     const start = Date.now() - SESSIONS * 60_000;
