@@ -1,17 +1,19 @@
-// The cloud's own documents in the Cloud Firestore emulator, through the Firebase JS SDK, for
-// the end-to-end leg that runs the app's production adapter. The cloud writes with the
-// emulator's owner token, as the outside system would with admin rights, past the security
-// rules the app's phones are held to.
+// The cloud's own documents in the Cloud Firestore emulator, for the end-to-end leg that runs the
+// app's production adapter. The cloud writes with the emulator's owner token, as the outside
+// system would with admin rights, past the security rules the app's phones are held to.
+//
+// It speaks the SDK's REST flavour (firestore/lite): the full SDK in Node streams over gRPC,
+// whose listen streams the emulator breaks off under load (RESOURCE_EXHAUSTED, then minutes of
+// back-off), and a live query here is a poll of a handful of documents.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   collection,
   connectFirestoreEmulator,
   doc,
-  getDocFromServer,
-  getDocsFromServer,
+  getDoc,
+  getDocs,
   getFirestore,
   limit,
-  onSnapshot,
   query as buildQuery,
   setDoc,
   where,
@@ -20,7 +22,7 @@ import {
   type Firestore,
   type Query,
   type QueryConstraint,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
 import { collectionSeeds } from '../seed';
 import type { DocData } from '../store';
 import type { CloudDocuments, DocsEvent, DocsQuery, StoredDoc } from './cloud_documents';
@@ -28,6 +30,7 @@ import { kEmulatorProjectId } from './emulator_project';
 
 // The emulator takes at most 500 writes in one batch.
 const BATCH_SIZE = 500;
+const WATCH_POLL_MS = 200;
 
 function stored(snap: DocumentSnapshot): StoredDoc {
   const exists = snap.exists();
@@ -63,11 +66,11 @@ export class EmulatorDocuments implements CloudDocuments {
   }
 
   async getDoc(path: string): Promise<StoredDoc> {
-    return stored(await getDocFromServer(doc(this.db, path)));
+    return stored(await getDoc(doc(this.db, path)));
   }
 
   async query(q: DocsQuery): Promise<StoredDoc[]> {
-    return (await getDocsFromServer(this.toQuery(q))).docs.map(stored);
+    return (await getDocs(this.toQuery(q))).docs.map(stored);
   }
 
   async set(path: string, data: DocData): Promise<void> {
@@ -75,24 +78,43 @@ export class EmulatorDocuments implements CloudDocuments {
   }
 
   watchQuery(q: DocsQuery, onEvent: (event: DocsEvent) => void): () => void {
-    let first = true;
-    return onSnapshot(
-      this.toQuery(q),
-      // the server's confirmation of a result the cache gave already is a change of metadata
-      { includeMetadataChanges: true },
-      (snap) => {
-        if (first) {
-          // the whole result as the server has it, never a guess from the cache
-          if (snap.metadata.fromCache) return;
-          first = false;
-          onEvent({ type: 'result', docs: snap.docs.map(stored) });
-          return;
+    let seen: Map<string, { doc: StoredDoc; json: string }> | null = null;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let failing = false;
+    const poll = async () => {
+      try {
+        const docs = await this.query(q);
+        failing = false;
+        if (stopped) return;
+        const now = new Map(docs.map((d) => [d.path, { doc: d, json: JSON.stringify(d.data) }]));
+        if (!seen) {
+          onEvent({ type: 'result', docs });
+        } else {
+          const before = seen;
+          const changes: Extract<DocsEvent, { type: 'changes' }>['changes'] = [];
+          for (const [path, entry] of now) {
+            const was = before.get(path);
+            if (!was) changes.push({ type: 'added', doc: entry.doc });
+            else if (was.json !== entry.json) changes.push({ type: 'modified', doc: entry.doc });
+          }
+          for (const [path, was] of before) {
+            if (!now.has(path)) changes.push({ type: 'removed', doc: was.doc });
+          }
+          if (changes.length > 0) onEvent({ type: 'changes', changes });
         }
-        const changes = snap.docChanges().map((c) => ({ type: c.type, doc: stored(c.doc) }));
-        if (changes.length > 0) onEvent({ type: 'changes', changes });
-      },
-      (error) => console.error('local cloud: watching the emulator failed:', error.message),
-    );
+        seen = now;
+      } catch (error) {
+        if (!failing) console.error('local cloud: watching the emulator failed:', String(error));
+        failing = true;
+      }
+      if (!stopped) timer = setTimeout(() => void poll(), WATCH_POLL_MS);
+    };
+    void poll();
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
   }
 
   async reset(): Promise<void> {
