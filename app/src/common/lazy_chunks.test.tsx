@@ -8,6 +8,8 @@ import { FakeCrashReporter } from '../test/fakes';
 import {
   lazyChunk,
   prefetchChunks,
+  kFirstScreenWaitMs,
+  markFirstScreenShown,
   prefetchChunksAfterFirstDraw,
   whenChunkLoaded,
 } from './lazy_chunks';
@@ -103,7 +105,7 @@ describe('chunks fetched ahead', () => {
     }
   });
 
-  it('starts fetching ahead once the first screen has been drawn', async () => {
+  it('fetches ahead once the first screen is shown, not while the start page still works', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     try {
       let calls = 0;
@@ -112,7 +114,9 @@ describe('chunks fetched ahead', () => {
         return Promise.resolve({ default: Page });
       });
       prefetchChunksAfterFirstDraw();
+      await vi.advanceTimersByTimeAsync(kFirstScreenWaitMs - 100);
       expect(calls).toBe(0);
+      markFirstScreenShown();
       await vi.advanceTimersByTimeAsync(20);
       expect(calls).toBe(1);
     } finally {

@@ -87,13 +87,33 @@ export async function prefetchChunks(): Promise<void> {
   await Promise.all(loaders.map((load) => load().catch(() => undefined)));
 }
 
+let firstScreenShown: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
+/** How long fetching ahead waits for a start page that stops on a dialog or a failure. */
+export const kFirstScreenWaitMs = 5000;
+
+/** The start page has handed over to the first screen (the hub or a home). */
+export function markFirstScreenShown(): void {
+  firstScreenShown();
+}
+
+function fontsLoaded(): Promise<unknown> {
+  return typeof document !== 'undefined' && document.fonts
+    ? document.fonts.ready
+    : Promise.resolve();
+}
+
 /**
- * Fetches the rest as soon as the first screen has been drawn: a page first needed after the
- * network dropped, even in the first seconds, is then already here.
+ * Fetches the rest as soon as the first screen has been drawn with its fonts: a page first
+ * needed after the network dropped, even in the first seconds, is then already here, and on a
+ * slow link the first screen's own chunk, configuration and font do not queue behind the rest.
  */
 export function prefetchChunksAfterFirstDraw(): void {
-  requestAnimationFrame(() => {
-    // the frame is painted before this task runs
-    setTimeout(() => void prefetchChunks(), 0);
+  const waited = new Promise<void>((resolve) => setTimeout(resolve, kFirstScreenWaitMs));
+  void Promise.race([firstScreen, waited]).then(() => {
+    requestAnimationFrame(() => {
+      // the frame is painted before this task runs
+      setTimeout(() => void fontsLoaded().then(prefetchChunks), 0);
+    });
   });
 }

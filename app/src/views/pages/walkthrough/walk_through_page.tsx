@@ -1,7 +1,7 @@
 // The app's home page: a loading mark while the start sequence picks the first real screen.
 import { IonButton, IonContent, IonPage } from '../../widgets/toolkit';
 import { createElement, useEffect, useRef, useState, type ReactElement } from 'react';
-import { whenChunkLoaded } from '../../../common/lazy_chunks';
+import { markFirstScreenShown, whenChunkLoaded } from '../../../common/lazy_chunks';
 import { useBackHandler } from '../../../common/navigation/page_stack';
 import { openDialog, showToast, useDialog } from '../../../common/utils/overlays';
 import { TransitionUtils } from '../../../common/utils/transition_utils';
@@ -74,7 +74,10 @@ function targetPage(target: StartTarget): ReactElement {
 function openTarget(target: StartTarget): void {
   const page = targetPage(target);
   // Its chunk first, so the screen shows at once instead of behind a loading mark.
-  void whenChunkLoaded(page).then(() => TransitionUtils.navigateReplacement(page));
+  void whenChunkLoaded(page).then(() => {
+    TransitionUtils.navigateReplacement(page);
+    markFirstScreenShown();
+  });
 }
 
 export default function WalkThroughPage(): ReactElement {
