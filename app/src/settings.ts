@@ -6,14 +6,19 @@ export type Backend = 'local' | 'firebase';
 
 export interface AppSettings {
   backend: Backend;
-  /** base URL of the local cloud (document store, bridges); the page's own origin by default */
+  /** base URL of the local cloud (document store, configuration, crash reports); the page's own origin by default */
   cloudUrl: string;
-  /** the push service's base URL; "/fcm/send" is appended */
+  /**
+   * base URL of the local cloud's bridges (internet check; the push, mail and time bridges
+   * unless set apart): the port the page that served the app names, on the page's host
+   */
+  bridgeUrl: string;
+  /** the push service's base URL; "/fcm/send" is appended, and the local push socket is "/push" */
   pushBaseUrl: string;
   pushServerKey: string;
   /** the host name the internet check looks up */
   internetCheckHost: string;
-  /** the SMTP and NTP bridges (the same local-cloud process by default) */
+  /** the SMTP and NTP bridges (the local cloud's bridges by default) */
   smtpBridgeUrl: string;
   ntpBridgeUrl: string;
   ntpTimeoutMs: number;
@@ -43,6 +48,7 @@ function readEnv(): Env {
       VITE_FIREBASE_CONFIG: import.meta.env.VITE_FIREBASE_CONFIG,
       VITE_FIRESTORE_EMULATOR: import.meta.env.VITE_FIRESTORE_EMULATOR,
       VITE_CLOUD_URL: import.meta.env.VITE_CLOUD_URL,
+      VITE_BRIDGE_URL: import.meta.env.VITE_BRIDGE_URL,
       VITE_PUSH_BASE_URL: import.meta.env.VITE_PUSH_BASE_URL,
       VITE_PUSH_SERVER_KEY: import.meta.env.VITE_PUSH_SERVER_KEY,
       VITE_INTERNET_CHECK_HOST: import.meta.env.VITE_INTERNET_CHECK_HOST,
@@ -67,15 +73,37 @@ function readQuery(): URLSearchParams {
   return new URLSearchParams(window.location.search);
 }
 
-function defaultOrigin(): string {
-  if (typeof window !== 'undefined' && window.location?.origin?.startsWith('http')) {
-    return window.location.origin;
-  }
-  return 'http://127.0.0.1:8080';
+/** What the page that loaded the app says: its address and the bridges' port the cloud filled in. */
+export interface PageInfo {
+  location: { protocol: string; hostname: string; origin: string } | null;
+  bridgePort: string;
 }
 
-export function loadSettings(env: Env = readEnv(), query = readQuery()): AppSettings {
-  const cloudUrl = env.VITE_CLOUD_URL || defaultOrigin();
+function readPage(): PageInfo {
+  if (typeof window === 'undefined' || !window.location) return { location: null, bridgePort: '' };
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="solvane-bridge-port"]');
+  return { location: window.location, bridgePort: meta?.content ?? '' };
+}
+
+function pageOrigin(page: PageInfo): string | null {
+  return page.location?.origin?.startsWith('http') ? page.location.origin : null;
+}
+
+/** The bridges on the page's own host, at the port the cloud named; null when it named none. */
+function pageBridgeUrl(page: PageInfo): string | null {
+  const { location, bridgePort } = page;
+  if (!location || !pageOrigin(page) || !/^\d{1,5}$/.test(bridgePort)) return null;
+  const host = location.hostname.includes(':') ? `[${location.hostname}]` : location.hostname;
+  return `${location.protocol}//${host}:${bridgePort}`;
+}
+
+export function loadSettings(
+  env: Env = readEnv(),
+  query = readQuery(),
+  page: PageInfo = readPage(),
+): AppSettings {
+  const cloudUrl = env.VITE_CLOUD_URL || pageOrigin(page) || 'http://127.0.0.1:8080';
+  const bridgeUrl = env.VITE_BRIDGE_URL || pageBridgeUrl(page) || cloudUrl;
   const platformValue = query.get('platform') ?? env.VITE_PLATFORM;
   let firebaseConfig: Record<string, string> | null = null;
   if (env.VITE_FIREBASE_CONFIG) {
@@ -84,11 +112,12 @@ export function loadSettings(env: Env = readEnv(), query = readQuery()): AppSett
   return {
     backend: env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local',
     cloudUrl,
-    pushBaseUrl: env.VITE_PUSH_BASE_URL || cloudUrl,
+    bridgeUrl,
+    pushBaseUrl: env.VITE_PUSH_BASE_URL || bridgeUrl,
     pushServerKey: env.VITE_PUSH_SERVER_KEY ?? '',
     internetCheckHost: env.VITE_INTERNET_CHECK_HOST || 'www.wikipedia.org',
-    smtpBridgeUrl: env.VITE_SMTP_BRIDGE_URL || cloudUrl,
-    ntpBridgeUrl: env.VITE_NTP_BRIDGE_URL || cloudUrl,
+    smtpBridgeUrl: env.VITE_SMTP_BRIDGE_URL || bridgeUrl,
+    ntpBridgeUrl: env.VITE_NTP_BRIDGE_URL || bridgeUrl,
     ntpTimeoutMs: Number(env.VITE_NTP_TIMEOUT_MS || 4000),
     platform: platformValue === 'ios' ? 'ios' : 'android',
     deviceName: query.get('device') ?? env.VITE_DEVICE_NAME ?? 'default',

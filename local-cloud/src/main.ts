@@ -8,10 +8,11 @@ async function main(): Promise<void> {
   const lines = [
     `Solvane local cloud at ${cloud.url}`,
     `  open the app: ${cloud.url}/   (${cloud.url}/?device=b in another tab is a second phone)`,
+    `  bridges:  ${cloud.bridgeUrl}   (network time, mail, push, internet check)`,
     `  mailbox:  ${cloud.url}/mailbox`,
     `  store:    ${s.dataDir === ':memory:' ? 'in memory' : s.dataDir}`,
     `  mail:     ${s.smtpHost ? `${s.smtpHost}:${s.smtpPort}` : `embedded sink on 127.0.0.1:${cloud.mailSink?.port}`}`,
-    `  time:     ${s.ntpHost ? `${s.ntpHost}:${s.ntpPort}` : `embedded responder on 127.0.0.1:${cloud.timeResponder?.port}/udp`}`,
+    `  time:     ${s.ntpHost ? `${s.ntpHost}:${s.ntpPort}` : `embedded responder on 127.0.0.1:${cloud.bridges.timeResponderPort}/udp`}`,
     `  test endpoints: ${s.testEndpoints ? 'on' : 'off'}`,
     'Demo accounts (ID / password):',
     ...demoLogins.map((l) => `  ${l.id} / ${l.password}  ${l.name} (${l.note})`),

@@ -20,6 +20,8 @@ export interface CloudSettings {
   allowedHosts: string[];
   /** PORT (default 8080; 0 picks a free port) */
   port: number;
+  /** BRIDGE_PORT: the bridges' HTTP port (default 8081, 0 when PORT is 0; 0 picks a free port) */
+  bridgePort: number;
   /** DATA_DIR (default local-cloud/.data); ":memory:" keeps the store in memory */
   dataDir: string;
   /**
@@ -174,11 +176,13 @@ export function loadCloudSettings(env: Env = process.env): CloudSettings {
     throw new Error('SMTP_FROM_ADDRESS must name the mail account that SMTP_HOST sends from');
   }
   const dataDir = env.DATA_DIR || path.join(packageRoot, '.data');
+  const port = int(env.PORT, 8080, 'PORT');
   return {
     host: env.HOST || '127.0.0.1',
     allowNonLoopback: env.ALLOW_NON_LOOPBACK === '1' || env.ALLOW_NON_LOOPBACK === 'true',
     allowedHosts: list(env.ALLOWED_HOSTS ?? ''),
-    port: int(env.PORT, 8080, 'PORT'),
+    port,
+    bridgePort: int(env.BRIDGE_PORT, port === 0 ? 0 : 8081, 'BRIDGE_PORT'),
     dataDir: dataDir === ':memory:' ? dataDir : path.resolve(dataDir),
     storeClientLimits: clientLimits(env),
     pushServerKey: env.PUSH_SERVER_KEY || demo.pushServerKey,

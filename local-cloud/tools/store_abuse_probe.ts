@@ -7,8 +7,9 @@
 //
 //   npm run probe:abuse -w local-cloud
 //
-// PROBE_PORT (default 28010; the mail and time sinks take the next two), PROBE_SECONDS (how
-// long the bystander chats under each abuse, default 6), PROBE_ONLY (a comma list of runs),
+// PROBE_PORT (default 28010; the mail and time sinks and the bridges take the next three),
+// PROBE_SECONDS (how long the bystander chats under each abuse, default 6), PROBE_ONLY (a comma
+// list of runs),
 // PROBE_CLOUD_DIR (another checkout's local-cloud folder, to probe its store instead); the
 // STORE_CLIENT_* settings go on to the cloud.
 import { fork } from 'node:child_process';
@@ -385,6 +386,7 @@ async function probe(run: Run, cwd: string | undefined): Promise<Figures> {
       PORT: String(PORT),
       SMTP_SINK_PORT: String(PORT + 1),
       NTP_SINK_PORT: String(PORT + 2),
+      BRIDGE_PORT: String(PORT + 3),
       DATA_DIR: ':memory:',
       ...Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith('STORE_CLIENT_'))),
     },

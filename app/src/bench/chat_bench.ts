@@ -77,6 +77,7 @@ async function runLoad(chats: number): Promise<LoadResult> {
     const finished = Array.from({ length: processes }, (_, p) => {
       const job: PhoneJob = {
         cloudUrl: cloud.url,
+        bridgeUrl: cloud.bridgeUrl,
         chats: Array.from({ length: chats }, (_, i) => i).filter((i) => i % processes === p),
         totalChats: chats,
         startAt,

@@ -21,6 +21,8 @@ import { emptyResult, type ChatResult } from './bench_stats';
 
 export interface PhoneJob {
   cloudUrl: string;
+  /** the bridges: network time and the internet check */
+  bridgeUrl: string;
   chats: number[];
   totalChats: number;
   /** wall-clock time the first chat starts; the others follow over rampMs */
@@ -262,11 +264,16 @@ async function oneChat(i: number, job: PhoneJob): Promise<ChatResult> {
 console.log = () => {};
 
 process.once('message', (job: PhoneJob) => {
-  overrideSettings({ cloudUrl: job.cloudUrl, ntpBridgeUrl: job.cloudUrl });
+  overrideSettings({
+    cloudUrl: job.cloudUrl,
+    bridgeUrl: job.bridgeUrl,
+    ntpBridgeUrl: job.bridgeUrl,
+    pushBaseUrl: job.bridgeUrl,
+  });
   installPorts({
     database: routedDatabase,
-    networkTime: timedNetworkTime(new BridgeNetworkTime(job.cloudUrl)),
-    internetCheck: new LocalInternetCheck(job.cloudUrl),
+    networkTime: timedNetworkTime(new BridgeNetworkTime(job.bridgeUrl)),
+    internetCheck: new LocalInternetCheck(job.bridgeUrl),
   });
   const send = (m: PhoneMessage) => process.send?.(m);
   void Promise.all(

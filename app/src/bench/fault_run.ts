@@ -117,6 +117,7 @@ async function main(): Promise<void> {
   const cloud = await startLocalCloud({
     env: {},
     port: 0,
+    bridgePort: 0,
     smtpSinkPort: 0,
     ntpSinkPort: 0,
     dataDir: dir,

@@ -11,6 +11,8 @@ const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 export interface CloudProcess {
   url: string;
+  /** the bridges' address (the cloud's own in a checkout from before they had one) */
+  bridgeUrl: string;
   child: ChildProcess;
   stop(): Promise<void>;
 }
@@ -29,21 +31,23 @@ export async function startCloudProcess(
     env: { PATH: process.env.PATH, HOST: '127.0.0.1', DATA_DIR: ':memory:', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  let out = '';
   const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const found = /local cloud at (http:\/\/\S+)/.exec(out);
+      // the whole banner: the bridges' line comes after the address
+      const found = /local cloud at (http:\/\/\S+)[^]*Demo accounts/.exec(out);
       if (found) resolve(found[1]);
     });
     child.once('exit', (code) => reject(new Error(`the local cloud stopped (${code})`)));
   });
   child.stdout?.resume();
+  const bridgeUrl = /bridges: +(http:\/\/\S+)/.exec(out)?.[1] ?? url;
   const stop = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) return resolve();
       child.once('exit', () => resolve());
       child.kill('SIGTERM');
     });
-  return { url, child, stop };
+  return { url, bridgeUrl, child, stop };
 }

@@ -17,9 +17,10 @@ function raw(
   pathname: string,
   body?: Buffer,
   headers: Record<string, string> = {},
+  port = cloud.port,
 ): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
-    const options = { host: '127.0.0.1', port: cloud.port, method, path: pathname, headers };
+    const options = { host: '127.0.0.1', port, method, path: pathname, headers };
     const req = request(options, (res) => {
       let text = '';
       res.on('data', (c: Buffer) => (text += c.toString()));
@@ -70,13 +71,14 @@ describe('HTTP input handling', () => {
   );
 
   it.each([
-    ['/crash', '{'],
-    ['/crash', '[]'],
-    ['/smtp/send', '{"account":1,"mail":"x"}'],
-    ['/ntp', '{"timeoutMs":"1"}'],
-    ['/__test/write', '{"path":5}'],
-  ])('answers 400 to the bad body of %s %s', async (pathname, body) => {
-    expect((await raw('POST', pathname, Buffer.from(body))).status).toBe(400);
+    ['/crash', '{', 'cloud'],
+    ['/crash', '[]', 'cloud'],
+    ['/smtp/send', '{"account":1,"mail":"x"}', 'bridges'],
+    ['/ntp', '{"timeoutMs":"1"}', 'bridges'],
+    ['/__test/write', '{"path":5}', 'cloud'],
+  ] as const)('answers 400 to the bad body of %s %s (%s)', async (pathname, body, server) => {
+    const port = server === 'cloud' ? cloud.port : cloud.bridgePort;
+    expect((await raw('POST', pathname, Buffer.from(body), {}, port)).status).toBe(400);
   });
 });
 
@@ -96,10 +98,14 @@ describe('requests from web pages of other sites', () => {
     expect((await write('http://localhost:5173')).status).toBe(200);
   });
 
-  it.each(['/db', '/push'])('refuses their sockets on %s', async (pathname) => {
+  it.each([
+    ['/db', 'cloud'],
+    ['/push', 'bridges'],
+  ] as const)('refuses their sockets on %s (%s)', async (pathname, server) => {
+    const port = server === 'cloud' ? cloud.port : cloud.bridgePort;
     const open = (origin?: string, host?: string) =>
       new Promise<boolean>((resolve) => {
-        const ws = new WebSocket(`ws://127.0.0.1:${cloud.port}${pathname}`, {
+        const ws = new WebSocket(`ws://127.0.0.1:${port}${pathname}`, {
           origin,
           headers: host ? { host } : {},
         });
@@ -113,9 +119,35 @@ describe('requests from web pages of other sites', () => {
     expect(await open(cloud.url)).toBe(true);
     expect(await open()).toBe(true);
     // a rebound page: its own name as Origin and Host alike
-    const rebound = `rebound.example:${cloud.port}`;
+    const rebound = `rebound.example:${port}`;
     expect(await open(`http://${rebound}`, rebound)).toBe(false);
-    expect(await open(`http://localhost:${cloud.port}`, `localhost:${cloud.port}`)).toBe(true);
+    expect(await open(`http://localhost:${port}`, `localhost:${port}`)).toBe(true);
+  });
+
+  it("lets the cloud's own pages call the bridges, their preflight kept for an hour", async () => {
+    const preflight = await fetch(`${cloud.bridgeUrl}/ntp`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: cloud.url,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(cloud.url);
+    expect(preflight.headers.get('access-control-max-age')).toBe('3600');
+    const ntp = (origin: string) =>
+      fetch(`${cloud.bridgeUrl}/ntp`, { method: 'POST', headers: { origin } });
+    for (const own of [cloud.url, `http://localhost:${cloud.port}`, 'http://localhost:5173']) {
+      const answer = await ntp(own);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('access-control-allow-origin')).toBe(own);
+    }
+    // another site, and another program's page on this machine
+    for (const other of [evil, `http://127.0.0.1:${cloud.port + 7}`]) {
+      const answer = await ntp(other);
+      expect(answer.status).toBe(403);
+      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+    }
   });
 
   it('refuses every request of a page renamed to the cloud (DNS rebinding)', async () => {
@@ -137,10 +169,10 @@ describe('requests from web pages of other sites', () => {
 
 describe('requests that name two hosts', () => {
   /** What the cloud answers to the head of a request written as is, up to its first line. */
-  const firstLine = (head: string) =>
+  const firstLine = (head: string, port: number) =>
     new Promise<string>((resolve, reject) => {
       let text = '';
-      const socket = connect(cloud.port, '127.0.0.1', () => socket.write(head));
+      const socket = connect(port, '127.0.0.1', () => socket.write(head));
       socket.on('data', (c: Buffer) => {
         text += c.toString();
         if (text.includes('\r\n')) socket.destroy();
@@ -153,17 +185,22 @@ describe('requests that name two hosts', () => {
     'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n';
 
   it.each([
-    ['a page', 'GET /config', '', 'HTTP/1.1 400 Bad Request'],
-    ['the store socket', 'GET /db', upgrade, ''],
-    ['the push socket', 'GET /push?token=t', upgrade, ''],
-  ])('refuses %s asked for under a second Host header', async (_name, start, extra, refused) => {
-    const hosts = ['127.0.0.1', `rebound.example:${cloud.port}`];
-    const head = (names: string[]) =>
-      `${start} HTTP/1.1\r\n${names.map((n) => `Host: ${n}\r\n`).join('')}${extra}\r\n`;
-    expect(await firstLine(head(hosts))).toBe(refused);
-    expect(await firstLine(head([...hosts].reverse()))).toBe(refused);
-    expect(await firstLine(head(hosts.slice(0, 1)))).toMatch(/^HTTP\/1\.1 (200|101)/);
-  });
+    ['a page', 'GET /config', '', 'HTTP/1.1 400 Bad Request', 'cloud'],
+    ['the store socket', 'GET /db', upgrade, '', 'cloud'],
+    ['a bridge', 'GET /internet-check?host=a.b', '', 'HTTP/1.1 400 Bad Request', 'bridges'],
+    ['the push socket', 'GET /push?token=t', upgrade, '', 'bridges'],
+  ] as const)(
+    'refuses %s asked for under a second Host header',
+    async (_name, start, extra, refused, server) => {
+      const port = server === 'cloud' ? cloud.port : cloud.bridgePort;
+      const hosts = ['127.0.0.1', `rebound.example:${port}`];
+      const head = (names: string[]) =>
+        `${start} HTTP/1.1\r\n${names.map((n) => `Host: ${n}\r\n`).join('')}${extra}\r\n`;
+      expect(await firstLine(head(hosts), port)).toBe(refused);
+      expect(await firstLine(head([...hosts].reverse()), port)).toBe(refused);
+      expect(await firstLine(head(hosts.slice(0, 1)), port)).toMatch(/^HTTP\/1\.1 (200|101)/);
+    },
+  );
 });
 
 describe('the listening address', () => {

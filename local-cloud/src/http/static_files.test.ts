@@ -10,6 +10,7 @@ import { startTestCloud } from '../test/start_test_cloud';
 let cloud: LocalCloud;
 const script = Buffer.from('console.log("first screen");\n'.repeat(100));
 const picture = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>');
+const page = '<head><meta name="solvane-bridge-port" content="" /></head><p>app</p>';
 
 interface Got {
   status: number;
@@ -43,7 +44,7 @@ beforeAll(async () => {
   const root = await mkdtemp(path.join(tmpdir(), 'cloud-compressed-'));
   const assets = path.join(root, 'assets');
   await mkdir(path.join(assets, 'images'), { recursive: true });
-  await writeFile(path.join(root, 'index.html'), '<p>app</p>');
+  await writeFile(path.join(root, 'index.html'), page);
   const js = path.join(assets, 'index-AbCd1234.js');
   await writeFile(js, script);
   await writeFile(`${js}.br`, brotliCompressSync(script));
@@ -69,6 +70,17 @@ describe('serving the built app', () => {
     expect(Number(got.headers['content-length'])).toBe(got.body.length);
     expect(decode(got)).toEqual(script);
   });
+
+  it.each(['br', 'gzip', 'identity'])(
+    "fills the bridges' port into the page, sent as %s",
+    async (accept) => {
+      const got = await get('/', { 'accept-encoding': accept });
+      expect(got.headers['content-encoding']).toBe(accept === 'identity' ? undefined : accept);
+      expect(decode(got).toString()).toBe(
+        page.replace('content=""', `content="${cloud.bridgePort}"`),
+      );
+    },
+  );
 
   it('caches hashed assets for a year and revalidates the page and unhashed files', async () => {
     const hashed = await get('/assets/index-AbCd1234.js');

@@ -1,10 +1,12 @@
 // Static hosting of the built app. Paths are resolved inside the folder only. A file is sent
 // as its precompressed copy (`.br`, `.gz` written at build) when the browser accepts one;
-// hashed build assets are cached for a year, everything else is revalidated.
+// hashed build assets are cached for a year, everything else is revalidated. The app's page
+// gets the bridges' port filled in as it is served.
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { HttpError, sendText } from './body';
 
 const types: Record<string, string> = {
@@ -62,11 +64,90 @@ async function fileInfo(file: string): Promise<Stats | null> {
   }
 }
 
+/** What the cloud fills into the app's page: the bridges' port, which the app reads at start. */
+export interface PageValues {
+  bridgePort: number;
+}
+
+const bridgePortMeta = /<meta name="solvane-bridge-port" content="[^"]*"/;
+
+export function fillPage(html: string, values: PageValues): string {
+  return html.replace(
+    bridgePortMeta,
+    `<meta name="solvane-bridge-port" content="${values.bridgePort}"`,
+  );
+}
+
+/** The filled page in each coding, made once per build of the page. */
+const filledPages = new Map<string, Record<string, Buffer>>();
+
+async function filledPage(file: string, info: Stats, values: PageValues) {
+  const key = `${file}\0${info.size}\0${info.mtimeMs}\0${values.bridgePort}`;
+  let page = filledPages.get(key);
+  if (!page) {
+    const identity = Buffer.from(fillPage(await readFile(file, 'utf8'), values));
+    page = { identity, br: brotliCompressSync(identity), gzip: gzipSync(identity) };
+    filledPages.clear();
+    filledPages.set(key, page);
+  }
+  return page;
+}
+
+function headersFor(
+  req: IncomingMessage,
+  res: ServerResponse,
+  relative: string,
+  etag: string,
+  encoding: string,
+): Record<string, string | number> {
+  const headers: Record<string, string | number> = {
+    'content-type': types[path.extname(relative).toLowerCase()] ?? 'application/octet-stream',
+    'cache-control': isHashedAsset(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    etag,
+    vary: [res.getHeader('vary'), 'Accept-Encoding'].filter(Boolean).join(', '),
+    'x-content-type-options': 'nosniff',
+  };
+  if (encoding !== 'identity') headers['content-encoding'] = encoding;
+  return headers;
+}
+
+/** Sends 304 when the browser holds this version; true when it did. */
+function notModified(
+  req: IncomingMessage,
+  res: ServerResponse,
+  headers: Record<string, string | number>,
+): boolean {
+  if (req.headers['if-none-match'] !== headers.etag) return false;
+  res.writeHead(304, headers);
+  res.end();
+  return true;
+}
+
+async function servePage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  info: Stats,
+  values: PageValues,
+): Promise<void> {
+  const page = await filledPage(file, info, values);
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  const encoding = encodings.find((e) => accepted.has(e.name))?.name ?? 'identity';
+  const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}-${values.bridgePort}-${encoding}"`;
+  const headers = headersFor(req, res, 'index.html', etag, encoding);
+  if (notModified(req, res, headers)) return;
+  const body = page[encoding];
+  headers['content-length'] = body.length;
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
 export async function serveStatic(
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
   root: string,
+  values: PageValues,
 ): Promise<void> {
   let decoded: string;
   try {
@@ -86,6 +167,7 @@ export async function serveStatic(
     }
     throw new HttpError(404, 'not found');
   }
+  if (relative === 'index.html') return servePage(req, res, file, info, values);
 
   let sent = { file, info, encoding: 'identity' };
   const accepted = acceptedEncodings(req.headers['accept-encoding']);
@@ -100,19 +182,8 @@ export async function serveStatic(
   }
 
   const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}-${sent.encoding}"`;
-  const headers: Record<string, string | number> = {
-    'content-type': types[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'cache-control': isHashedAsset(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
-    etag,
-    vary: [res.getHeader('vary'), 'Accept-Encoding'].filter(Boolean).join(', '),
-    'x-content-type-options': 'nosniff',
-  };
-  if (sent.encoding !== 'identity') headers['content-encoding'] = sent.encoding;
-  if (req.headers['if-none-match'] === etag) {
-    res.writeHead(304, headers);
-    res.end();
-    return;
-  }
+  const headers = headersFor(req, res, relative, etag, sent.encoding);
+  if (notModified(req, res, headers)) return;
   headers['content-length'] = sent.info.size;
   res.writeHead(200, headers);
   if (req.method === 'HEAD') {

@@ -1,6 +1,6 @@
 // /__test/*: for the end-to-end harness and the start command (TEST_ENDPOINTS=1) only.
 //   POST /__test/reset                       empty store, re-seed, clear mailbox and crashes, clock 0, config defaults
-//   POST /__test/clock {offsetMs}            shifts the time responder's clock
+//   POST /__test/clock {offsetMs}            shifts the time responder's clock (answered once it took)
 //   POST /__test/config {key: value|null}    changes remote configuration values (null removes a key)
 //   GET  /__test/doc?path=users/...          {exists, id, path, data}
 //   GET  /__test/query?collection=&field=&value=[&type=string|number|boolean]   {docs}
@@ -15,13 +15,13 @@ import type { CrashSink } from '../crash/crash_sink';
 import type { OutsideWriter } from '../outside/outside_writer';
 import type { CloudDocuments } from '../documents/cloud_documents';
 import type { DocData, Json } from '../store';
-import type { TimeResponder } from '../time/time_responder';
 import { HttpError, isObject, readJsonObject, requireString, sendJson } from './body';
 
 export interface TestContext {
   documents: CloudDocuments;
   reset: () => Promise<void>;
-  timeResponder: TimeResponder | null;
+  /** shifts the embedded time responder's clock; false when NTP_HOST is set */
+  setClockOffset: (ms: number) => Promise<boolean>;
   remoteConfig: RemoteConfigValues;
   crashes: CrashSink;
   outside: OutsideWriter;
@@ -69,9 +69,8 @@ export async function handleTestEndpoint(
       if (typeof body.offsetMs !== 'number' || !Number.isFinite(body.offsetMs)) {
         throw new HttpError(400, 'offsetMs must be a number');
       }
-      if (!ctx.timeResponder)
+      if (!(await ctx.setClockOffset(body.offsetMs)))
         throw new HttpError(409, 'NTP_HOST is set: the embedded responder is off');
-      ctx.timeResponder.offsetMs = body.offsetMs;
       return sendJson(res, 200, { ok: true, offsetMs: body.offsetMs });
     }
     case 'POST /__test/config': {

@@ -3,7 +3,7 @@
 // request with its notice and a push to every supervisor; it also files account requests.
 // In production this system is not part of the project.
 import { randomInt } from 'node:crypto';
-import type { PushHub } from '../push/push_hub';
+import type { PushMessage } from '../push/push_hub';
 import { passwordDigest } from '../seed/digest';
 import type { CloudDocuments, StoredDoc } from '../documents/cloud_documents';
 import type { DocData } from '../store';
@@ -37,7 +37,7 @@ export class OutsideWriter {
 
   constructor(
     private readonly store: CloudDocuments,
-    private readonly push: PushHub,
+    private readonly push: { sendToTopic(topic: string, message: PushMessage): unknown },
     private readonly now: () => number = Date.now,
   ) {}
 

@@ -140,7 +140,7 @@ afterEach(() => {
 });
 
 function post(body: unknown, key = cloud.settings.pushServerKey) {
-  return fetch(`${cloud.url}/fcm/send`, {
+  return fetch(`${cloud.bridgeUrl}/fcm/send`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', Authorization: `key=${key}` },
     body: JSON.stringify(body),

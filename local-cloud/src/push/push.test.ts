@@ -18,7 +18,7 @@ interface Device {
 }
 
 async function connectDevice(deviceId: string, previousToken?: string): Promise<Device> {
-  const socket = new WebSocket(`${cloud.url.replace('http', 'ws')}/push`);
+  const socket = new WebSocket(`${cloud.bridgeUrl.replace('http', 'ws')}/push`);
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   const messages: unknown[] = [];
   const waiters: ((m: unknown) => void)[] = [];
@@ -58,7 +58,7 @@ async function connectDevice(deviceId: string, previousToken?: string): Promise<
 function post(body: unknown, key: string | null = cloud.settings.pushServerKey) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (key !== null) headers.Authorization = `key=${key}`;
-  return fetch(`${cloud.url}/fcm/send`, {
+  return fetch(`${cloud.bridgeUrl}/fcm/send`, {
     method: 'POST',
     headers,
     body: typeof body === 'string' ? body : JSON.stringify(body),

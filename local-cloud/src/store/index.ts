@@ -1,6 +1,6 @@
 export { DocumentStore } from './document_store';
 export { StoreError } from './values';
-export { attachStoreSocket, upgradePath } from './socket';
+export { attachStoreSocket } from './socket';
 export { clientLimitsFor, defaultClientLimits } from './client_ledger';
 export type { ClientLimits } from './client_ledger';
 export type { StoreSocket } from './socket';

@@ -11,6 +11,7 @@ import {
   type ClientLimits,
 } from './client_ledger';
 import type { DocumentStore } from './document_store';
+import { upgradePath } from '../http/front';
 import { scanFrame } from './frame_scan';
 import type {
   ClientRequest,
@@ -40,18 +41,6 @@ export const MAX_FRAME_DEPTH = 48;
  */
 export const MAX_FRAME_VALUES = 10_000;
 const MAX_TEXT_ID_LENGTH = 128;
-
-/**
- * The path of an upgrade request, or null when its address cannot be read ("//" and the like):
- * a throw here would be outside every request handler and stop the whole cloud.
- */
-export function upgradePath(req: IncomingMessage): string | null {
-  try {
-    return new URL(req.url ?? '/', 'http://localhost').pathname;
-  } catch {
-    return null;
-  }
-}
 
 export function attachStoreSocket(
   server: Server,

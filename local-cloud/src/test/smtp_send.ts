@@ -20,7 +20,7 @@ export function demoMailRequest(
 
 /** Posts to the SMTP bridge; a string goes as it is, so a test can send a malformed body. */
 export function postSmtpSend(cloud: LocalCloud, body: unknown): Promise<Response> {
-  return fetch(`${cloud.url}/smtp/send`, {
+  return fetch(`${cloud.bridgeUrl}/smtp/send`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: typeof body === 'string' ? body : JSON.stringify(body),

@@ -5,6 +5,7 @@ export function startTestCloud(options: LocalCloudOptions = {}): Promise<LocalCl
   return startLocalCloud({
     env: {},
     port: 0,
+    bridgePort: 0,
     smtpSinkPort: 0,
     ntpSinkPort: 0,
     dataDir: ':memory:',

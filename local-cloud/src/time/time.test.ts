@@ -53,7 +53,7 @@ function clockOn(port: number, options: Partial<NtpClockOptions> = {}) {
 }
 
 function postNtp(body?: unknown) {
-  return fetch(`${cloud.url}/ntp`, {
+  return fetch(`${cloud.bridgeUrl}/ntp`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -100,7 +100,7 @@ describe('NTP bridge and time responder', () => {
     const port = (silent.address() as { port: number }).port;
     const other = await startTestCloud({ ntpHost: '127.0.0.1', ntpPort: port, ntpTimeoutMs: 200 });
     try {
-      const res = await fetch(`${other.url}/ntp`, { method: 'POST' });
+      const res = await fetch(`${other.bridgeUrl}/ntp`, { method: 'POST' });
       expect(res.status).toBe(504);
       expect((await json(res)).error).toMatch(/no NTP reply/);
     } finally {

@@ -22,6 +22,7 @@ beforeAll(async () => {
   cloud = await startLocalCloud({
     env: {},
     port: 0,
+    bridgePort: 0,
     smtpSinkPort: 0,
     ntpSinkPort: 0,
     dataDir: ':memory:',
@@ -54,7 +55,7 @@ class MemoryStorage implements Storage {
 
 function pushClient(deviceName: string, storage = new MemoryStorage()) {
   return new LocalPushClient({
-    cloudUrl: cloud.url,
+    pushUrl: cloud.bridgeUrl,
     deviceName,
     storage,
     WebSocket: WebSocket as unknown as WebSocketConstructor,
@@ -68,7 +69,7 @@ describe('push client and sender', () => {
     const token = await client.getToken();
     expect(token).toMatch(/^[A-Za-z0-9]{7}/);
     const { status } = await new FetchPushSender().post(
-      `${cloud.url}/fcm/send`,
+      `${cloud.bridgeUrl}/fcm/send`,
       { 'content-type': 'application/json', Authorization: `key=${cloud.settings.pushServerKey}` },
       JSON.stringify({
         notification: { title: 'Hi', body: 'B' },
@@ -91,15 +92,15 @@ describe('push client and sender', () => {
     expect(await again.getToken()).toBe(token);
     const got = new Promise<PushMessage>((resolve) => again.onForegroundMessage(resolve));
     await new Promise((r) => setTimeout(r, 50));
-    expect(cloud.push.topicsOf(token!)).toEqual(['AK_TOPIC']);
-    cloud.push.sendToTopic('AK_TOPIC', { notification: { title: 'To supervisors' } });
+    expect(await cloud.bridges.topicsOf(token!)).toEqual(['AK_TOPIC']);
+    await cloud.bridges.sendToTopic('AK_TOPIC', { notification: { title: 'To supervisors' } });
     expect((await got).notification?.title).toBe('To supervisors');
     again.close();
   });
 
   it('answers a null token when the push service cannot be reached', async () => {
     const client = new LocalPushClient({
-      cloudUrl: 'http://127.0.0.1:9',
+      pushUrl: 'http://127.0.0.1:9',
       deviceName: 'x',
       storage: new MemoryStorage(),
       WebSocket: WebSocket as unknown as WebSocketConstructor,
@@ -112,10 +113,10 @@ describe('push client and sender', () => {
 
 describe('bridges', () => {
   it('measures network time from the time responder, shifted by a test', async () => {
-    cloud.timeResponder!.offsetMs = 3_600_000;
-    const offset = await new BridgeNetworkTime(cloud.url).measureOffset(3000);
+    await cloud.bridges.setClockOffset(3_600_000);
+    const offset = await new BridgeNetworkTime(cloud.bridgeUrl).measureOffset(3000);
     expect(Math.abs(offset - 3_600_000)).toBeLessThan(100);
-    cloud.timeResponder!.offsetMs = 0;
+    await cloud.bridges.setClockOffset(0);
   });
 
   it('takes the offset at the midpoint of the round trip to the bridge', async () => {
@@ -136,7 +137,7 @@ describe('bridges', () => {
   });
 
   it('sends a mail and reports a refused login with its problems', async () => {
-    const smtp = new BridgeSmtpTransport(cloud.url);
+    const smtp = new BridgeSmtpTransport(cloud.bridgeUrl);
     const mail = {
       from: { name: 'Solvane Admin', address: cloud.settings.mailDemoUser },
       to: 'someone@example.org',
@@ -165,14 +166,14 @@ describe('bridges', () => {
   });
 
   it('turns an unreachable cloud into a socket failure and an answer into addresses', async () => {
-    expect(await new LocalInternetCheck(cloud.url).lookup('www.wikipedia.org')).toEqual([
+    expect(await new LocalInternetCheck(cloud.bridgeUrl).lookup('www.wikipedia.org')).toEqual([
       { address: '127.0.0.1' },
     ]);
     await expect(
       new LocalInternetCheck('http://127.0.0.1:9').lookup('www.wikipedia.org'),
     ).rejects.toBeInstanceOf(SocketFailure);
-    await expect(new LocalInternetCheck(cloud.url).lookup('bad host!')).rejects.not.toBeInstanceOf(
-      SocketFailure,
-    );
+    await expect(
+      new LocalInternetCheck(cloud.bridgeUrl).lookup('bad host!'),
+    ).rejects.not.toBeInstanceOf(SocketFailure);
   });
 });

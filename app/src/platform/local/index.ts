@@ -21,7 +21,7 @@ import { BrowserWakeLock } from './wake_lock';
 export function createLocalPorts(s: AppSettings): Ports {
   return {
     database: new LocalDatabase({ url: storeUrl(s.cloudUrl) }),
-    pushClient: new LocalPushClient({ cloudUrl: s.cloudUrl, deviceName: s.deviceName }),
+    pushClient: new LocalPushClient({ pushUrl: s.pushBaseUrl, deviceName: s.deviceName }),
     pushSender: new FetchPushSender(),
     remoteConfig: new LocalRemoteConfig(s.cloudUrl),
     localNotifications: new BannerLocalNotifications(),
@@ -29,7 +29,7 @@ export function createLocalPorts(s: AppSettings): Ports {
     smtp: new BridgeSmtpTransport(s.smtpBridgeUrl),
     networkTime: new BridgeNetworkTime(s.ntpBridgeUrl),
     crashReporter: new LocalCrashReporter(s.cloudUrl),
-    internetCheck: new LocalInternetCheck(s.cloudUrl),
+    internetCheck: new LocalInternetCheck(s.bridgeUrl),
     deviceInfo: new BrowserDeviceInfo(s),
     launcher: new BrowserLauncher(),
     wakeLock: new BrowserWakeLock(),

@@ -1,11 +1,11 @@
-// The internet check in the browser: the cloud resolves the host. No answer at all (no
+// The internet check in the browser: the cloud's bridges resolve the host. No answer at all (no
 // network) and a failed look-up are socket failures; any other failure is passed on as is.
 import { SocketFailure, type InternetCheckPort } from '../internet_check';
 import { fetchWithTimeout, joinUrl, readJson, TimeoutError } from './http';
 
 export class LocalInternetCheck implements InternetCheckPort {
   constructor(
-    private readonly cloudUrl: string,
+    private readonly bridgeUrl: string,
     private readonly timeoutMs = 10_000,
   ) {}
 
@@ -13,7 +13,7 @@ export class LocalInternetCheck implements InternetCheckPort {
     let res: Response;
     try {
       res = await fetchWithTimeout(
-        joinUrl(this.cloudUrl, `/internet-check?host=${encodeURIComponent(host)}`),
+        joinUrl(this.bridgeUrl, `/internet-check?host=${encodeURIComponent(host)}`),
         { cache: 'no-store' },
         this.timeoutMs,
       );

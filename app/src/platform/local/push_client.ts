@@ -6,7 +6,8 @@ import type { PushClientPort, PushMessage } from '../push_client';
 import type { WebSocketConstructor, WebSocketLike } from './database';
 
 export interface LocalPushClientOptions {
-  cloudUrl: string;
+  /** the push service's base address; the socket is "<base>/push" */
+  pushUrl: string;
   deviceName: string;
   storage?: Storage;
   WebSocket?: WebSocketConstructor;
@@ -44,7 +45,7 @@ export class LocalPushClient implements PushClientPort {
     this.storage = options.storage ?? window.localStorage;
     this.Socket =
       options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
-    this.url = `${options.cloudUrl.replace(/^http/, 'ws').replace(/\/+$/, '')}/push`;
+    this.url = `${options.pushUrl.replace(/^http/, 'ws').replace(/\/+$/, '')}/push`;
     this.keyPrefix = `solvane:${options.deviceName}:push:`;
     this.tokenTimeoutMs = options.tokenTimeoutMs ?? 5000;
   }
