@@ -9,9 +9,8 @@
 //
 // PROBE_PORT (default 28010; the mail and time sinks and the bridges take the next three),
 // PROBE_SECONDS (how long the bystander chats under each abuse, default 6), PROBE_ONLY (a comma
-// list of runs),
-// PROBE_CLOUD_DIR (another checkout's local-cloud folder, to probe its store instead); the
-// STORE_CLIENT_* settings go on to the cloud.
+// list of runs), PROBE_CLOUD_DIR (another checkout's local-cloud folder, to probe its store
+// instead); the STORE_CLIENT_* settings go on to the cloud.
 import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';

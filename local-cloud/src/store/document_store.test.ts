@@ -66,6 +66,36 @@ describe('queries', () => {
     ).toEqual(expected);
   });
 
+  it.each([
+    ['alone', [{ field: 'id', value: 'B7' }]],
+    [
+      'with other filters',
+      [
+        { field: 'id', value: 'B7' },
+        { field: 'isDeleted', value: false },
+      ],
+    ],
+  ])('looks accounts up by id through its index, %s', (_name, where) => {
+    const s = DocumentStore.open(':memory:');
+    for (let i = 0; i < 50; i++) s.set(`users/u${i}`, { id: `B${i % 10}`, isDeleted: false });
+    const prepare = vi.spyOn(Database.prototype, 'prepare');
+    expect(ids(s.query({ collection: 'users', where }))).toEqual([
+      'u17',
+      'u27',
+      'u37',
+      'u47',
+      'u7',
+    ]);
+    const text = prepare.mock.calls.map(([sql]) => sql).find((sql) => /FROM docs/.test(sql));
+    const db = prepare.mock.contexts[0] as Database.Database;
+    prepare.mockRestore();
+    const blanks = (text?.match(/\?/g) ?? []).map(() => 'x');
+    const plan = db.prepare(`EXPLAIN QUERY PLAN ${text}`).all(...blanks) as { detail: string }[];
+    // not the whole collection walked in id order
+    expect(plan.map((p) => p.detail).join(' | ')).toMatch(/USING INDEX docs_by_id_field/);
+    s.close();
+  });
+
   it('combines filters and answers in document-id order without an ordering', () => {
     const s = storeWith({
       'u/b': { type: 1, on: true },

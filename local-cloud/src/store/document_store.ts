@@ -539,6 +539,7 @@ export class DocumentStore {
   private runQuery(q: WireQuery): WireDoc[] {
     let text = 'SELECT id, data, version FROM docs WHERE collection = ?';
     const params: unknown[] = [q.collection];
+    let byIdIndex = false;
     for (const f of q.where ?? []) {
       const v = f.value;
       if (!SQL_FIELD.test(f.field) || v === null || typeof v === 'object') continue;
@@ -549,6 +550,7 @@ export class DocumentStore {
       if (f.field === 'id') {
         text += ` AND json_extract(data, '$."id"') = ?`;
         params.push(value);
+        byIdIndex = true;
       } else {
         text += ' AND json_extract(data, ?) = ?';
         params.push(`$."${f.field}"`, value);
@@ -556,8 +558,10 @@ export class DocumentStore {
     }
     const orders = q.orderBy ?? [];
     // Without an ordering the result is in id order, which is the table's own (UTF-8 bytes
-    // sort as code points): a limit can stop reading early.
-    if (orders.length === 0) text += ' ORDER BY id';
+    // sort as code points): a limit can stop reading early. With an "id" filter the few
+    // matches are sorted instead ("+id"), or SQLite would walk the whole collection in id
+    // order rather than take the id index.
+    if (orders.length === 0) text += byIdIndex ? ' ORDER BY +id' : ' ORDER BY id';
     const docs: WireDoc[] = [];
     for (const row of this.sql(text).iterate(...params) as IterableIterator<Row>) {
       const doc = toWire(q.collection, row);
