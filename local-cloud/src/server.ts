@@ -2,6 +2,7 @@
 // thread serves the store, configuration, crash reports, the mailbox and the app; the bridges
 // (time, mail, push) run on a thread of their own (bridges/).
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Cleanups } from './cleanups';
 import path from 'node:path';
 import { RemoteConfigValues } from './config/remote_config';
 import { CrashSink, handleCrash } from './crash/crash_sink';
@@ -96,20 +97,11 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
           console.error('local cloud: a push to the supervisors failed:', err);
         }),
   });
-  const cleanups: (() => Promise<void> | void)[] = [
-    () => store.close(),
-    () => documents.close(),
-    () => outside.close(),
-  ];
-  const closeAll = async () => {
-    for (const fn of cleanups.reverse()) {
-      try {
-        await fn();
-      } catch (err) {
-        console.error('local cloud: while stopping:', (err as Error).message);
-      }
-    }
-  };
+  const cleanups = new Cleanups('local cloud');
+  cleanups.add(() => store.close());
+  cleanups.add(() => documents.close());
+  cleanups.add(() => outside.close());
+  const closeAll = () => cleanups.run();
 
   const reset = async () => {
     await documents.reset();
@@ -168,7 +160,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     // '/db' belongs to the store socket; any other upgrade would hang open
     if (!socket.destroyed && upgradePath(req) !== '/db') socket.destroy();
   });
-  cleanups.push(() => storeSocket.close());
+  cleanups.add(() => storeSocket.close());
 
   let port: number;
   let bridges: Bridges;
@@ -185,7 +177,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
         password: settings.mailDemoPassword,
       });
       const sinkPort = await sink.listen(settings.smtpSinkPort);
-      cleanups.push(() => sink.close());
+      cleanups.add(() => sink.close());
       mailSink = sink;
       smtpTarget = {
         host: '127.0.0.1',
@@ -196,9 +188,9 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       };
     }
     port = await listenFront(server, settings.port, settings.host);
-    cleanups.push(() => closeFront(server));
+    cleanups.add(() => closeFront(server));
     const started = await startBridges({ settings, smtpTarget, cloudPort: port, timeouts });
-    cleanups.push(() => started.close());
+    cleanups.add(() => started.close());
     bridges = started;
     bridgesStarted(bridges);
   } catch (err) {

@@ -2,6 +2,7 @@
 // (POST /fcm/send and the device sockets on /push) and the internet check. It runs on an event
 // loop of its own (bridge_worker.ts), so no store work can hold up a time answer.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Cleanups } from '../cleanups';
 import { HttpError } from '../http/body';
 import { closeFront, createFrontServer, listenFront, upgradePath } from '../http/front';
 import { hostChecker } from '../http/host_check';
@@ -67,16 +68,9 @@ export async function startBridgeServer(config: BridgeConfig): Promise<BridgeSer
   const push = new PushHub();
   const smtpLogins = new AuthFailureThrottle();
   const mailRepeats = new MailRepeats();
-  const cleanups: (() => Promise<void> | void)[] = [() => push.close()];
-  const closeAll = async () => {
-    for (const fn of cleanups.reverse()) {
-      try {
-        await fn();
-      } catch (err) {
-        console.error('bridges: while stopping:', (err as Error).message);
-      }
-    }
-  };
+  const cleanups = new Cleanups('bridges');
+  cleanups.add(() => push.close());
+  const closeAll = () => cleanups.run();
 
   let timeResponder: TimeResponder | null = null;
   let clock: NtpClock;
@@ -87,7 +81,7 @@ export async function startBridgeServer(config: BridgeConfig): Promise<BridgeSer
     } else {
       const responder = new TimeResponder();
       const ntpPort = await responder.listen(settings.ntpSinkPort);
-      cleanups.push(() => responder.close());
+      cleanups.add(() => responder.close());
       timeResponder = responder;
       ntpTarget = { host: '127.0.0.1', port: ntpPort };
     }
@@ -96,7 +90,7 @@ export async function startBridgeServer(config: BridgeConfig): Promise<BridgeSer
       exchangeTimeoutMs: settings.ntpTimeoutMs,
     });
     timeResponder?.onShift(() => ntpClock.restart());
-    cleanups.push(() => ntpClock.close());
+    cleanups.add(() => ntpClock.close());
     clock = ntpClock;
   } catch (err) {
     await closeAll();
@@ -140,7 +134,7 @@ export async function startBridgeServer(config: BridgeConfig): Promise<BridgeSer
     await closeAll();
     throw err;
   }
-  cleanups.push(() => closeFront(server));
+  cleanups.add(() => closeFront(server));
 
   return {
     port,
