@@ -99,6 +99,26 @@ export function attachStoreSocket(
   };
 }
 
+// What a connection is sent in one turn of the event loop (answers and the events a write
+// sets off) leaves in one write: the socket is corked at its first message and uncorked
+// after the turn. Under load that is far fewer system calls than a write per message.
+const corked = new Set<Duplex>();
+
+function uncorkAll(): void {
+  for (const socket of corked) socket.uncork();
+  corked.clear();
+}
+
+function sendInTurn(ws: WebSocket, text: string): void {
+  const socket = (ws as unknown as { _socket?: Duplex })._socket;
+  if (socket && !corked.has(socket)) {
+    if (corked.size === 0) process.nextTick(uncorkAll);
+    socket.cork();
+    corked.add(socket);
+  }
+  ws.send(text);
+}
+
 // One change reaches every stream of a query with the same list of steps: encode it once.
 const encodedLists = new WeakMap<object, string>();
 
@@ -186,7 +206,7 @@ function serveConnection(ws: WebSocket, store: DocumentStore, account: ClientAcc
       ws.terminate();
       return;
     }
-    ws.send(encodeEvent(message));
+    sendInTurn(ws, encodeEvent(message));
   };
   const answer = <K extends keyof ResultByOp>(id: RequestId, _op: K, result: ResultByOp[K]) =>
     send({ type: 'answer', id, ok: true, result });
