@@ -45,11 +45,15 @@ export function startBridges(config: BridgeConfig): Promise<Bridges> {
     waiting.clear();
   };
 
+  let running = false;
   return new Promise<Bridges>((resolve, reject) => {
     worker.on('error', (err) => {
-      console.error('bridges stopped:', err);
       stopped(err);
-      reject(err);
+      if (!running) return reject(err);
+      // as before the bridges had a thread of their own: an error nothing caught stops the cloud
+      process.nextTick(() => {
+        throw err;
+      });
     });
     worker.on('exit', (code) => {
       stopped(new Error(`the bridges' thread has stopped (${code})`));
@@ -67,6 +71,7 @@ export function startBridges(config: BridgeConfig): Promise<Bridges> {
         return;
       }
       let closing: Promise<void> | null = null;
+      running = true;
       resolve({
         port: report.port,
         timeResponderPort: report.timeResponderPort,
