@@ -263,12 +263,16 @@ describe('the push relay', () => {
   ])(
     'answers %s in the legacy shape, with no upstream text',
     async (_name, reply, status, error) => {
-      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
       upstream.replies = [reply];
       const res = await post(chatRequest);
       expect(res.status).toBe(status);
       expect(await res.json()).toEqual({ success: 0, failure: 1, results: [{ error }] });
       expect(upstream.sent).toHaveLength(1);
+      // the cloud's relay logs on the bridges' thread: what it logs, from one on this thread
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      upstream.replies = [reply];
+      const relay = new HttpV1PushRelay({ keyFile, apiUrl: fakeUrl });
+      expect(await relay.send(parseSendBody(chatRequest))).not.toEqual({ kind: 'delivered' });
       expect(JSON.stringify(log.mock.calls)).not.toContain(leak);
     },
   );
