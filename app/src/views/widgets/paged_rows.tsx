@@ -1,9 +1,14 @@
 // Long lists draw a page of rows and page in more as the person scrolls towards the end, so
 // opening one costs a page whatever its length. A mark half a page before the last drawn row
-// asks for the next page when it comes on screen. Rows arriving at the start of the list (a
-// new line, a new session) are drawn on top of what is drawn; what is left at the end stays.
+// asks for the next page when it comes on screen; that page is drawn a few rows a frame, since
+// a whole page drawn in one frame is a frame the scrolling visibly stops for on a slow phone.
+// Rows arriving at the start of the list (a new line, a new session) are drawn on top of what
+// is drawn; what is left at the end stays.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import './widgets.css';
+
+/** Rows drawn in one frame while a page comes in. */
+export const kRowsPerFrame = 2;
 
 export interface PagedRows {
   /** rows to draw, from the start of the list */
@@ -13,34 +18,70 @@ export interface PagedRows {
   mark: ReactElement | null;
 }
 
+export interface PagingState {
+  /** rows at the end not drawn; null until the list first has rows */
+  hidden: number | null;
+  /** rows of the pages asked for that are not drawn yet */
+  owed: number;
+}
+
+/** What is drawn of `total` rows, and where the mark goes. */
+export function pagedView(
+  total: number,
+  pageSize: number,
+  hidden: number,
+): { drawn: number; markAt: number } {
+  // rows that came at the start are drawn on top; a list that shrank hides no more than it has
+  const left = Math.min(hidden, Math.max(0, total - pageSize));
+  const drawn = total - left;
+  return { drawn, markAt: left > 0 ? Math.max(0, drawn - Math.ceil(pageSize / 2)) : -1 };
+}
+
+/** One frame's rows of the pages owed. */
+export function revealFrame(state: PagingState, rowsPerFrame: number): PagingState {
+  const hidden = state.hidden ?? 0;
+  const step = Math.min(rowsPerFrame, state.owed, hidden);
+  // nothing left to draw: nothing is owed either
+  return { hidden: hidden - step, owed: hidden - step > 0 ? state.owed - step : 0 };
+}
+
 /** `resetKey`: a new value (another filter) starts again from one page. */
 export function usePagedRows(total: number, pageSize: number, resetKey: unknown = null): PagedRows {
-  const [state, setState] = useState<{ key: unknown; hidden: number | null }>({
+  const [state, setState] = useState<PagingState & { key: unknown }>({
     key: resetKey,
     hidden: null,
+    owed: 0,
   });
-  let { hidden } = state;
+  let { hidden, owed } = state;
   if (state.key !== resetKey || (hidden === null && total > 0)) {
     hidden = Math.max(0, total - pageSize);
-    setState({ key: resetKey, hidden });
+    owed = 0;
+    setState({ key: resetKey, hidden, owed });
   }
   // no observer (an old web view): every row, as before paging
   const canPage = typeof IntersectionObserver !== 'undefined';
-  const left = canPage ? Math.min(hidden ?? 0, Math.max(0, total - pageSize)) : 0;
-  const drawn = total - left;
-  const markAt = left > 0 ? Math.max(0, drawn - Math.ceil(pageSize / 2)) : -1;
+  const { drawn, markAt } = pagedView(total, pageSize, canPage ? (hidden ?? 0) : 0);
+  const coming = owed > 0 && drawn < total;
 
   const markRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = markRef.current;
-    if (!element || markAt < 0) return;
+    if (!element || markAt < 0 || coming) return;
     const observer = new IntersectionObserver((entries) => {
       if (!entries.some((e) => e.isIntersecting)) return;
-      setState((s) => ({ ...s, hidden: Math.max(0, (s.hidden ?? 0) - pageSize) }));
+      setState((s) => (s.owed > 0 ? s : { ...s, owed: pageSize }));
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [markAt, drawn, pageSize]);
+  }, [markAt, coming, pageSize]);
+
+  useEffect(() => {
+    if (!coming) return;
+    const frame = requestAnimationFrame(() =>
+      setState((s) => ({ ...s, ...revealFrame(s, kRowsPerFrame) })),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [coming, hidden]);
 
   return {
     drawn,

@@ -2,8 +2,8 @@
 // opens that session's lines.
 import { IonButton, IonContent, IonPage } from '../../../widgets/toolkit';
 import { IonDatetime, IonIcon, IonInput, IonToolbar } from '../../../widgets/deferred_toolkit';
-import { arrowBack, filter, timeOutline } from 'ionicons/icons';
-import { Fragment, memo, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
+import { arrowBack, filter } from 'ionicons/icons';
+import { Fragment, memo, useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../../common/navigation/page_stack';
 import { openDialog, useDialog } from '../../../../common/utils/overlays';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
@@ -38,30 +38,35 @@ function goChatHistory(chatId: string, supporterId: string): void {
 /** Rows drawn at first and added each time the person scrolls near the last of them. */
 const kSessionPage = 30;
 
-// One picture for every row's clock, drawn in the text's colour: an icon element per row is
-// what made a long list slow to draw and to scroll.
-const clockStyle = { '--session-clock': `url("${timeOutline}")` } as CSSProperties;
+/** The outline clock before a session's duration, in the text's colour. */
+function SessionClock(): ReactElement {
+  // drawn in the row itself: an icon element, or a picture or mask per row, each cost a
+  // frame of its own to draw while a long list scrolled
+  return (
+    <svg className="session-clock" viewBox="0 0 512 512" aria-hidden>
+      <path d="M256 64C150 64 64 150 64 256s86 192 192 192 192-86 192-192S362 64 256 64Z" />
+      <path d="M256 128v144h96" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
 
 // A row is drawn again only when its record changes.
 const SessionItem = memo(function SessionItem({ doc }: { doc: DocSnapshot }): ReactElement {
   const row = toSessionRow(doc.data ?? {});
   return (
-    <div className="console-card" data-testid="session-row">
+    <div className="console-card session-card" data-testid="session-row">
       <button
         type="button"
         className="console-row"
         onClick={() => goChatHistory(row.chatId, row.supporterId)}
       >
-        <img className="console-avatar" src="assets/images/person.png" alt="" />
+        <span className="console-avatar session-avatar" />
         <span className="console-row-text">
-          <strong style={{ color: '#40bad2', display: 'block' }}>{row.chatId}</strong>
+          <strong className="session-chat-id">{row.chatId}</strong>
           <span>{row.supporterLine}</span>
         </span>
-        <span
-          className="console-time"
-          style={{ width: '40vw', textAlign: 'right', overflow: 'hidden' }}
-        >
-          <span className="session-clock" /> {row.duration}
+        <span className="console-time session-time">
+          <SessionClock /> {row.duration}
           <br />
           {row.startDate}
         </span>
@@ -166,9 +171,9 @@ export default function SupervisorSessionList(): ReactElement {
     );
   } else {
     body = (
-      <div data-testid="session-list" style={clockStyle}>
+      <div data-testid="session-list">
         {shown.slice(0, paged.drawn).map((doc, i) => (
-          <Fragment key={`${doc.path}-${JSON.stringify(doc.data)}`}>
+          <Fragment key={doc.path}>
             {i === paged.markAt && paged.mark}
             <SessionItem doc={doc} />
           </Fragment>
