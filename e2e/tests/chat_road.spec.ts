@@ -1,7 +1,7 @@
 // The road of one chat across phones: request, answer, the shared chat room, decline, the
 // 20-second limit, and two help-seekers asking the same supporter at once.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { queryDocs, readDoc, resetCloud } from '../support';
+import { queryDocs, readDoc, resetCloud, writeDoc } from '../support';
 import {
   closePhones,
   dismissReminder,
@@ -207,5 +207,45 @@ test('logging out from the supporter list and from the supporter home', async ({
   await supporter.getByRole('button', { name: 'Logout' }).click();
   await expect(supporter.getByText('Start Chatting')).toBeVisible();
   expect(await supporterDoc()).toMatchObject({ isOnline: false, isLogout: true, fcmToken: '' });
+  await closePhones(supporter, seeker.page);
+});
+
+test('a long chat room opens at its newest line, shows a new one, and scrolls up to its first', async ({
+  browser,
+}) => {
+  const supporter = await supporterPhone(browser, 'aung');
+  const seeker = await seekerPhone(browser, 'seeker');
+  await row(seeker.page).click();
+  await expect(requestPage(supporter)).toBeVisible();
+  const chatId = (await supporterDoc()).messageUID as string;
+  // more lines than the room draws at first and pages in on the first scroll
+  const lines = Array.from({ length: 70 }, (_, n) => n);
+  for (let i = 0; i < lines.length; i += 25) {
+    await Promise.all(
+      lines.slice(i, i + 25).map((n) =>
+        writeDoc(`messages/${chatId}/chatList/l${String(n).padStart(2, '0')}`, {
+          idFrom: n % 2 ? '2001' : seeker.id,
+          idTo: n % 2 ? seeker.id : '2001',
+          timestamp: String(Number(chatId) + n),
+          content: `long line ${n}`,
+          type: 0,
+          isZawgyi: false,
+        }),
+      ),
+    );
+  }
+  await supporter.locator('ion-button', { hasText: /^Ready$/ }).click();
+  await expect(supporter.getByText('long line 69', { exact: true })).toBeInViewport();
+
+  await send(seeker.page, 'One more after all those');
+  await expect(supporter.getByText('One more after all those')).toBeInViewport();
+  const first = supporter.getByText('long line 0', { exact: true });
+  await expect
+    .poll(async () => {
+      await supporter.locator('.chat-bubble').last().scrollIntoViewIfNeeded();
+      return first.count();
+    })
+    .toBe(1);
+  await expect(supporter.locator('.chat-bubble')).toHaveCount(lines.length + 1);
   await closePhones(supporter, seeker.page);
 });

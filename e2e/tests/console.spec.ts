@@ -282,6 +282,49 @@ test('a role is added, a name differing only in case is refused, and a rename re
   await closePhones(supervisor);
 });
 
+test('a long session list scrolls down to its oldest session, which opens its lines', async ({
+  browser,
+}) => {
+  // more sessions than the list draws at first and pages in on the first scroll, all older
+  // than the demo's
+  const start = 1_500_000_000_000;
+  const sessions = Array.from({ length: 75 }, (_, i) => String(start + i * 60_000));
+  for (let i = 0; i < sessions.length; i += 25) {
+    await Promise.all(
+      sessions.slice(i, i + 25).map((chatId) =>
+        writeDoc(`messages/${chatId}`, {
+          chatId,
+          supporterId: '2001',
+          startTime: chatId,
+          endTime: String(Number(chatId) + 300_000),
+        }),
+      ),
+    );
+  }
+  await writeDoc(`messages/${start}/chatList/${start + 1000}`, {
+    idFrom: '2001',
+    idTo: 'x',
+    timestamp: String(start + 1000),
+    content: 'the first line of them all',
+    type: 0,
+  });
+
+  const supervisor = await supervisorPhone(browser, 'sup-long-list');
+  await homeCard(supervisor, 'SESSION DATA').click();
+  const rows = supervisor.getByTestId('session-row');
+  const oldest = rows.filter({ hasText: String(start) });
+  await expect
+    .poll(async () => {
+      await rows.last().scrollIntoViewIfNeeded();
+      return oldest.count();
+    })
+    .toBe(1);
+  await expect(rows.last()).toContainText(String(start));
+  await oldest.click();
+  await expect(supervisor.getByText('the first line of them all')).toBeVisible();
+  await closePhones(supervisor);
+});
+
 test('a long chat history opens at its newest line and keeps a new line in view', async ({
   browser,
 }) => {

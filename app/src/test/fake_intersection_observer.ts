@@ -28,12 +28,12 @@ export function installFakeIntersectionObserver(): void {
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
 }
 
-/** Every element observed now comes on screen. */
-export function scrollObservedOnScreen(): void {
+/** Every element observed (or those `which` picks) now comes on screen. */
+export function scrollObservedOnScreen(which: (target: Element) => boolean = () => true): void {
   for (const observer of [...watching]) {
-    const entries = [...observer.targets].map(
-      (target) => ({ isIntersecting: true, target }) as IntersectionObserverEntry,
-    );
+    const entries = [...observer.targets]
+      .filter(which)
+      .map((target) => ({ isIntersecting: true, target }) as IntersectionObserverEntry);
     if (entries.length > 0)
       observer['callback'](entries, observer as unknown as IntersectionObserver);
   }

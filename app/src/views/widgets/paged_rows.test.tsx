@@ -69,4 +69,22 @@ describe('a page coming in', () => {
     act(() => scrollObservedOnScreen());
     await until(() => expect(drawnSeen.at(-1)).toBe(90));
   });
+
+  it('comes also after a jump past the mark to the last drawn row', async () => {
+    installFakeIntersectionObserver();
+    function List(): ReactElement {
+      const paged = usePagedRows(100, 30);
+      return (
+        <div data-testid="list" data-drawn={paged.drawn}>
+          {paged.mark}
+          <div data-testid="end">{paged.end}</div>
+        </div>
+      );
+    }
+    const { getByTestId } = render(<List />);
+    const end = getByTestId('end').firstElementChild;
+    expect(end).not.toBeNull();
+    act(() => scrollObservedOnScreen((mark) => mark === end));
+    await until(() => expect(getByTestId('list').dataset.drawn).toBe('60'));
+  });
 });

@@ -1,9 +1,10 @@
 // Long lists draw a page of rows and page in more as the person scrolls towards the end, so
 // opening one costs a page whatever its length. A mark half a page before the last drawn row
-// asks for the next page when it comes on screen; that page is drawn a few rows a frame, since
-// a whole page drawn in one frame is a frame the scrolling visibly stops for on a slow phone.
-// Rows arriving at the start of the list (a new line, a new session) are drawn on top of what
-// is drawn; what is left at the end stays.
+// asks for the next page when it comes on screen, and so does one after the last drawn row, for
+// a jump past the first (a fling, a scroll to a row). That page is drawn a few rows a frame,
+// since a whole page drawn in one frame is a frame the scrolling visibly stops for on a slow
+// phone. Rows arriving at the start of the list (a new line, a new session) are drawn on top of
+// what is drawn; what is left at the end stays.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import './widgets.css';
 
@@ -16,6 +17,8 @@ export interface PagedRows {
   /** the index of the row the mark goes before, or -1 when every row is drawn */
   markAt: number;
   mark: ReactElement | null;
+  /** goes after the last drawn row */
+  end: ReactElement | null;
 }
 
 export interface PagingState {
@@ -64,14 +67,15 @@ export function usePagedRows(total: number, pageSize: number, resetKey: unknown 
   const coming = owed > 0 && drawn < total;
 
   const markRef = useRef<HTMLDivElement>(null);
+  const endRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const element = markRef.current;
-    if (!element || markAt < 0 || coming) return;
+    const marks = [markRef.current, endRef.current].filter((m) => m !== null);
+    if (marks.length === 0 || markAt < 0 || coming) return;
     const observer = new IntersectionObserver((entries) => {
       if (!entries.some((e) => e.isIntersecting)) return;
       setState((s) => (s.owed > 0 ? s : { ...s, owed: pageSize }));
     });
-    observer.observe(element);
+    for (const mark of marks) observer.observe(mark);
     return () => observer.disconnect();
   }, [markAt, coming, pageSize]);
 
@@ -87,5 +91,6 @@ export function usePagedRows(total: number, pageSize: number, resetKey: unknown 
     drawn,
     markAt,
     mark: markAt < 0 ? null : <div ref={markRef} className="paged-rows-mark" aria-hidden />,
+    end: markAt < 0 ? null : <div ref={endRef} className="paged-rows-mark" aria-hidden />,
   };
 }

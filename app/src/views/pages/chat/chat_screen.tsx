@@ -149,6 +149,7 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
               </Fragment>
             );
           })}
+          {paged.end}
         </div>
       )}
       <form

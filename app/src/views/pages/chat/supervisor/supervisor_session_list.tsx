@@ -178,6 +178,7 @@ export default function SupervisorSessionList(): ReactElement {
             <SessionItem doc={doc} />
           </Fragment>
         ))}
+        {paged.end}
       </div>
     );
   }
