@@ -1,8 +1,9 @@
 // How the pages with long lists cost at 4x CPU throttle, in chromium over CDP: the session list
-// of SESSIONS (default 2,000) sessions to its first row and its frames while scrolled, and a
-// chat room with LINES (default 1,000) lines from Ready to its first line and from a line's
-// write to its row. Documents are seeded through the local cloud's test endpoints. Serves
-// STATIC_DIR (default app/dist; run `npm run build` first) on PORT (free by default).
+// of SESSIONS (default 2,000) sessions to its first row and its frames while scrolled (the
+// pointer off the list), and a chat room with LINES (default 1,000) lines from Ready to its
+// first line and from a line's write to its row. Documents are seeded through the local
+// cloud's test endpoints. Serves STATIC_DIR (default app/dist; run `npm run build` first) on
+// PORT (free by default).
 // Not a test: `npm run bench:long-lists -w e2e`.
 import type { Page } from '@playwright/test';
 import { launchChromium, median, startAppCloud } from './bench_setup';
@@ -90,6 +91,10 @@ async function main(): Promise<void> {
     await homeCard(supervisor, 'SESSION DATA').click();
     await supervisor.getByTestId('session-row').first().waitFor({ timeout: 120_000 });
     const toFirstRow = Date.now() - opened;
+    // A phone has no pointer resting over the list; the tap's mouse left there would have
+    // chromium hit-test and send hover events on every scrolled frame. SCROLL_POINTER=rest
+    // leaves it there.
+    if (env.SCROLL_POINTER !== 'rest') await supervisor.mouse.move(0, 0);
     const scrolled = await scrollFrames(
       supervisor,
       '[data-testid="supervisor-session-list"] ion-content',
