@@ -75,6 +75,29 @@ const SessionItem = memo(function SessionItem({ doc }: { doc: DocSnapshot }): Re
   );
 });
 
+/** The rows, paged: a page coming in draws the list, not the page around it. */
+const SessionRows = memo(function SessionRows({
+  shown,
+  searched,
+}: {
+  shown: readonly DocSnapshot[];
+  /** the search the rows are of */
+  searched: string;
+}): ReactElement {
+  const paged = usePagedRows(shown.length, kSessionPage, searched);
+  return (
+    <div data-testid="session-list">
+      {shown.slice(0, paged.drawn).map((doc, i) => (
+        <Fragment key={doc.path}>
+          {i === paged.markAt && paged.mark}
+          <SessionItem doc={doc} />
+        </Fragment>
+      ))}
+      {paged.end}
+    </div>
+  );
+});
+
 /** The calendar in a dialog: answers the day picked, or null when cancelled or dismissed. */
 function DatePicker({ initial }: { initial: string | undefined }): ReactElement {
   const dialog = useDialog();
@@ -145,7 +168,6 @@ export default function SupervisorSessionList(): ReactElement {
 
   // a new search starts again from the first page
   const searched = filtering ? Object.values(fields).join('\n') : '';
-  const paged = usePagedRows(shown?.length ?? 0, kSessionPage, searched);
 
   const set = (key: keyof SessionFilter) => (value: string) =>
     setFields((f) => ({ ...f, [key]: value }));
@@ -170,17 +192,7 @@ export default function SupervisorSessionList(): ReactElement {
       />
     );
   } else {
-    body = (
-      <div data-testid="session-list">
-        {shown.slice(0, paged.drawn).map((doc, i) => (
-          <Fragment key={doc.path}>
-            {i === paged.markAt && paged.mark}
-            <SessionItem doc={doc} />
-          </Fragment>
-        ))}
-        {paged.end}
-      </div>
-    );
+    body = <SessionRows shown={shown} searched={searched} />;
   }
 
   return (
