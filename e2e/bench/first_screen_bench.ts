@@ -1,7 +1,9 @@
 // How long a fresh phone takes from opening the app to the login hub, in chromium driven over
 // CDP: once with the CPU slowed four times (the script is in the app on a phone, so this is
 // the figure that counts), once on a slow network (400 ms round trip, 400 kbit/s each way).
-// Each run is a fresh context (nothing cached). Serves STATIC_DIR (default app/dist) from the
+// Each run is a fresh context (nothing cached). The hub counts as shown at the first frame in
+// which its start button is laid out, stamped in the page: Playwright's wait polls every 500 ms
+// once the first few tries failed, which would round the figure up by as much. Serves STATIC_DIR (default app/dist) from the
 // local cloud of FIRST_SCREEN_CLOUD_DIR (default this checkout's) on PORT, SMTP_SINK_PORT,
 // NTP_SINK_PORT (free ones by default). Not a test: `npm run bench:first-screen -w e2e`.
 import path from 'node:path';
@@ -17,6 +19,28 @@ interface Condition {
 }
 
 const kbit = 1000 / 8;
+
+// A plain script (no compiled helpers) run before the app: watches for the hub's start button
+// and stamps the frame that first lays it out, on the clock of this process (Date.now; the
+// page's performance clock may run apart from it).
+const stampHubFrame = `(() => {
+  const stamp = () => {
+    const button = document.querySelector('.login-hub-start');
+    if (button && button.getBoundingClientRect().width > 0) {
+      window.__hubShownAt = Date.now();
+      observer.disconnect();
+    } else if (button) {
+      requestAnimationFrame(stamp);
+    }
+  };
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('.login-hub-start')) {
+      observer.disconnect();
+      requestAnimationFrame(stamp);
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
 const conditions: Condition[] = [
   {
     name: '4x CPU throttle',
@@ -52,6 +76,7 @@ async function main(): Promise<void> {
           locale: 'en-US',
         });
         const page = await context.newPage();
+        await page.addInitScript(stampHubFrame);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Network.enable');
         await condition.apply(cdp);
@@ -64,8 +89,13 @@ async function main(): Promise<void> {
         const started = Date.now();
         await page.goto(`${cloud.url}/`, { waitUntil: 'commit' });
         await page.locator('.login-hub-start').waitFor({ state: 'visible', timeout: 120_000 });
-        times.push(Date.now() - started);
         bytes = wire;
+        const shownAt = await page.waitForFunction(
+          () => (window as unknown as { __hubShownAt?: number }).__hubShownAt,
+          undefined,
+          { polling: 'raf' },
+        );
+        times.push(Math.round(((await shownAt.jsonValue()) as number) - started));
         fonts = fetched;
         await context.close();
       }
