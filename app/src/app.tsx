@@ -1,7 +1,7 @@
 // The root component: theme, title, the language's font, the page stack with its home page and named routes,
 // overlays, and the once-per-start set-up of notifications, orientation and Back.
 import { IonApp, IonSpinner, setupIonicReact } from './views/widgets/toolkit';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { pageStack, PageStackView } from './common/navigation/page_stack';
 import { routes } from './common/routes';
 import { followLanguageFont } from './common/utils/language_font';
@@ -57,10 +57,15 @@ export function SolvaneApp({ home }: { home: ReactElement | null }): ReactElemen
   // The one place the language's font is set: on <html>, so overlays inherit it too.
   useEffect(() => followLanguageFont(), []);
 
-  useEffect(() => {
+  // The stack holds the home before the first render, so the root draws it in one pass.
+  const [firstHome] = useState(() => {
     pageStack.setRoutes(routes);
     if (home) pageStack.setRoot(home);
-  }, [home]);
+    return home;
+  });
+  useEffect(() => {
+    if (home && home !== firstHome) pageStack.setRoot(home);
+  }, [home, firstHome]);
 
   return (
     <IonApp>

@@ -8,6 +8,7 @@ import { installPorts } from './platform';
 import { selectAdapters } from './platform/select_adapters';
 import { settings } from './settings';
 import { WalkThroughPage } from './views/pages/lazy_pages';
+import { beginStartReads } from './views/pages/walkthrough/start_sequence';
 
 async function main(): Promise<void> {
   Crashlytics.setup();
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
     // The root still shows; its pages report their own failures.
     Crashlytics.onError(error);
   }
+  beginStartReads();
   setUpToolkit();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');

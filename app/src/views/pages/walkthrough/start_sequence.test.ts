@@ -11,6 +11,7 @@ import {
 } from '../../../test/fakes';
 import { createInProcessDatabase } from '../../../test/in_process_database';
 import {
+  beginStartReads,
   goLogin,
   initMailAndCheckUpdate,
   isFirstTime,
@@ -108,6 +109,24 @@ describe('start sequence', () => {
     expect(store.values.get('FIRST_TIME')).toBe(true);
     expect(Strings.sSenderMail).toBe('sender@solvane.local');
     expect(seen.opened).toEqual(['login']);
+  });
+
+  it('takes the reads begun before the root was drawn once; a later start page reads anew', async () => {
+    beginStartReads();
+    beginStartReads();
+    expect([internet.lookups, config.fetches]).toEqual([1, 1]);
+    // what the phone says after the early reads does not change the first start's outcome
+    internet.online = false;
+    const first = recorder();
+    await isFirstTime(first.actions);
+    await settle();
+    expect(first.seen.opened).toEqual(['login']);
+    expect([internet.lookups, config.fetches]).toEqual([1, 1]);
+
+    const again = recorder();
+    await isFirstTime(again.actions);
+    expect(again.seen.warnings).toEqual([kNoInternetNotice]);
+    expect(internet.lookups).toBe(2);
   });
 });
 

@@ -37,21 +37,55 @@ type ConfigRead =
   | { ok: false; error: unknown };
 
 function readConfig(): Promise<ConfigRead> {
-  return Promise.all([installedAppVersion(), fetchRemoteConfig()]).then(
-    ([installed, getString]): ConfigRead => ({ ok: true, installed, getString }),
-    (error: unknown): ConfigRead => ({ ok: false, error }),
-  );
+  try {
+    return Promise.all([installedAppVersion(), fetchRemoteConfig()]).then(
+      ([installed, getString]): ConfigRead => ({ ok: true, installed, getString }),
+      (error: unknown): ConfigRead => ({ ok: false, error }),
+    );
+  } catch (error) {
+    // a port that throws at once (none installed) fails the read like any other failure
+    return Promise.resolve({ ok: false, error });
+  }
+}
+
+/** The start sequence's two reads; remote configuration counts only once the phone is online. */
+interface StartReads {
+  online: Promise<boolean>;
+  config: Promise<ConfigRead>;
+}
+
+function startReads(): StartReads {
+  // Asked at once, so the two round trips overlap.
+  const reads = { online: ConnectionUtility.isInternetOk(), config: readConfig() };
+  // a failed check is handled where it is awaited
+  reads.online.catch(() => undefined);
+  return reads;
+}
+
+let early: StartReads | null = null;
+
+/**
+ * Starts the first start page's reads while the root is still being drawn, so their round
+ * trips overlap that work instead of following it. Once per app start; the first start
+ * sequence takes them, any later one reads anew.
+ */
+export function beginStartReads(): void {
+  early ??= startReads();
+}
+
+function takeStartReads(): StartReads {
+  const reads = early ?? startReads();
+  early = null;
+  return reads;
 }
 
 /** The start sequence, once per start page. */
 export async function isFirstTime(actions: StartPageActions): Promise<void> {
   actions.setLoading(true);
-  // Asked at once with the internet check, so the two round trips overlap; its answer counts
-  // only once the check says the phone is online.
-  const config = readConfig();
+  const { online: check, config } = takeStartReads();
   let online = false;
   try {
-    online = await ConnectionUtility.isInternetOk();
+    online = await check;
   } catch (error) {
     // A look-up that failed for another reason than the network is no proof of a connection.
     console.log('error: ' + String(error));
