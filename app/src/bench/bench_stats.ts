@@ -21,6 +21,8 @@ export interface ChatResult {
   missingLines: number;
   /** the chat never got past its request or acceptance */
   failed: boolean;
+  /** why it failed, with what its phones' store sockets met */
+  cause: string | null;
 }
 
 export function emptyResult(): ChatResult {
@@ -36,6 +38,7 @@ export function emptyResult(): ChatResult {
     failedLines: 0,
     missingLines: 0,
     failed: false,
+    cause: null,
   };
 }
 
@@ -60,6 +63,13 @@ export function merge(results: ChatResult[]): ChatResult {
     all.missingLines += r.missingLines;
   }
   return all;
+}
+
+/** Failed chats by cause, the most frequent first. */
+export function causes(results: ChatResult[]): string[] {
+  const counts = new Map<string, number>();
+  for (const r of results) if (r.cause) counts.set(r.cause, (counts.get(r.cause) ?? 0) + 1);
+  return [...counts].sort((a, b) => b[1] - a[1]).map(([cause, n]) => `${n} × ${cause}`);
 }
 
 /** Prints rows of cells as a Markdown table, so the README can take it as it is. */

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { merge, percentile, table, type ChatResult } from './bench_stats';
+import { causes, merge, percentile, table, type ChatResult } from './bench_stats';
 import {
   phonesEnv,
   startCloudProcess,
@@ -63,6 +63,8 @@ interface LoadResult {
   chats: number;
   all: ChatResult;
   failedChats: number;
+  /** failed chats by cause */
+  causes: string[];
   peakRssMb: number;
   wallSeconds: number;
 }
@@ -111,6 +113,9 @@ async function runLoad(chats: number): Promise<LoadResult> {
       chats,
       all,
       failedChats,
+      causes: causes([...results.values()]).concat(
+        results.size < chats ? [`${chats - results.size} × no result from its phone process`] : [],
+      ),
       peakRssMb: cloud.peakRssMb(),
       wallSeconds: (Date.now() - started) / 1000,
     };
@@ -157,6 +162,10 @@ async function main(): Promise<void> {
       row('cloud memory, peak RSS (MB)', (l) => l.peakRssMb.toFixed(0)),
     ]),
   );
+  for (const l of loads) {
+    if (l.causes.length > 0)
+      console.log(`why chats failed at ${l.chats}:\n  ${l.causes.join('\n  ')}`);
+  }
   if (loads.some((l) => l.failedChats > 0 || l.all.missingLines > 0)) process.exitCode = 1;
 }
 

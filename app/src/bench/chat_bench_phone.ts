@@ -89,16 +89,40 @@ function timedNetworkTime(bridge: NetworkTimePort): NetworkTimePort {
   };
 }
 
+/**
+ * The ws client of one phone, noting what went wrong with its sockets (refused, reset, closed
+ * before it opened and after how long), so a failed chat says why.
+ */
+function watchedWebSocket(problems: string[]): WebSocketConstructor {
+  class Watched extends WebSocket {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args);
+      const made = performance.now();
+      let opened = false;
+      const note = (what: string) =>
+        problems.push(
+          `${what} ${opened ? 'after it opened' : `before it opened, at ${Math.round((performance.now() - made) / 1000)} s`}`,
+        );
+      this.once('open', () => (opened = true));
+      this.once('unexpected-response', (_req, res) => note(`HTTP ${String(res.statusCode)}`));
+      this.once('error', (error) => note(error.message));
+      this.once('close', (code) => {
+        if (!opened) note(`closed (${code})`);
+      });
+    }
+  }
+  return Watched as unknown as WebSocketConstructor;
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
 async function oneChat(i: number, job: PhoneJob): Promise<ChatResult> {
   const result = emptyResult();
-  const options = {
-    url: storeUrl(job.cloudUrl),
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  };
-  const supporterDb = new LocalDatabase(options);
-  const userDb = new LocalDatabase(options);
+  const url = storeUrl(job.cloudUrl);
+  const supporterProblems: string[] = [];
+  const userProblems: string[] = [];
+  const supporterDb = new LocalDatabase({ url, WebSocket: watchedWebSocket(supporterProblems) });
+  const userDb = new LocalDatabase({ url, WebSocket: watchedWebSocket(userProblems) });
   const supporterId = `B${i}`;
   const userId = `u${i}`;
   const addedAt = new Map<string, number>();
@@ -229,7 +253,10 @@ async function oneChat(i: number, job: PhoneJob): Promise<ChatResult> {
             if (outcome === 'sent') return;
             result.failedLines++;
             if (outcome === 'refused') result.failedWrites++;
-            if (result.failedLines === 1) console.error(`chat ${i}: line not sent: ${outcome}`);
+            if (result.failedLines === 1) {
+              result.cause = `a line not sent: ${outcome}`;
+              console.error(`chat ${i}: line not sent: ${outcome}`);
+            }
           })(),
         );
       }
@@ -246,12 +273,18 @@ async function oneChat(i: number, job: PhoneJob): Promise<ChatResult> {
       result.lineSendMs.push(Infinity);
       if (addedAt.has(content)) result.lineAddMs.push(Infinity);
     }
+    if (result.missingLines > 0) result.cause ??= 'a line added but never shown';
     await onUser(() => chats.endChatSession(supporterId, false, false, chatId)).catch(() => {
       result.failedWrites++;
     });
   } catch (error) {
     result.failed = true;
-    console.error(`chat ${i}: ${(error as Error).message}`);
+    const sockets = [
+      ...supporterProblems.slice(0, 1).map((p) => `supporter's socket: ${p}`),
+      ...userProblems.slice(0, 1).map((p) => `help-seeker's socket: ${p}`),
+    ];
+    result.cause = [(error as Error).message, ...sockets].join('; ');
+    console.error(`chat ${i}: ${result.cause}`);
   } finally {
     for (const close of closers) close();
     supporterDb.close();
