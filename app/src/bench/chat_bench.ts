@@ -35,14 +35,18 @@ interface Cloud extends CloudProcess {
 
 /** The cloud on the benchmark's ports (PORT, BRIDGE_PORT, SMTP_SINK_PORT, NTP_SINK_PORT; free ones by default), its memory sampled. */
 async function startCloud(chats: number): Promise<Cloud> {
-  const cloud = await startCloudProcess({
-    PORT: env.PORT ?? '0',
-    BRIDGE_PORT: env.BRIDGE_PORT ?? '0',
-    SMTP_SINK_PORT: env.SMTP_SINK_PORT ?? '0',
-    NTP_SINK_PORT: env.NTP_SINK_PORT ?? '0',
-    // every phone of the run comes from this one address
-    ...phonesEnv(2 * chats),
-  });
+  const cloud = await startCloudProcess(
+    {
+      PORT: env.PORT ?? '0',
+      BRIDGE_PORT: env.BRIDGE_PORT ?? '0',
+      SMTP_SINK_PORT: env.SMTP_SINK_PORT ?? '0',
+      NTP_SINK_PORT: env.NTP_SINK_PORT ?? '0',
+      // every phone of the run comes from this one address
+      ...phonesEnv(2 * chats),
+      // BENCH_CLOUD_DIR: another checkout's local-cloud folder, to compare it on the same phones
+    },
+    env.BENCH_CLOUD_DIR,
+  );
   const { child } = cloud;
   let peak = 0;
   const sample = () => {

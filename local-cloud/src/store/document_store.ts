@@ -289,6 +289,14 @@ class CollectionViews {
   }
 }
 
+/** A written path as it goes to the file: its text, or null for a delete. */
+interface StoredRow {
+  readonly collection: string;
+  readonly id: string;
+  readonly text: string | null;
+  readonly after: WireDoc | null;
+}
+
 interface Row {
   id: string;
   data: string;
@@ -306,6 +314,13 @@ export class DocumentStore {
   private closed = false;
   private writeIdsAdded = 0;
   private readonly statements = new Map<string, Database.Statement>();
+  // One transaction function for every write: making one per write cost more than the write.
+  private readonly storeRows: (
+    rows: readonly StoredRow[],
+    seq: number,
+    once: OnceRequest | undefined,
+    outcome: Json,
+  ) => void;
   private readonly now: () => number;
 
   private constructor(
@@ -340,6 +355,16 @@ export class DocumentStore {
     const row = this.sql(`SELECT value FROM meta WHERE key = 'seq'`).get() as
       { value: number } | undefined;
     this.seq = row?.value ?? 0;
+    this.storeRows = db.transaction(
+      (rows: readonly StoredRow[], seq: number, once: OnceRequest | undefined, outcome: Json) => {
+        for (const r of rows) {
+          if (r.after) this.sql(PUT).run(r.collection, r.id, r.text, r.after.version);
+          else this.sql('DELETE FROM docs WHERE collection = ? AND id = ?').run(r.collection, r.id);
+        }
+        this.sql(SEQ).run(seq);
+        if (once !== undefined) this.keepOutcome(once, outcome);
+      },
+    );
   }
 
   /** Opens (or creates) the store in a SQLite file, or in memory with ':memory:'. */
@@ -634,14 +659,7 @@ export class DocumentStore {
       const { collection, id, text, before } = p;
       return { path, collection, id, text, before, after };
     });
-    this.db.transaction(() => {
-      for (const r of rows) {
-        if (r.after) this.sql(PUT).run(r.collection, r.id, r.text, r.after.version);
-        else this.sql('DELETE FROM docs WHERE collection = ? AND id = ?').run(r.collection, r.id);
-      }
-      this.sql(SEQ).run(seq);
-      if (once !== undefined) this.keepOutcome(once, outcome);
-    })();
+    this.storeRows(rows, seq, once, outcome);
     this.seq = seq;
 
     const changes: Change[] = [];
