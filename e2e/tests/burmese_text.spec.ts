@@ -112,6 +112,42 @@ test("chat lines draw Latin letters in the app's Latin font, and typed Zawgyi in
   await closePhones(supporter, seeker.page);
 });
 
+test('leaves Burmese words blank while their font loads, never in a font of the phone', async ({
+  browser,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const page = await openPhone(browser, 'font-held', {
+    prepare: async (context) => {
+      await context.route('**/fonts/Pyidaungsu-*', async (route) => {
+        await held;
+        await route.continue();
+      });
+    },
+  });
+  const link = page.getByText('ဘာသာစကားပြောင်းရန်');
+  await expect(link).toBeVisible();
+  // Drawn at all: the same pixels as with its letters made transparent (its underline kept), or not. Taken through
+  // CDP, since Playwright's screenshots wait for the fonts to load.
+  const cdp = await page.context().newCDPSession(page);
+  const shot = async (): Promise<string> => {
+    const clip = { ...(await link.boundingBox())!, scale: 1 };
+    return (await cdp.send('Page.captureScreenshot', { clip })).data;
+  };
+  const inked = async (): Promise<boolean> => {
+    const shown = await shot();
+    await link.evaluate((e) => ((e as HTMLElement).style.webkitTextFillColor = 'transparent'));
+    const blank = await shot();
+    await link.evaluate((e) => ((e as HTMLElement).style.webkitTextFillColor = ''));
+    return shown !== blank;
+  };
+  expect(await inked()).toBe(false);
+  release();
+  await expect.poll(inked).toBe(true);
+  expect(await burmeseDrawnBy(link, 'Pyidaungsu')).toBe(true);
+  await page.context().close();
+});
+
 test('an English-only page is as tall in both Burmese modes as in English', async ({ browser }) => {
   const page = await openPhone(browser, 'latin-directory');
   // the directory's tile, in each language

@@ -20,12 +20,12 @@ describe('bundled Burmese fonts', () => {
   const faces = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map((m) => m[1]);
   const familyOf = (face: string) => /font-family:\s*'([^']+)'/.exec(face)?.[1];
 
-  it('declares both families from files that are bundled, shown while loading', () => {
+  it('declares both families from files that are bundled, blank while loading', () => {
     expect(new Set(faces.map(familyOf))).toEqual(
       new Set([kFontUnicode, kFontZawgyi, kFontZawgyiSpaced]),
     );
     for (const face of faces) {
-      expect(face).toContain('font-display: swap');
+      expect(face).toContain('font-display: block');
       const url = /url\('\/fonts\/([^']+)'\)/.exec(face)?.[1];
       expect(url && existsSync(here(`../../../public/fonts/${url}`))).toBe(true);
     }
