@@ -127,18 +127,31 @@ test('leaves Burmese words blank while their font loads, never in a font of the 
   });
   const link = page.getByText('ဘာသာစကားပြောင်းရန်');
   await expect(link).toBeVisible();
-  // Drawn at all: the same pixels as with its letters made transparent (its underline kept), or not. Taken through
+  // its underline is drawn whatever the font: only the letters are looked at
+  await link.evaluate((e) => ((e as HTMLElement).style.textDecorationLine = 'none'));
+  // Drawn at all: the same pixels as with its letters made transparent, or not. Taken through
   // CDP, since Playwright's screenshots wait for the fonts to load.
   const cdp = await page.context().newCDPSession(page);
   const shot = async (): Promise<string> => {
     const clip = { ...(await link.boundingBox())!, scale: 1 };
     return (await cdp.send('Page.captureScreenshot', { clip })).data;
   };
+  // the page slides in: shots are compared once two in a row agree
+  const settledShot = async (): Promise<string> => {
+    let last = await shot();
+    for (let tries = 0; tries < 30; tries++) {
+      await page.waitForTimeout(50);
+      const next = await shot();
+      if (next === last) return next;
+      last = next;
+    }
+    throw new Error('the link never stopped moving');
+  };
   const inked = async (): Promise<boolean> => {
-    const shown = await shot();
-    await link.evaluate((e) => ((e as HTMLElement).style.webkitTextFillColor = 'transparent'));
-    const blank = await shot();
-    await link.evaluate((e) => ((e as HTMLElement).style.webkitTextFillColor = ''));
+    const shown = await settledShot();
+    await link.evaluate((e) => ((e as HTMLElement).style.color = 'transparent'));
+    const blank = await settledShot();
+    await link.evaluate((e) => ((e as HTMLElement).style.color = ''));
     return shown !== blank;
   };
   expect(await inked()).toBe(false);
