@@ -94,7 +94,6 @@ async function filledPage(file: string, info: Stats, values: PageValues) {
 }
 
 function headersFor(
-  req: IncomingMessage,
   res: ServerResponse,
   relative: string,
   etag: string,
@@ -134,7 +133,7 @@ async function servePage(
   const accepted = acceptedEncodings(req.headers['accept-encoding']);
   const encoding = encodings.find((e) => accepted.has(e.name))?.name ?? 'identity';
   const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}-${values.bridgePort}-${encoding}"`;
-  const headers = headersFor(req, res, 'index.html', etag, encoding);
+  const headers = headersFor(res, 'index.html', etag, encoding);
   if (notModified(req, res, headers)) return;
   const body = page[encoding];
   headers['content-length'] = body.length;
@@ -182,7 +181,7 @@ export async function serveStatic(
   }
 
   const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}-${sent.encoding}"`;
-  const headers = headersFor(req, res, relative, etag, sent.encoding);
+  const headers = headersFor(res, relative, etag, sent.encoding);
   if (notModified(req, res, headers)) return;
   headers['content-length'] = sent.info.size;
   res.writeHead(200, headers);
