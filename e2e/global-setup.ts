@@ -1,7 +1,7 @@
 // Builds the app with this run's push key, starts the local cloud on port 18080 (test
 // endpoints on, a fresh data folder, that build), waits until it answers, and hands back the
 // teardown that stops it. E2E_CLOUD_PORT, E2E_BRIDGE_PORT (its bridges, default 18081),
-// E2E_SMTP_SINK_PORT, E2E_NTP_SINK_PORT move the run; E2E_STATIC_DIR (with
+// E2E_STORE_PORT (the store socket the app connects to, default 18082), E2E_SMTP_SINK_PORT, E2E_NTP_SINK_PORT move the run; E2E_STATIC_DIR (with
 // E2E_PUSH_SERVER_KEY, the key it was built with) skips the build.
 // E2E_FIRESTORE=1 first starts a Firestore emulator with the shipped security rules (on
 // E2E_FIRESTORE_PORT, else a free port) and builds the app's database on it; the cloud then
@@ -104,6 +104,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       HOST: '127.0.0.1',
       PORT: String(CLOUD_PORT),
       BRIDGE_PORT: process.env.E2E_BRIDGE_PORT || '18081',
+      STORE_PORT: process.env.E2E_STORE_PORT || '18082',
       DATA_DIR: dataDir,
       TEST_ENDPOINTS: '1',
       STATIC_DIR: staticDir,

@@ -1,47 +1,68 @@
 import { describe, expect, it } from 'vitest';
 import { loadSettings, type PageInfo } from './settings';
 
-const servedBy = (origin: string, bridgePort: string): PageInfo => {
+const servedBy = (origin: string, bridgePort: string, storePort = ''): PageInfo => {
   const { protocol, hostname } = new URL(origin);
-  return { location: { protocol, hostname, origin }, bridgePort };
+  return { location: { protocol, hostname, origin }, bridgePort, storePort };
 };
-const noPage: PageInfo = { location: null, bridgePort: '' };
+const noPage: PageInfo = { location: null, bridgePort: '', storePort: '' };
 
-describe('where the app finds the cloud and its bridges', () => {
+describe('where the app finds the cloud, its store and its bridges', () => {
   it.each([
     [
-      "the cloud's page, which names the bridges' port",
+      "the cloud's page, which names the bridges' and the store's ports",
       {},
-      servedBy('http://127.0.0.1:8080', '8081'),
-      { cloud: 'http://127.0.0.1:8080', bridges: 'http://127.0.0.1:8081' },
+      servedBy('http://127.0.0.1:8080', '8081', '8082'),
+      {
+        cloud: 'http://127.0.0.1:8080',
+        store: 'ws://127.0.0.1:8082/db',
+        bridges: 'http://127.0.0.1:8081',
+      },
     ],
     [
       'the same cloud reached by another name',
       {},
-      servedBy('http://localhost:18080', '18081'),
-      { cloud: 'http://localhost:18080', bridges: 'http://localhost:18081' },
+      servedBy('http://localhost:18080', '18081', '18082'),
+      {
+        cloud: 'http://localhost:18080',
+        store: 'ws://localhost:18082/db',
+        bridges: 'http://localhost:18081',
+      },
     ],
     [
       'a page that names no port (the Vite dev server), with both set',
       { VITE_CLOUD_URL: 'http://127.0.0.1:8080', VITE_BRIDGE_URL: 'http://127.0.0.1:8081' },
       servedBy('http://127.0.0.1:5173', ''),
-      { cloud: 'http://127.0.0.1:8080', bridges: 'http://127.0.0.1:8081' },
+      {
+        cloud: 'http://127.0.0.1:8080',
+        store: 'ws://127.0.0.1:8080/db',
+        bridges: 'http://127.0.0.1:8081',
+      },
     ],
     [
-      'a page whose port is not a number',
+      'a page whose ports are not numbers',
       {},
-      servedBy('http://127.0.0.1:8080', '8081/evil'),
-      { cloud: 'http://127.0.0.1:8080', bridges: 'http://127.0.0.1:8080' },
+      servedBy('http://127.0.0.1:8080', '8081/evil', '8082/evil'),
+      {
+        cloud: 'http://127.0.0.1:8080',
+        store: 'ws://127.0.0.1:8080/db',
+        bridges: 'http://127.0.0.1:8080',
+      },
     ],
     [
       'no page (scripts)',
       {},
       noPage,
-      { cloud: 'http://127.0.0.1:8080', bridges: 'http://127.0.0.1:8080' },
+      {
+        cloud: 'http://127.0.0.1:8080',
+        store: 'ws://127.0.0.1:8080/db',
+        bridges: 'http://127.0.0.1:8080',
+      },
     ],
   ])('from %s', (_name, env, page, want) => {
     const s = loadSettings(env, new URLSearchParams(), page);
     expect(s.cloudUrl).toBe(want.cloud);
+    expect(s.storeUrl).toBe(want.store);
     expect([s.bridgeUrl, s.ntpBridgeUrl, s.smtpBridgeUrl, s.pushBaseUrl]).toEqual(
       Array(4).fill(want.bridges),
     );

@@ -13,6 +13,11 @@ export interface AppSettings {
    * unless set apart): the port the page that served the app names, on the page's host
    */
   bridgeUrl: string;
+  /**
+   * ws:// address of the local cloud's store: the port the page that served the app names, on
+   * the page's host; else the cloud URL's, path "/db"
+   */
+  storeUrl: string;
   /** the push service's base URL; "/fcm/send" is appended, and the local push socket is "/push" */
   pushBaseUrl: string;
   pushServerKey: string;
@@ -73,28 +78,41 @@ function readQuery(): URLSearchParams {
   return new URLSearchParams(window.location.search);
 }
 
-/** What the page that loaded the app says: its address and the bridges' port the cloud filled in. */
+/** What the page that loaded the app says: its address and the ports the cloud filled in. */
 export interface PageInfo {
   location: { protocol: string; hostname: string; origin: string } | null;
   bridgePort: string;
+  storePort: string;
 }
 
 function readPage(): PageInfo {
-  if (typeof window === 'undefined' || !window.location) return { location: null, bridgePort: '' };
-  const meta = document.querySelector<HTMLMetaElement>('meta[name="solvane-bridge-port"]');
-  return { location: window.location, bridgePort: meta?.content ?? '' };
+  if (typeof window === 'undefined' || !window.location) {
+    return { location: null, bridgePort: '', storePort: '' };
+  }
+  const meta = (name: string) =>
+    document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '';
+  return {
+    location: window.location,
+    bridgePort: meta('solvane-bridge-port'),
+    storePort: meta('solvane-store-port'),
+  };
 }
 
 function pageOrigin(page: PageInfo): string | null {
   return page.location?.origin?.startsWith('http') ? page.location.origin : null;
 }
 
-/** The bridges on the page's own host, at the port the cloud named; null when it named none. */
-function pageBridgeUrl(page: PageInfo): string | null {
-  const { location, bridgePort } = page;
-  if (!location || !pageOrigin(page) || !/^\d{1,5}$/.test(bridgePort)) return null;
+/** The page's own host at a port the cloud named; null when it named none. */
+function pagePortUrl(page: PageInfo, port: string): string | null {
+  const { location } = page;
+  if (!location || !pageOrigin(page) || !/^\d{1,5}$/.test(port)) return null;
   const host = location.hostname.includes(':') ? `[${location.hostname}]` : location.hostname;
-  return `${location.protocol}//${host}:${bridgePort}`;
+  return `${location.protocol}//${host}:${port}`;
+}
+
+/** The store socket at a cloud's base URL. */
+export function storeUrl(baseUrl: string): string {
+  return `${baseUrl.replace(/^http/, 'ws').replace(/\/+$/, '')}/db`;
 }
 
 export function loadSettings(
@@ -103,7 +121,7 @@ export function loadSettings(
   page: PageInfo = readPage(),
 ): AppSettings {
   const cloudUrl = env.VITE_CLOUD_URL || pageOrigin(page) || 'http://127.0.0.1:8080';
-  const bridgeUrl = env.VITE_BRIDGE_URL || pageBridgeUrl(page) || cloudUrl;
+  const bridgeUrl = env.VITE_BRIDGE_URL || pagePortUrl(page, page.bridgePort) || cloudUrl;
   const platformValue = query.get('platform') ?? env.VITE_PLATFORM;
   let firebaseConfig: Record<string, string> | null = null;
   if (env.VITE_FIREBASE_CONFIG) {
@@ -113,6 +131,7 @@ export function loadSettings(
     backend: env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local',
     cloudUrl,
     bridgeUrl,
+    storeUrl: storeUrl(pagePortUrl(page, page.storePort) ?? cloudUrl),
     pushBaseUrl: env.VITE_PUSH_BASE_URL || bridgeUrl,
     pushServerKey: env.VITE_PUSH_SERVER_KEY ?? '',
     internetCheckHost: env.VITE_INTERNET_CHECK_HOST || 'www.wikipedia.org',

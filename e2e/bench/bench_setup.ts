@@ -1,6 +1,6 @@
 // What the browser benchmarks share: the built app served by a local cloud of its own on the
-// benchmark's ports (PORT, BRIDGE_PORT, SMTP_SINK_PORT, NTP_SINK_PORT; free ones by default),
-// chromium, and the median of their runs.
+// benchmark's ports (PORT, BRIDGE_PORT, STORE_PORT, SMTP_SINK_PORT, NTP_SINK_PORT; free ones by
+// default), chromium, and the median of their runs.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,7 @@ export function startAppCloud(
     {
       PORT: env.PORT ?? '0',
       BRIDGE_PORT: env.BRIDGE_PORT ?? '0',
+      STORE_PORT: env.STORE_PORT ?? '0',
       SMTP_SINK_PORT: env.SMTP_SINK_PORT ?? '0',
       NTP_SINK_PORT: env.NTP_SINK_PORT ?? '0',
       STATIC_DIR: path.resolve(env.STATIC_DIR ?? path.join(repo, 'app', 'dist')),

@@ -9,6 +9,7 @@ async function main(): Promise<void> {
     `Solvane local cloud at ${cloud.url}`,
     `  open the app: ${cloud.url}/   (${cloud.url}/?device=b in another tab is a second phone)`,
     `  bridges:  ${cloud.bridgeUrl}   (network time, mail, push, internet check)`,
+    `  store socket: ${cloud.storeUrl}   (the app's; ${cloud.url.replace(/^http/, 'ws')}/db serves alike)`,
     `  mailbox:  ${cloud.url}/mailbox`,
     `  store:    ${s.dataDir === ':memory:' ? 'in memory' : s.dataDir}`,
     `  mail:     ${s.smtpHost ? `${s.smtpHost}:${s.smtpPort}` : `embedded sink on 127.0.0.1:${cloud.mailSink?.port}`}`,

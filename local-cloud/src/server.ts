@@ -1,6 +1,7 @@
 // The local cloud: one process that stands in for the cloud services the app uses. Its main
 // thread serves the store, configuration, crash reports, the mailbox and the app; the bridges
-// (time, mail, push) run on a thread of their own (bridges/).
+// (time, mail, push) run on a thread of their own (bridges/), and so do the sockets of the
+// phones' store connections (store/sockets_thread.ts), whose requests the main thread serves.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Cleanups } from './cleanups';
 import path from 'node:path';
@@ -23,7 +24,8 @@ import { LocalDocuments } from './documents/local_documents';
 import { OutsideWriter } from './outside/outside_writer';
 import { seedStore } from './seed';
 import { loadCloudSettings, type CloudSettings } from './settings';
-import { attachStoreSocket, DocumentStore } from './store';
+import { attachStoreSocket, ClientLedger, DocumentStore } from './store';
+import { startStoreThread, type StoreThread } from './store/store_thread';
 
 export interface LocalCloud {
   /** e.g. http://127.0.0.1:8080 */
@@ -32,6 +34,12 @@ export interface LocalCloud {
   /** the bridges' address (time, mail, push, internet check), e.g. http://127.0.0.1:8081 */
   readonly bridgeUrl: string;
   readonly bridgePort: number;
+  /**
+   * the store socket the served app connects to, on the sockets' thread, e.g.
+   * ws://127.0.0.1:8082/db (the main port's /db serves alike)
+   */
+  readonly storeUrl: string;
+  readonly storePort: number;
   readonly settings: CloudSettings;
   readonly store: DocumentStore;
   /** the documents of the outside writer, the seed and the test endpoints: the store, or the emulator */
@@ -113,8 +121,9 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 
   const corsOrigins = new Set(settings.corsOrigins);
   const route = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
-    // the main server listens first, as the bridges must know its port
+    // the main server listens first, as the bridges and the sockets' thread must know its port
     const bridges = await bridgesUp;
+    const storePort = (await storeThreadUp).port;
     const method = req.method ?? 'GET';
     const p = url.pathname;
     if (method === 'GET' && p === '/config')
@@ -143,7 +152,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       });
     }
     if (method === 'GET' || method === 'HEAD') {
-      return serveStatic(req, res, p, settings.staticDir, { bridgePort: bridges.port });
+      return serveStatic(req, res, p, settings.staticDir, { bridgePort: bridges.port, storePort });
     }
     throw new HttpError(404, `no route for ${method} ${p}`);
   };
@@ -155,15 +164,21 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     route,
     name: 'local cloud',
   });
-  const storeSocket = attachStoreSocket(server, store, '/db', settings.storeClientLimits);
+  // one count per address over the connections of both sockets' owners
+  const ledger = new ClientLedger(settings.storeClientLimits);
+  const storeSocket = attachStoreSocket(server, store, '/db', ledger);
   server.on('upgrade', (req, socket) => {
     // '/db' belongs to the store socket; any other upgrade would hang open
     if (!socket.destroyed && upgradePath(req) !== '/db') socket.destroy();
   });
   cleanups.add(() => storeSocket.close());
 
+  let storeThreadStarted: (t: StoreThread) => void = () => {};
+  const storeThreadUp = new Promise<StoreThread>((resolve) => (storeThreadStarted = resolve));
+
   let port: number;
   let bridges: Bridges;
+  let storeThread: StoreThread;
   try {
     await outside.start();
     let smtpTarget: SmtpTarget;
@@ -193,6 +208,19 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     cleanups.add(() => started.close());
     bridges = started;
     bridgesStarted(bridges);
+    const sockets = await startStoreThread(store, ledger, {
+      host: settings.host,
+      port: settings.storePort,
+      allowedHosts: settings.allowedHosts,
+      corsOrigins: settings.corsOrigins,
+      cloudPort: port,
+      timeouts,
+      path: '/db',
+    });
+    // closed before the store, whose connections it serves
+    cleanups.add(() => sockets.close());
+    storeThread = sockets;
+    storeThreadStarted(storeThread);
   } catch (err) {
     await closeAll();
     throw err;
@@ -204,6 +232,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     port,
     bridgeUrl: serverUrl(settings.host, bridges.port),
     bridgePort: bridges.port,
+    storeUrl: `${serverUrl(settings.host, storeThread.port).replace(/^http/, 'ws')}/db`,
+    storePort: storeThread.port,
     settings,
     store,
     documents,

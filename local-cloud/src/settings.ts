@@ -22,6 +22,11 @@ export interface CloudSettings {
   port: number;
   /** BRIDGE_PORT: the bridges' HTTP port (default 8081, 0 when PORT is 0; 0 picks a free port) */
   bridgePort: number;
+  /**
+   * STORE_PORT: the port of the store socket the served app connects to, on a thread of its own
+   * (default 8082, 0 when PORT is 0; 0 picks a free port)
+   */
+  storePort: number;
   /** DATA_DIR (default local-cloud/.data); ":memory:" keeps the store in memory */
   dataDir: string;
   /**
@@ -183,6 +188,7 @@ export function loadCloudSettings(env: Env = process.env): CloudSettings {
     allowedHosts: list(env.ALLOWED_HOSTS ?? ''),
     port,
     bridgePort: int(env.BRIDGE_PORT, port === 0 ? 0 : 8081, 'BRIDGE_PORT'),
+    storePort: int(env.STORE_PORT, port === 0 ? 0 : 8082, 'STORE_PORT'),
     dataDir: dataDir === ':memory:' ? dataDir : path.resolve(dataDir),
     storeClientLimits: clientLimits(env),
     pushServerKey: env.PUSH_SERVER_KEY || demo.pushServerKey,

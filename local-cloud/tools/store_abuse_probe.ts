@@ -386,6 +386,7 @@ async function probe(run: Run, cwd: string | undefined): Promise<Figures> {
       SMTP_SINK_PORT: String(PORT + 1),
       NTP_SINK_PORT: String(PORT + 2),
       BRIDGE_PORT: String(PORT + 3),
+      STORE_PORT: String(PORT + 4),
       DATA_DIR: ':memory:',
       ...Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith('STORE_CLIENT_'))),
     },

@@ -33,7 +33,7 @@ interface Cloud extends CloudProcess {
   peakRssMb: () => number;
 }
 
-/** The cloud on the benchmark's ports (PORT, BRIDGE_PORT, SMTP_SINK_PORT, NTP_SINK_PORT; free ones by default), its memory sampled. */
+/** The cloud on the benchmark's ports (PORT, BRIDGE_PORT, STORE_PORT, SMTP_SINK_PORT, NTP_SINK_PORT; free ones by default), its memory sampled. */
 async function startCloud(chats: number): Promise<Cloud> {
   const cloud = await startCloudProcess(
     {
@@ -41,6 +41,7 @@ async function startCloud(chats: number): Promise<Cloud> {
       BRIDGE_PORT: env.BRIDGE_PORT ?? '0',
       SMTP_SINK_PORT: env.SMTP_SINK_PORT ?? '0',
       NTP_SINK_PORT: env.NTP_SINK_PORT ?? '0',
+      STORE_PORT: env.STORE_PORT ?? '0',
       // every phone of the run comes from this one address
       ...phonesEnv(2 * chats),
       // BENCH_CLOUD_DIR: another checkout's local-cloud folder, to compare it on the same phones
@@ -84,6 +85,7 @@ async function runLoad(chats: number): Promise<LoadResult> {
     const finished = Array.from({ length: processes }, (_, p) => {
       const job: PhoneJob = {
         cloudUrl: cloud.url,
+        storeUrl: cloud.storeUrl,
         bridgeUrl: cloud.bridgeUrl,
         chats: Array.from({ length: chats }, (_, i) => i).filter((i) => i % processes === p),
         totalChats: chats,

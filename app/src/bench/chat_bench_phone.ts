@@ -10,7 +10,7 @@ import { UserChatController } from '../controllers/user_chat_controller';
 import { Message } from '../models/vo/message';
 import { installPorts } from '../platform';
 import type { DatabasePort, DocSnapshot } from '../platform/database';
-import { LocalDatabase, storeUrl, type WebSocketConstructor } from '../platform/local/database';
+import { LocalDatabase, type WebSocketConstructor } from '../platform/local/database';
 import { LocalInternetCheck } from '../platform/local/internet_check';
 import { BridgeNetworkTime } from '../platform/local/network_time';
 import type { NetworkTimePort } from '../platform/network_time';
@@ -21,6 +21,8 @@ import { emptyResult, type ChatResult } from './bench_stats';
 
 export interface PhoneJob {
   cloudUrl: string;
+  /** the store socket, as the served app finds it */
+  storeUrl: string;
   /** the bridges: network time and the internet check */
   bridgeUrl: string;
   chats: number[];
@@ -118,7 +120,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)))
 
 async function oneChat(i: number, job: PhoneJob): Promise<ChatResult> {
   const result = emptyResult();
-  const url = storeUrl(job.cloudUrl);
+  const url = job.storeUrl;
   const supporterProblems: string[] = [];
   const userProblems: string[] = [];
   const supporterDb = new LocalDatabase({ url, WebSocket: watchedWebSocket(supporterProblems) });

@@ -13,7 +13,6 @@ import { clientLimitsFor } from '@solvane/local-cloud/store';
 import type { DocSnapshot } from '../platform/database';
 import {
   LocalDatabase,
-  storeUrl,
   type WebSocketConstructor,
   type WebSocketLike,
 } from '../platform/local/database';
@@ -118,13 +117,14 @@ async function main(): Promise<void> {
     env: {},
     port: 0,
     bridgePort: 0,
+    storePort: 0,
     smtpSinkPort: 0,
     ntpSinkPort: 0,
     dataDir: dir,
     // every phone of the run comes from this one address
     storeClientLimits: clientLimitsFor(2 * CHATS),
   });
-  const url = storeUrl(cloud.url);
+  const url = cloud.storeUrl;
   const tally: Tally = { acknowledged: 0, refusedOnce: 0, givenUp: 0, tries: new Map() };
   const phones: { db: LocalDatabase; chat: string; seen: DocSnapshot[] | null }[] = [];
   const cutter = setInterval(() => {

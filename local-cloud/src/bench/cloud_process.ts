@@ -13,6 +13,8 @@ export interface CloudProcess {
   url: string;
   /** the bridges' address (the cloud's own in a checkout from before they had one) */
   bridgeUrl: string;
+  /** the store socket the app connects to (the cloud's own /db in a checkout from before it had a port of its own) */
+  storeUrl: string;
   child: ChildProcess;
   stop(): Promise<void>;
 }
@@ -45,11 +47,13 @@ export async function startCloudProcess(
   });
   child.stdout?.resume();
   const bridgeUrl = /bridges: +(http:\/\/\S+)/.exec(out)?.[1] ?? url;
+  const storeUrl =
+    /store socket: +(ws:\/\/\S+)/.exec(out)?.[1] ?? `${url.replace(/^http/, 'ws')}/db`;
   const stop = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) return resolve();
       child.once('exit', () => resolve());
       child.kill('SIGTERM');
     });
-  return { url, bridgeUrl, child, stop };
+  return { url, bridgeUrl, storeUrl, child, stop };
 }

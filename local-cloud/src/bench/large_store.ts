@@ -99,6 +99,7 @@ async function main(): Promise<void> {
         DATA_DIR: dir,
         PORT: String(PORT),
         BRIDGE_PORT: process.env.BRIDGE_PORT ?? String(PORT + 1),
+        STORE_PORT: process.env.STORE_PORT ?? String(PORT + 2),
         SMTP_SINK_PORT: process.env.SMTP_SINK_PORT ?? '26860',
         NTP_SINK_PORT: process.env.NTP_SINK_PORT ?? '12860',
       },

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import {
+  ClientLedger,
   DocumentStore,
   attachStoreSocket,
   clientLimitsFor,
@@ -75,7 +76,12 @@ async function main(): Promise<void> {
   const store = DocumentStore.open(join(dir, 'store.sqlite'));
   const server = createServer();
   // every stream on a connection of its own, all from this one address
-  const endpoint = attachStoreSocket(server, store, '/db', clientLimitsFor(STREAMS + 10));
+  const endpoint = attachStoreSocket(
+    server,
+    store,
+    '/db',
+    new ClientLedger(clientLimitsFor(STREAMS + 10)),
+  );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/db`;
   const clients: Client[] = [];

@@ -4,7 +4,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Cleanups } from '../cleanups';
 import { HttpError } from '../http/body';
-import { closeFront, createFrontServer, listenFront, upgradePath } from '../http/front';
+import {
+  closeFront,
+  cloudPageOrigin,
+  createFrontServer,
+  listenFront,
+  upgradePath,
+} from '../http/front';
 import { hostChecker } from '../http/host_check';
 import { handleInternetCheck } from '../http/internet_check';
 import type { HttpTimeouts } from '../http/timeouts';
@@ -39,24 +45,6 @@ export interface BridgeServer {
   /** clears the mail throttle and repeats, puts the clock back */
   reset(): void;
   close(): Promise<void>;
-}
-
-/** An origin of a page the cloud serves: a host name it answers to, on the store's port. */
-function cloudPageOrigin(
-  hostAllowed: (host: string) => boolean,
-  cloudPort: number,
-): (origin: string) => boolean {
-  return (origin) => {
-    let url: URL;
-    try {
-      url = new URL(origin);
-    } catch {
-      return false;
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-    const port = url.port || (url.protocol === 'https:' ? '443' : '80');
-    return port === String(cloudPort) && hostAllowed(url.host);
-  };
 }
 
 export async function startBridgeServer(config: BridgeConfig): Promise<BridgeServer> {

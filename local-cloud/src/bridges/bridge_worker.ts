@@ -1,11 +1,10 @@
 // The bridges' thread: starts their server and carries out the main thread's calls, each
 // answered once done, so a test that shifts the clock or resets goes on only after it took.
-import { parentPort, workerData } from 'node:worker_threads';
+import { reportStart, threadStart } from '../threads/threads';
 import { startBridgeServer, type BridgeConfig, type BridgeServer } from './bridge_server';
-import type { BridgeReport, BridgeRequest } from './protocol';
+import type { BridgeReady, BridgeReport, BridgeRequest } from './protocol';
 
-const port = parentPort;
-if (!port) throw new Error('bridge_worker.ts runs as a worker thread');
+const { data, port } = threadStart<BridgeConfig>();
 const report = (r: BridgeReport) => port.postMessage(r);
 
 async function carryOut(server: BridgeServer, request: BridgeRequest): Promise<unknown> {
@@ -23,18 +22,18 @@ async function carryOut(server: BridgeServer, request: BridgeRequest): Promise<u
   }
 }
 
-startBridgeServer(workerData as BridgeConfig).then(
-  (server) => {
+reportStart(
+  port,
+  startBridgeServer(data).then((server): BridgeReady => {
     port.on('message', (request: BridgeRequest) => {
       carryOut(server, request).then(
-        (value) => report({ type: 'answer', id: request.id, value }),
+        (value) => report({ id: request.id, value }),
         (err: unknown) => {
           console.error('bridges:', request.call, err);
-          report({ type: 'answer', id: request.id, value: null });
+          report({ id: request.id, value: null });
         },
       );
     });
-    report({ type: 'ready', port: server.port, timeResponderPort: server.timeResponderPort });
-  },
-  (err: unknown) => report({ type: 'failed', message: (err as Error).message }),
+    return { port: server.port, timeResponderPort: server.timeResponderPort };
+  }),
 );

@@ -1,10 +1,10 @@
 // The main thread's handle on the bridges: a worker thread of this process with an event loop
 // of its own, so time, mail and push answer while the store is busy. Its calls go over the
 // worker's message port and resolve once the worker has carried them out.
-import { Worker } from 'node:worker_threads';
 import type { PushMessage, SendOutcome } from '../push/push_hub';
 import type { BridgeConfig } from './bridge_server';
-import type { BridgeCall, BridgeReport } from './protocol';
+import type { BridgeCall, BridgeReady, BridgeReport } from './protocol';
+import { closeThread, startThread } from '../threads/threads';
 
 export interface Bridges {
   readonly port: number;
@@ -19,11 +19,12 @@ export interface Bridges {
   close(): Promise<void>;
 }
 
-const entry = new URL('./bridge_worker_entry.mjs', import.meta.url);
-const closeTimeoutMs = 5000;
-
-export function startBridges(config: BridgeConfig): Promise<Bridges> {
-  const worker = new Worker(entry, { workerData: config });
+export async function startBridges(config: BridgeConfig): Promise<Bridges> {
+  const { worker, ready } = await startThread<BridgeReady>(
+    new URL('./bridge_worker.ts', import.meta.url),
+    config,
+    'bridges',
+  );
   const waiting = new Map<
     number,
     { resolve: (value: unknown) => void; reject: (e: Error) => void }
@@ -44,54 +45,21 @@ export function startBridges(config: BridgeConfig): Promise<Bridges> {
     for (const w of waiting.values()) w.reject(gone);
     waiting.clear();
   };
-
-  let running = false;
-  return new Promise<Bridges>((resolve, reject) => {
-    worker.on('error', (err) => {
-      stopped(err);
-      if (!running) return reject(err);
-      // as before the bridges had a thread of their own: an error nothing caught stops the cloud
-      process.nextTick(() => {
-        throw err;
-      });
-    });
-    worker.on('exit', (code) => {
-      stopped(new Error(`the bridges' thread has stopped (${code})`));
-      reject(gone as Error);
-    });
-    worker.on('message', (report: BridgeReport) => {
-      if (report.type === 'failed') {
-        reject(new Error(report.message));
-        void worker.terminate();
-        return;
-      }
-      if (report.type === 'answer') {
-        waiting.get(report.id)?.resolve(report.value);
-        waiting.delete(report.id);
-        return;
-      }
-      let closing: Promise<void> | null = null;
-      running = true;
-      resolve({
-        port: report.port,
-        timeResponderPort: report.timeResponderPort,
-        setClockOffset: (offsetMs) => call({ call: 'clock', offsetMs }),
-        sendToTopic: (topic, message) => call({ call: 'sendToTopic', topic, message }),
-        topicsOf: (token) => call({ call: 'topicsOf', token }),
-        reset: () => call({ call: 'reset' }),
-        close: () =>
-          (closing ??= (async () => {
-            const timer = setTimeout(() => void worker.terminate(), closeTimeoutMs);
-            try {
-              await call({ call: 'close' });
-            } catch {
-              // gone already
-            } finally {
-              clearTimeout(timer);
-              await worker.terminate();
-            }
-          })()),
-      });
-    });
+  worker.on('error', stopped);
+  worker.on('exit', (code) => stopped(new Error(`the bridges' thread has stopped (${code})`)));
+  worker.on('message', (report: BridgeReport) => {
+    waiting.get(report.id)?.resolve(report.value);
+    waiting.delete(report.id);
   });
+
+  let closing: Promise<void> | null = null;
+  return {
+    port: ready.port,
+    timeResponderPort: ready.timeResponderPort,
+    setClockOffset: (offsetMs) => call({ call: 'clock', offsetMs }),
+    sendToTopic: (topic, message) => call({ call: 'sendToTopic', topic, message }),
+    topicsOf: (token) => call({ call: 'topicsOf', token }),
+    reset: () => call({ call: 'reset' }),
+    close: () => (closing ??= closeThread(worker, () => call({ call: 'close' }))),
+  };
 }

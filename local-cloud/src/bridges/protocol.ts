@@ -10,7 +10,12 @@ export type BridgeCall =
 
 export type BridgeRequest = BridgeCall & { id: number };
 
-export type BridgeReport =
-  | { type: 'ready'; port: number; timeResponderPort: number | null }
-  | { type: 'failed'; message: string }
-  | { type: 'answer'; id: number; value: unknown };
+export interface BridgeReady {
+  port: number;
+  timeResponderPort: number | null;
+}
+
+export interface BridgeReport {
+  id: number;
+  value: unknown;
+}

@@ -97,6 +97,24 @@ export function createFrontServer(options: FrontOptions): Server {
   return server;
 }
 
+/** An origin of a page the cloud serves: a host name it answers to, on the store's port. */
+export function cloudPageOrigin(
+  hostAllowed: (host: string) => boolean,
+  cloudPort: number,
+): (origin: string) => boolean {
+  return (origin) => {
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      return false;
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    const port = url.port || (url.protocol === 'https:' ? '443' : '80');
+    return port === String(cloudPort) && hostAllowed(url.host);
+  };
+}
+
 /**
  * The path of an upgrade request, or null when its address cannot be read ("//" and the like):
  * a throw here would be outside every request handler and stop the whole cloud.

@@ -40,6 +40,10 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.close());
 
+/** The port of one of the cloud's servers: its main one, the bridges', the store sockets'. */
+const portOf = (server: 'cloud' | 'bridges' | 'store') =>
+  ({ cloud: cloud.port, bridges: cloud.bridgePort, store: cloud.storePort })[server];
+
 describe('HTTP input handling', () => {
   it('answers 413 to a body over the limit and keeps serving', async () => {
     const answer = await raw('POST', '/crash', Buffer.alloc(2 * 1024 * 1024, 'x'));
@@ -77,7 +81,7 @@ describe('HTTP input handling', () => {
     ['/ntp', '{"timeoutMs":"1"}', 'bridges'],
     ['/__test/write', '{"path":5}', 'cloud'],
   ] as const)('answers 400 to the bad body of %s %s (%s)', async (pathname, body, server) => {
-    const port = server === 'cloud' ? cloud.port : cloud.bridgePort;
+    const port = portOf(server);
     expect((await raw('POST', pathname, Buffer.from(body), {}, port)).status).toBe(400);
   });
 });
@@ -100,9 +104,10 @@ describe('requests from web pages of other sites', () => {
 
   it.each([
     ['/db', 'cloud'],
+    ['/db', 'store'],
     ['/push', 'bridges'],
   ] as const)('refuses their sockets on %s (%s)', async (pathname, server) => {
-    const port = server === 'cloud' ? cloud.port : cloud.bridgePort;
+    const port = portOf(server);
     const open = (origin?: string, host?: string) =>
       new Promise<boolean>((resolve) => {
         const ws = new WebSocket(`ws://127.0.0.1:${port}${pathname}`, {
@@ -187,12 +192,13 @@ describe('requests that name two hosts', () => {
   it.each([
     ['a page', 'GET /config', '', 'HTTP/1.1 400 Bad Request', 'cloud'],
     ['the store socket', 'GET /db', upgrade, '', 'cloud'],
+    ["the store socket on the sockets' port", 'GET /db', upgrade, '', 'store'],
     ['a bridge', 'GET /internet-check?host=a.b', '', 'HTTP/1.1 400 Bad Request', 'bridges'],
     ['the push socket', 'GET /push?token=t', upgrade, '', 'bridges'],
   ] as const)(
     'refuses %s asked for under a second Host header',
     async (_name, start, extra, refused, server) => {
-      const port = server === 'cloud' ? cloud.port : cloud.bridgePort;
+      const port = portOf(server);
       const hosts = ['127.0.0.1', `rebound.example:${port}`];
       const head = (names: string[]) =>
         `${start} HTTP/1.1\r\n${names.map((n) => `Host: ${n}\r\n`).join('')}${extra}\r\n`;

@@ -72,12 +72,16 @@ describe('serving the built app', () => {
   });
 
   it.each(['br', 'gzip', 'identity'])(
-    "fills the bridges' port into the page, sent as %s",
+    "fills the bridges' and the store's ports into the page, sent as %s",
     async (accept) => {
       const got = await get('/', { 'accept-encoding': accept });
       expect(got.headers['content-encoding']).toBe(accept === 'identity' ? undefined : accept);
       expect(decode(got).toString()).toBe(
-        page.replace('content=""', `content="${cloud.bridgePort}"`),
+        page.replace(
+          '<meta name="solvane-bridge-port" content="" />',
+          `<meta name="solvane-store-port" content="${cloud.storePort}" />` +
+            `<meta name="solvane-bridge-port" content="${cloud.bridgePort}" />`,
+        ),
       );
     },
   );

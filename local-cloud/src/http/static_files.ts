@@ -64,17 +64,20 @@ async function fileInfo(file: string): Promise<Stats | null> {
   }
 }
 
-/** What the cloud fills into the app's page: the bridges' port, which the app reads at start. */
+/** What the cloud fills into the app's page: the ports the app reads at start. */
 export interface PageValues {
   bridgePort: number;
+  storePort: number;
 }
 
 const bridgePortMeta = /<meta name="solvane-bridge-port" content="[^"]*"/;
 
+// The store's port goes in beside the bridges' one, so the page as built stays as it is.
 export function fillPage(html: string, values: PageValues): string {
   return html.replace(
     bridgePortMeta,
-    `<meta name="solvane-bridge-port" content="${values.bridgePort}"`,
+    `<meta name="solvane-store-port" content="${values.storePort}" />` +
+      `<meta name="solvane-bridge-port" content="${values.bridgePort}"`,
   );
 }
 
@@ -82,7 +85,7 @@ export function fillPage(html: string, values: PageValues): string {
 const filledPages = new Map<string, Record<string, Buffer>>();
 
 async function filledPage(file: string, info: Stats, values: PageValues) {
-  const key = `${file}\0${info.size}\0${info.mtimeMs}\0${values.bridgePort}`;
+  const key = `${file}\0${info.size}\0${info.mtimeMs}\0${values.bridgePort}\0${values.storePort}`;
   let page = filledPages.get(key);
   if (!page) {
     const identity = Buffer.from(fillPage(await readFile(file, 'utf8'), values));
@@ -132,7 +135,7 @@ async function servePage(
   const page = await filledPage(file, info, values);
   const accepted = acceptedEncodings(req.headers['accept-encoding']);
   const encoding = encodings.find((e) => accepted.has(e.name))?.name ?? 'identity';
-  const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}-${values.bridgePort}-${encoding}"`;
+  const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}-${values.bridgePort}-${values.storePort}-${encoding}"`;
   const headers = headersFor(res, 'index.html', etag, encoding);
   if (notModified(req, res, headers)) return;
   const body = page[encoding];

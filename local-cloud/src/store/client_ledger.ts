@@ -1,7 +1,6 @@
 // What one client address holds of the store socket: its connections, its live streams and
 // the live queries with a limit among them. A limit per connection alone lets one client
 // open a hundred connections and hold a hundred times as much.
-import type { RawData } from 'ws';
 import { ClientWork } from './client_work';
 import { StoreError } from './values';
 
@@ -48,7 +47,7 @@ export class ClientAccount {
   streams = 0;
   limitedQueries = 0;
   /** its connections' waiting requests, served in turn */
-  readonly work: ClientWork<RawData>;
+  readonly work: ClientWork<Buffer>;
 
   constructor(
     readonly address: string,
@@ -85,6 +84,11 @@ export class ClientLedger {
   private readonly accounts = new Map<string, ClientAccount>();
 
   constructor(readonly limits: ClientLimits = defaultClientLimits) {}
+
+  /** What a connection past the address's share is told. */
+  get refusal(): string {
+    return `one client may hold at most ${this.limits.connections} store connections\n`;
+  }
 
   /** The account a new connection counts against, or null when its address has all it may. */
   connect(address: string): ClientAccount | null {

@@ -4,459 +4,533 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { DocumentStore } from './document_store';
 import type { RequestId, ServerMessage } from './protocol';
-import type { ClientLimits } from './client_ledger';
-import {
-  MAX_FRAME_VALUES,
-  MAX_STREAMS_PER_SOCKET,
-  attachStoreSocket,
-  type StoreSocket,
-} from './socket';
+import { defaultHttpTimeouts } from '../http/timeouts';
+import { ClientLedger, defaultClientLimits, type ClientLimits } from './client_ledger';
+import { MAX_FRAME_VALUES, MAX_STREAMS_PER_SOCKET } from './serve_connection';
+import { attachStoreSocket } from './socket';
+import { startStoreThread } from './store_thread';
 import { MAX_DOCUMENT_BYTES } from './values';
 
-let server: Server;
-let endpoint: StoreSocket;
-let store: DocumentStore;
-let url = '';
-
-beforeEach(async () => {
-  store = DocumentStore.open(':memory:');
-  server = createServer();
-  endpoint = attachStoreSocket(server, store);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/db`;
-});
-
-afterEach(async () => {
-  await endpoint.close();
-  await new Promise((resolve) => server.close(resolve));
-  store.close();
-});
-
-/** A raw client that collects every message it receives, from a loopback address of its own. */
-async function connect(localAddress = '127.0.0.1', to = url) {
-  const ws = new WebSocket(to, { localAddress });
-  const inbox: ServerMessage[] = [];
-  const waiters: (() => void)[] = [];
-  ws.on('message', (raw) => {
-    inbox.push(JSON.parse(raw.toString()) as ServerMessage);
-    waiters.splice(0).forEach((w) => w());
-  });
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  const next = async (count: number) => {
-    while (inbox.length < count) await new Promise<void>((r) => waiters.push(r));
-    return inbox.splice(0, count);
-  };
-  return { ws, send: (m: unknown) => ws.send(typeof m === 'string' ? m : JSON.stringify(m)), next };
+interface Endpoint {
+  url: string;
+  close(): Promise<void>;
 }
 
-describe('store socket', () => {
-  it('answers malformed and unknown requests with an error and keeps serving', async () => {
-    const c = await connect();
-    c.send('{not json');
-    c.send({ op: 'get', path: 'u/1' });
-    c.send({ id: 1, op: 'explode' });
-    c.send({ id: 2, op: 'get', path: 'users' });
-    c.send({ id: 3, op: 'set', path: 'u/1', data: 'text' });
-    c.send({ id: 4, op: 'update', path: 'u/9', data: {} });
-    const errors = await c.next(6);
-    expect(errors.map((m) => m.type === 'answer' && !m.ok && [m.id, m.error.code])).toEqual([
-      [null, 'invalid-argument'],
-      [null, 'invalid-argument'],
-      [1, 'invalid-argument'],
-      [2, 'invalid-argument'],
-      [3, 'invalid-argument'],
-      [4, 'not-found'],
-    ]);
-    c.send({ id: 5, op: 'set', path: 'u/1', data: { a: 1 } });
-    c.send({ id: 6, op: 'get', path: 'u/1' });
-    const [, got] = await c.next(2);
-    expect(got).toMatchObject({
-      id: 6,
-      ok: true,
-      result: { doc: { exists: true, data: { a: 1 } } },
-    });
-    const other = await connect();
-    other.send({ id: 1, op: 'query', query: { collection: 'u' } });
-    expect((await other.next(1))[0]).toMatchObject({ ok: true, result: { docs: [{ id: '1' }] } });
-    c.ws.close();
-    other.ws.close();
-  });
-
-  it('refuses what it could not keep as acknowledged: bad Unicode, deep nesting, ids that do not fit', async () => {
-    const c = await connect();
-    const deep = `${'['.repeat(10_000)}1${']'.repeat(10_000)}`;
-    const cases: [unknown, RequestId | null][] = [
-      [{ id: 1, op: 'set', path: 'u/\ud800', data: { a: 1 } }, 1],
-      [{ id: 2, op: 'set', path: 'u/1', data: { 'x\udc00': 1 } }, 2],
-      [{ id: 3, op: 'set', path: 'u/1', data: { a: { b: { '\ud83d': 1 } } } }, 3],
-      [{ id: 4, op: 'add', collection: 'c\ud800', data: {} }, 4],
-      [
-        { id: 5, op: 'query', query: { collection: 'u', where: [{ field: '\ud800', value: 1 }] } },
-        5,
-      ],
-      [{ id: 6, op: 'set', path: 'u/1', data: { a: 'DEEP' } }, 6],
-      [
-        {
-          id: 7,
-          op: 'query',
-          query: { collection: 'u', where: [{ field: 'a', value: 'DEEP' }] },
+// The endpoint on the store's own server, and the phones' one on the sockets' thread, which
+// relays their frames: both must serve alike.
+type Open = (
+  store: DocumentStore,
+  limits: ClientLimits,
+  ledger?: ClientLedger,
+) => Promise<Endpoint>;
+const endpoints: [string, Open][] = [
+  [
+    "on the store's thread",
+    async (store, limits, ledger = new ClientLedger(limits)) => {
+      const server: Server = createServer();
+      const endpoint = attachStoreSocket(server, store, '/db', ledger);
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      return {
+        url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}/db`,
+        close: async () => {
+          await endpoint.close();
+          await new Promise((resolve) => server.close(resolve));
         },
-        7,
-      ],
-      [{ id: 'DEEP', op: 'ping' }, null],
-      [{ id: 8, op: 'commit', reads: 'DEEP', writes: [] }, 8],
-      [`{"id":1e400,"op":"ping"}`, null],
-      [{ id: 2 ** 60, op: 'ping' }, null],
-      [{ id: '\ud800', op: 'ping' }, null],
-      [{ id: 9, op: 'set', path: 'u/1', data: { a: 1 }, writeId: 42 }, 9],
-    ];
-    // Deep frames are spliced in as text: the test's own JSON.stringify could not write them.
-    for (const [frame] of cases) {
-      c.send(typeof frame === 'string' ? frame : JSON.stringify(frame).replace('"DEEP"', deep));
-    }
-    const answers = await c.next(cases.length);
-    expect(answers.map((m) => m.type === 'answer' && !m.ok && [m.id, m.error.code])).toEqual(
-      cases.map(([, id]) => [id, 'invalid-argument']),
-    );
-    // nothing of it was stored, and the connection still serves
-    c.send({ id: 10, op: 'query', query: { collection: 'u' } });
-    expect((await c.next(1))[0]).toMatchObject({ id: 10, ok: true, result: { docs: [] } });
-    c.ws.close();
-  });
+      };
+    },
+  ],
+  [
+    "through the sockets' thread",
+    async (store, limits, ledger = new ClientLedger(limits)) => {
+      const thread = await startStoreThread(store, ledger, {
+        host: '127.0.0.1',
+        port: 0,
+        allowedHosts: [],
+        corsOrigins: [],
+        cloudPort: 0,
+        timeouts: defaultHttpTimeouts,
+        path: '/db',
+      });
+      return { url: `ws://127.0.0.1:${thread.port}/db`, close: () => thread.close() };
+    },
+  ],
+];
 
-  it('answers a request it cannot serve with invalid-argument, and logs no stack for it', async () => {
-    const logged = vi.spyOn(console, 'error');
-    store.set('c/1', { n: 0 });
-    const version = store.getDoc('c/1').version;
-    const c = await connect();
-    const big = { text: 'x'.repeat(MAX_DOCUMENT_BYTES) };
-    const cases: [string, unknown, string][] = [
-      [
-        'a filter field with NUL',
-        { op: 'query', query: { collection: 'c', where: [{ field: 'a\0b', value: 1 }] } },
-        'invalid-argument',
-      ],
-      [
-        'a first write under a write id',
-        { op: 'set', path: 'c/2', data: { n: 1 }, writeId: 'w' },
-        'ok',
-      ],
-      [
-        'an add under the write id of a set',
-        { op: 'add', collection: 'c', data: { n: 1 }, writeId: 'w' },
-        'invalid-argument',
-      ],
-      [
-        'the write id again for another body',
-        { op: 'set', path: 'c/2', data: { n: 2 }, writeId: 'w' },
-        'invalid-argument',
-      ],
-      [
-        'the write id again for another collection',
-        { op: 'set', path: 'd/2', data: { n: 1 }, writeId: 'w' },
-        'invalid-argument',
-      ],
-      ['the same write again', { op: 'set', path: 'c/2', data: { n: 1 }, writeId: 'w' }, 'ok'],
-      ...[String(version), null, -1, 1.5, 2 ** 60].map((v): [string, unknown, string] => [
-        `a read version ${JSON.stringify(v)}`,
-        { op: 'commit', reads: [{ path: 'c/1', version: v }], writes: [] },
-        'invalid-argument',
-      ]),
-      [
-        'a read without a version',
-        { op: 'commit', reads: [{ path: 'c/1' }], writes: [] },
-        'invalid-argument',
-      ],
-      [
-        'a commit that sets a path over the limit, then small',
-        {
-          op: 'commit',
-          reads: [{ path: 'c/1', version }],
-          writes: [
-            { kind: 'set', path: 'c/1', data: big },
-            { kind: 'set', path: 'c/1', data: { n: 1 } },
-          ],
-        },
-        'invalid-argument',
-      ],
-    ];
-    cases.forEach(([, request], i) => c.send({ id: i, ...(request as object) }));
-    const answers = await c.next(cases.length);
-    expect(
-      answers.map((m, i) => [cases[i][0], m.type === 'answer' && (m.ok ? 'ok' : m.error.code)]),
-    ).toEqual(cases.map(([name, , code]) => [name, code]));
-    expect(logged).not.toHaveBeenCalled();
-    expect(store.getDoc('c/1').data).toEqual({ n: 0 });
-    expect(store.getDoc('c/2').data).toEqual({ n: 1 });
-    expect(store.query({ collection: 'd' })).toEqual([]);
-    logged.mockRestore();
-    c.ws.close();
-  });
-
-  it('takes a document of exactly 1 MiB, and refuses a frame of too many values before reading it', async () => {
-    const c = await connect();
-    const path = 'c/1';
-    const text = 'x'.repeat(MAX_DOCUMENT_BYTES - path.length - '{"text":""}'.length);
-    c.send({ id: 1, op: 'set', path, data: { text } });
-    c.send({ id: 2, op: 'set', path: 'c/2', data: { text: `${text}x` } });
-    // a frame of empty maps that parsed would block the process
-    c.send(`{"id":3,"op":"set","path":"c/3","data":{"x":[${'{},'.repeat(349_000)}{}]}}`);
-    const values = Array.from({ length: MAX_FRAME_VALUES - 10 }, () => 0);
-    c.send({ id: 4, op: 'set', path: 'c/4', data: { values } });
-    const answers = await c.next(4);
-    expect(answers.map((m) => m.type === 'answer' && [m.id, m.ok || m.error.code])).toEqual([
-      [1, true],
-      [2, 'invalid-argument'],
-      [3, 'invalid-argument'],
-      [4, true],
-    ]);
-    expect(answers[2]).toMatchObject({ error: { message: expect.stringMatching(/values/) } });
-    expect(store.getDoc(path).data).toEqual({ text });
-    expect(store.getDoc('c/3').exists).toBe(false);
-    c.ws.close();
-  });
-
-  it('refuses a stream past the cap of one connection with a clear error', async () => {
-    const c = await connect();
-    for (let i = 0; i < MAX_STREAMS_PER_SOCKET; i++)
-      c.send({ id: i, op: 'watchDoc', path: `u/${i}` });
-    const opened = await c.next(2 * MAX_STREAMS_PER_SOCKET);
-    expect(opened.filter((m) => m.type === 'answer' && m.ok)).toHaveLength(MAX_STREAMS_PER_SOCKET);
-    c.send({ id: 'one more', op: 'watchQuery', query: { collection: 'u' } });
-    expect((await c.next(1))[0]).toMatchObject({
-      id: 'one more',
-      ok: false,
-      error: {
-        code: 'invalid-argument',
-        message: expect.stringMatching(/at most 1000 live streams/),
-      },
-    });
-    // an unwatched stream frees its place
-    c.send({ id: 'x', op: 'unwatch', sub: 0 });
-    c.send({ id: 'y', op: 'watchDoc', path: 'u/y' });
-    expect((await c.next(3)).slice(1, 2)).toMatchObject([{ id: 'y', ok: true }]);
-    c.ws.close();
-  });
-
-  it('serves another connection while one sends a flood of heavy requests', async () => {
-    for (let i = 0; i < 300; i++) store.set(`big/${i}`, { n: 300 - i, text: 'x'.repeat(100) });
-    const flood = await connect();
-    const other = await connect();
-    const FLOOD = 800;
-    const query = { collection: 'big', orderBy: [{ field: 'n' }] };
-    for (let i = 0; i < FLOOD; i++) flood.send({ id: i, op: 'query', query });
-    const started = performance.now();
-    await new Promise((r) => setTimeout(r, 20)); // the flood is on the server's side
-    other.send({ id: 1, op: 'ping' });
-    await other.next(1);
-    const waited = performance.now() - started;
-    await flood.next(FLOOD);
-    const floodTook = performance.now() - started;
-    expect(waited).toBeLessThan(Math.max(250, floodTook / 4));
-    flood.ws.close();
-    other.ws.close();
-  });
-
-  it('streams a query: the answer, the whole result once, then only the steps, until unwatched', async () => {
-    store.set('u/1', { type: 1, n: 1 });
-    store.set('u/3', { type: 1, n: 3 });
-    const c = await connect();
-    c.send({
-      id: 'w',
-      op: 'watchQuery',
-      query: { collection: 'u', where: [{ field: 'type', value: 1 }], orderBy: [{ field: 'n' }] },
-    });
-    const [ack, first] = await c.next(2);
-    expect(ack).toMatchObject({ type: 'answer', id: 'w', ok: true });
-    expect(first).toMatchObject({ type: 'docs', sub: 'w', docs: [{ id: '1' }, { id: '3' }] });
-    const step = async () => {
-      const [m] = await c.next(1);
-      if (m.type !== 'changes') throw new Error(`expected steps, got ${m.type}`);
-      return m.changes.map((ch) => [ch.type, ch.doc.id, ch.oldIndex, ch.newIndex]);
-    };
-    store.set('u/2', { type: 1, n: 2 });
-    expect(await step()).toEqual([['added', '2', -1, 1]]);
-    store.update('u/1', { n: 4 });
-    expect(await step()).toEqual([['modified', '1', 0, 2]]);
-    store.update('u/3', { type: 0 });
-    expect(await step()).toEqual([['removed', '3', 1, -1]]);
-    store.commit(
-      [],
-      [
-        { kind: 'delete', path: 'u/2' },
-        { kind: 'set', path: 'u/0', data: { type: 1, n: 0 } },
-      ],
-    );
-    expect(await step()).toEqual([
-      ['removed', '2', 0, -1],
-      ['added', '0', -1, 0],
-    ]);
-    c.send({ id: 'x', op: 'unwatch', sub: 'w' });
-    await c.next(1);
-    store.set('u/5', { type: 1, n: 5 });
-    c.send({ id: 'y', op: 'get', path: 'u/5' });
-    expect((await c.next(1))[0]).toMatchObject({ type: 'answer', id: 'y' });
-    c.ws.close();
-  });
-
-  it('sends a new line of a long chat in a frame the size of that line', async () => {
-    const chat = 'messages/1/chatList';
-    for (let i = 0; i < 300; i++) store.set(`${chat}/${1000 + i}`, { text: 'x'.repeat(200), t: i });
-    const c = await connect();
-    const sizes: number[] = [];
-    c.ws.on('message', (raw: Buffer) => sizes.push(raw.length));
-    c.send({ id: 1, op: 'watchQuery', query: { collection: chat, orderBy: [{ field: 't' }] } });
-    await c.next(2);
-    store.set(`${chat}/2000`, { text: 'hi', t: 300 });
-    const [m] = await c.next(1);
-    expect(m).toMatchObject({ type: 'changes', changes: [{ type: 'added', newIndex: 300 }] });
-    expect(sizes[1]).toBeGreaterThan(300 * 200);
-    expect(sizes[2]).toBeLessThan(400);
-    c.ws.close();
-  });
-
-  it('commits against read versions and reports a conflict', async () => {
-    store.set('c/1', { n: 0 });
-    const c = await connect();
-    c.send({ id: 1, op: 'get', path: 'c/1' });
-    const [got] = await c.next(1);
-    const version =
-      got.type === 'answer' && got.ok
-        ? (got.result as { doc: { version: number } }).doc.version
-        : -1;
-    const commit = {
-      op: 'commit',
-      reads: [{ path: 'c/1', version }],
-      writes: [{ kind: 'update', path: 'c/1', data: { n: 1 } }],
-    };
-    c.send({ id: 2, ...commit });
-    c.send({ id: 3, ...commit });
-    const [ok, conflict] = await c.next(2);
-    expect(ok).toMatchObject({ id: 2, result: { status: 'committed' } });
-    expect(conflict).toMatchObject({ id: 3, result: { status: 'conflict' } });
-    expect(store.getDoc('c/1').data).toEqual({ n: 1 });
-    c.ws.close();
-  });
-
-  it('drops the streams of a closed connection', async () => {
-    const c = await connect();
-    c.send({ id: 1, op: 'watchDoc', path: 'u/1' });
-    await c.next(2);
-    await new Promise((resolve) => {
-      c.ws.once('close', resolve);
-      c.ws.close();
-    });
-    await new Promise((r) => setTimeout(r, 20));
-    const listeners = (store as unknown as { docListeners: Map<string, unknown> }).docListeners;
-    expect(listeners.size).toBe(0);
-  });
-});
-
-describe('what one client may hold', () => {
-  const limits: ClientLimits = {
-    connections: 30,
-    streams: 5,
-    limitedQueries: 2,
-    pendingRequests: 100,
-  };
-  let own: { server: Server; endpoint: StoreSocket; url: string };
+describe.each(endpoints)('the store socket %s', (_where, open) => {
+  let endpoint: Endpoint;
+  let store: DocumentStore;
+  let url = '';
 
   beforeEach(async () => {
-    const ownServer = createServer();
-    const ownEndpoint = attachStoreSocket(ownServer, store, '/db', limits);
-    await new Promise<void>((resolve) => ownServer.listen(0, '127.0.0.1', resolve));
-    const port = (ownServer.address() as AddressInfo).port;
-    own = { server: ownServer, endpoint: ownEndpoint, url: `ws://127.0.0.1:${port}/db` };
+    store = DocumentStore.open(':memory:');
+    endpoint = await open(store, defaultClientLimits);
+    url = endpoint.url;
   });
 
   afterEach(async () => {
-    await own.endpoint.close();
-    await new Promise((resolve) => own.server.close(resolve));
+    await endpoint.close();
+    store.close();
   });
 
-  /** Whether a connection from this address is let in; a refused one hears 429. */
-  const tryConnect = (address: string) =>
-    new Promise<WebSocket | number>((resolve) => {
-      const ws = new WebSocket(own.url, { localAddress: address });
-      ws.once('open', () => resolve(ws));
-      ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+  /** A raw client that collects every message it receives, from a loopback address of its own. */
+  async function connect(localAddress = '127.0.0.1', to = url) {
+    const ws = new WebSocket(to, { localAddress });
+    const inbox: ServerMessage[] = [];
+    const waiters: (() => void)[] = [];
+    ws.on('message', (raw) => {
+      inbox.push(JSON.parse(raw.toString()) as ServerMessage);
+      waiters.splice(0).forEach((w) => w());
     });
-
-  it('refuses connections past its share, and lets another client in', async () => {
-    const opened = await Promise.all(
-      Array.from({ length: limits.connections + 1 }, () => tryConnect('127.0.0.2')),
-    );
-    const refused = opened.filter((o) => o === 429);
-    expect(refused).toHaveLength(1);
-    const other = await tryConnect('127.0.0.3');
-    expect(other).toBeInstanceOf(WebSocket);
-    // a closed connection frees its place
-    const first = opened.find((o) => o instanceof WebSocket) as WebSocket;
-    await new Promise((resolve) => first.once('close', resolve).close());
-    await new Promise((r) => setTimeout(r, 20));
-    expect(await tryConnect('127.0.0.2')).toBeInstanceOf(WebSocket);
-    for (const ws of [...opened, other]) if (ws instanceof WebSocket) ws.terminate();
-  });
-
-  it('counts streams and limited queries over all its connections', async () => {
-    const [a, b] = [await connect('127.0.0.2', own.url), await connect('127.0.0.2', own.url)];
-    const other = await connect('127.0.0.3', own.url);
-    const limited = (id: string, limit: number) => ({
-      id,
-      op: 'watchQuery',
-      query: { collection: 'u', limit },
-    });
-    const outcome = async (c: typeof a, request: object) => {
-      c.send(request);
-      const [m] = await c.next(1);
-      if (m.type !== 'answer') throw new Error(`expected an answer, got ${m.type}`);
-      if (m.ok) await c.next(1); // the stream's first result
-      return m.ok || m.error.message;
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    const next = async (count: number) => {
+      while (inbox.length < count) await new Promise<void>((r) => waiters.push(r));
+      return inbox.splice(0, count);
     };
-    expect(await outcome(a, limited('l1', 1))).toBe(true);
-    expect(await outcome(b, limited('l2', 2))).toBe(true);
-    expect(await outcome(a, limited('l3', 3))).toMatch(/at most 2 live queries with a limit/);
-    expect(await outcome(b, { id: 'd1', op: 'watchDoc', path: 'u/1' })).toBe(true);
-    expect(await outcome(b, { id: 'd2', op: 'watchDoc', path: 'u/2' })).toBe(true);
-    expect(await outcome(a, { id: 'd3', op: 'watchDoc', path: 'u/3' })).toBe(true);
-    expect(await outcome(a, { id: 'd4', op: 'watchDoc', path: 'u/4' })).toMatch(
-      /at most 5 live streams/,
-    );
-    expect(await outcome(other, limited('o1', 1))).toBe(true);
-    // an unwatched stream and a closed connection give their places back
-    a.send({ id: 'x', op: 'unwatch', sub: 'l1' });
-    await a.next(1);
-    expect(await outcome(a, limited('l4', 4))).toBe(true);
-    await new Promise((resolve) => b.ws.once('close', resolve).close());
-    await new Promise((r) => setTimeout(r, 20));
-    expect(await outcome(a, limited('l5', 5))).toBe(true);
-    for (const c of [a, other]) c.ws.close();
+    return {
+      ws,
+      send: (m: unknown) => ws.send(typeof m === 'string' ? m : JSON.stringify(m)),
+      next,
+    };
+  }
+
+  describe('requests and streams', () => {
+    it('answers malformed and unknown requests with an error and keeps serving', async () => {
+      const c = await connect();
+      c.send('{not json');
+      c.send({ op: 'get', path: 'u/1' });
+      c.send({ id: 1, op: 'explode' });
+      c.send({ id: 2, op: 'get', path: 'users' });
+      c.send({ id: 3, op: 'set', path: 'u/1', data: 'text' });
+      c.send({ id: 4, op: 'update', path: 'u/9', data: {} });
+      const errors = await c.next(6);
+      expect(errors.map((m) => m.type === 'answer' && !m.ok && [m.id, m.error.code])).toEqual([
+        [null, 'invalid-argument'],
+        [null, 'invalid-argument'],
+        [1, 'invalid-argument'],
+        [2, 'invalid-argument'],
+        [3, 'invalid-argument'],
+        [4, 'not-found'],
+      ]);
+      c.send({ id: 5, op: 'set', path: 'u/1', data: { a: 1 } });
+      c.send({ id: 6, op: 'get', path: 'u/1' });
+      const [, got] = await c.next(2);
+      expect(got).toMatchObject({
+        id: 6,
+        ok: true,
+        result: { doc: { exists: true, data: { a: 1 } } },
+      });
+      const other = await connect();
+      other.send({ id: 1, op: 'query', query: { collection: 'u' } });
+      expect((await other.next(1))[0]).toMatchObject({ ok: true, result: { docs: [{ id: '1' }] } });
+      c.ws.close();
+      other.ws.close();
+    });
+
+    it('refuses what it could not keep as acknowledged: bad Unicode, deep nesting, ids that do not fit', async () => {
+      const c = await connect();
+      const deep = `${'['.repeat(10_000)}1${']'.repeat(10_000)}`;
+      const cases: [unknown, RequestId | null][] = [
+        [{ id: 1, op: 'set', path: 'u/\ud800', data: { a: 1 } }, 1],
+        [{ id: 2, op: 'set', path: 'u/1', data: { 'x\udc00': 1 } }, 2],
+        [{ id: 3, op: 'set', path: 'u/1', data: { a: { b: { '\ud83d': 1 } } } }, 3],
+        [{ id: 4, op: 'add', collection: 'c\ud800', data: {} }, 4],
+        [
+          {
+            id: 5,
+            op: 'query',
+            query: { collection: 'u', where: [{ field: '\ud800', value: 1 }] },
+          },
+          5,
+        ],
+        [{ id: 6, op: 'set', path: 'u/1', data: { a: 'DEEP' } }, 6],
+        [
+          {
+            id: 7,
+            op: 'query',
+            query: { collection: 'u', where: [{ field: 'a', value: 'DEEP' }] },
+          },
+          7,
+        ],
+        [{ id: 'DEEP', op: 'ping' }, null],
+        [{ id: 8, op: 'commit', reads: 'DEEP', writes: [] }, 8],
+        [`{"id":1e400,"op":"ping"}`, null],
+        [{ id: 2 ** 60, op: 'ping' }, null],
+        [{ id: '\ud800', op: 'ping' }, null],
+        [{ id: 9, op: 'set', path: 'u/1', data: { a: 1 }, writeId: 42 }, 9],
+      ];
+      // Deep frames are spliced in as text: the test's own JSON.stringify could not write them.
+      for (const [frame] of cases) {
+        c.send(typeof frame === 'string' ? frame : JSON.stringify(frame).replace('"DEEP"', deep));
+      }
+      const answers = await c.next(cases.length);
+      expect(answers.map((m) => m.type === 'answer' && !m.ok && [m.id, m.error.code])).toEqual(
+        cases.map(([, id]) => [id, 'invalid-argument']),
+      );
+      // nothing of it was stored, and the connection still serves
+      c.send({ id: 10, op: 'query', query: { collection: 'u' } });
+      expect((await c.next(1))[0]).toMatchObject({ id: 10, ok: true, result: { docs: [] } });
+      c.ws.close();
+    });
+
+    it('answers a request it cannot serve with invalid-argument, and logs no stack for it', async () => {
+      const logged = vi.spyOn(console, 'error');
+      store.set('c/1', { n: 0 });
+      const version = store.getDoc('c/1').version;
+      const c = await connect();
+      const big = { text: 'x'.repeat(MAX_DOCUMENT_BYTES) };
+      const cases: [string, unknown, string][] = [
+        [
+          'a filter field with NUL',
+          { op: 'query', query: { collection: 'c', where: [{ field: 'a\0b', value: 1 }] } },
+          'invalid-argument',
+        ],
+        [
+          'a first write under a write id',
+          { op: 'set', path: 'c/2', data: { n: 1 }, writeId: 'w' },
+          'ok',
+        ],
+        [
+          'an add under the write id of a set',
+          { op: 'add', collection: 'c', data: { n: 1 }, writeId: 'w' },
+          'invalid-argument',
+        ],
+        [
+          'the write id again for another body',
+          { op: 'set', path: 'c/2', data: { n: 2 }, writeId: 'w' },
+          'invalid-argument',
+        ],
+        [
+          'the write id again for another collection',
+          { op: 'set', path: 'd/2', data: { n: 1 }, writeId: 'w' },
+          'invalid-argument',
+        ],
+        ['the same write again', { op: 'set', path: 'c/2', data: { n: 1 }, writeId: 'w' }, 'ok'],
+        ...[String(version), null, -1, 1.5, 2 ** 60].map((v): [string, unknown, string] => [
+          `a read version ${JSON.stringify(v)}`,
+          { op: 'commit', reads: [{ path: 'c/1', version: v }], writes: [] },
+          'invalid-argument',
+        ]),
+        [
+          'a read without a version',
+          { op: 'commit', reads: [{ path: 'c/1' }], writes: [] },
+          'invalid-argument',
+        ],
+        [
+          'a commit that sets a path over the limit, then small',
+          {
+            op: 'commit',
+            reads: [{ path: 'c/1', version }],
+            writes: [
+              { kind: 'set', path: 'c/1', data: big },
+              { kind: 'set', path: 'c/1', data: { n: 1 } },
+            ],
+          },
+          'invalid-argument',
+        ],
+      ];
+      cases.forEach(([, request], i) => c.send({ id: i, ...(request as object) }));
+      const answers = await c.next(cases.length);
+      expect(
+        answers.map((m, i) => [cases[i][0], m.type === 'answer' && (m.ok ? 'ok' : m.error.code)]),
+      ).toEqual(cases.map(([name, , code]) => [name, code]));
+      expect(logged).not.toHaveBeenCalled();
+      expect(store.getDoc('c/1').data).toEqual({ n: 0 });
+      expect(store.getDoc('c/2').data).toEqual({ n: 1 });
+      expect(store.query({ collection: 'd' })).toEqual([]);
+      logged.mockRestore();
+      c.ws.close();
+    });
+
+    it('takes a document of exactly 1 MiB, and refuses a frame of too many values before reading it', async () => {
+      const c = await connect();
+      const path = 'c/1';
+      const text = 'x'.repeat(MAX_DOCUMENT_BYTES - path.length - '{"text":""}'.length);
+      c.send({ id: 1, op: 'set', path, data: { text } });
+      c.send({ id: 2, op: 'set', path: 'c/2', data: { text: `${text}x` } });
+      // a frame of empty maps that parsed would block the process
+      c.send(`{"id":3,"op":"set","path":"c/3","data":{"x":[${'{},'.repeat(349_000)}{}]}}`);
+      const values = Array.from({ length: MAX_FRAME_VALUES - 10 }, () => 0);
+      c.send({ id: 4, op: 'set', path: 'c/4', data: { values } });
+      const answers = await c.next(4);
+      expect(answers.map((m) => m.type === 'answer' && [m.id, m.ok || m.error.code])).toEqual([
+        [1, true],
+        [2, 'invalid-argument'],
+        [3, 'invalid-argument'],
+        [4, true],
+      ]);
+      expect(answers[2]).toMatchObject({ error: { message: expect.stringMatching(/values/) } });
+      expect(store.getDoc(path).data).toEqual({ text });
+      expect(store.getDoc('c/3').exists).toBe(false);
+      c.ws.close();
+    });
+
+    it('refuses a stream past the cap of one connection with a clear error', async () => {
+      const c = await connect();
+      for (let i = 0; i < MAX_STREAMS_PER_SOCKET; i++)
+        c.send({ id: i, op: 'watchDoc', path: `u/${i}` });
+      const opened = await c.next(2 * MAX_STREAMS_PER_SOCKET);
+      expect(opened.filter((m) => m.type === 'answer' && m.ok)).toHaveLength(
+        MAX_STREAMS_PER_SOCKET,
+      );
+      c.send({ id: 'one more', op: 'watchQuery', query: { collection: 'u' } });
+      expect((await c.next(1))[0]).toMatchObject({
+        id: 'one more',
+        ok: false,
+        error: {
+          code: 'invalid-argument',
+          message: expect.stringMatching(/at most 1000 live streams/),
+        },
+      });
+      // an unwatched stream frees its place
+      c.send({ id: 'x', op: 'unwatch', sub: 0 });
+      c.send({ id: 'y', op: 'watchDoc', path: 'u/y' });
+      expect((await c.next(3)).slice(1, 2)).toMatchObject([{ id: 'y', ok: true }]);
+      c.ws.close();
+    });
+
+    it('serves another connection while one sends a flood of heavy requests', async () => {
+      for (let i = 0; i < 300; i++) store.set(`big/${i}`, { n: 300 - i, text: 'x'.repeat(100) });
+      const flood = await connect();
+      const other = await connect();
+      const FLOOD = 800;
+      const query = { collection: 'big', orderBy: [{ field: 'n' }] };
+      for (let i = 0; i < FLOOD; i++) flood.send({ id: i, op: 'query', query });
+      const started = performance.now();
+      await new Promise((r) => setTimeout(r, 20)); // the flood is on the server's side
+      other.send({ id: 1, op: 'ping' });
+      await other.next(1);
+      const waited = performance.now() - started;
+      await flood.next(FLOOD);
+      const floodTook = performance.now() - started;
+      expect(waited).toBeLessThan(Math.max(250, floodTook / 4));
+      flood.ws.close();
+      other.ws.close();
+    });
+
+    it('streams a query: the answer, the whole result once, then only the steps, until unwatched', async () => {
+      store.set('u/1', { type: 1, n: 1 });
+      store.set('u/3', { type: 1, n: 3 });
+      const c = await connect();
+      c.send({
+        id: 'w',
+        op: 'watchQuery',
+        query: { collection: 'u', where: [{ field: 'type', value: 1 }], orderBy: [{ field: 'n' }] },
+      });
+      const [ack, first] = await c.next(2);
+      expect(ack).toMatchObject({ type: 'answer', id: 'w', ok: true });
+      expect(first).toMatchObject({ type: 'docs', sub: 'w', docs: [{ id: '1' }, { id: '3' }] });
+      const step = async () => {
+        const [m] = await c.next(1);
+        if (m.type !== 'changes') throw new Error(`expected steps, got ${m.type}`);
+        return m.changes.map((ch) => [ch.type, ch.doc.id, ch.oldIndex, ch.newIndex]);
+      };
+      store.set('u/2', { type: 1, n: 2 });
+      expect(await step()).toEqual([['added', '2', -1, 1]]);
+      store.update('u/1', { n: 4 });
+      expect(await step()).toEqual([['modified', '1', 0, 2]]);
+      store.update('u/3', { type: 0 });
+      expect(await step()).toEqual([['removed', '3', 1, -1]]);
+      store.commit(
+        [],
+        [
+          { kind: 'delete', path: 'u/2' },
+          { kind: 'set', path: 'u/0', data: { type: 1, n: 0 } },
+        ],
+      );
+      expect(await step()).toEqual([
+        ['removed', '2', 0, -1],
+        ['added', '0', -1, 0],
+      ]);
+      c.send({ id: 'x', op: 'unwatch', sub: 'w' });
+      await c.next(1);
+      store.set('u/5', { type: 1, n: 5 });
+      c.send({ id: 'y', op: 'get', path: 'u/5' });
+      expect((await c.next(1))[0]).toMatchObject({ type: 'answer', id: 'y' });
+      c.ws.close();
+    });
+
+    it('sends a new line of a long chat in a frame the size of that line', async () => {
+      const chat = 'messages/1/chatList';
+      for (let i = 0; i < 300; i++)
+        store.set(`${chat}/${1000 + i}`, { text: 'x'.repeat(200), t: i });
+      const c = await connect();
+      const sizes: number[] = [];
+      c.ws.on('message', (raw: Buffer) => sizes.push(raw.length));
+      c.send({ id: 1, op: 'watchQuery', query: { collection: chat, orderBy: [{ field: 't' }] } });
+      await c.next(2);
+      store.set(`${chat}/2000`, { text: 'hi', t: 300 });
+      const [m] = await c.next(1);
+      expect(m).toMatchObject({ type: 'changes', changes: [{ type: 'added', newIndex: 300 }] });
+      expect(sizes[1]).toBeGreaterThan(300 * 200);
+      expect(sizes[2]).toBeLessThan(400);
+      c.ws.close();
+    });
+
+    it('commits against read versions and reports a conflict', async () => {
+      store.set('c/1', { n: 0 });
+      const c = await connect();
+      c.send({ id: 1, op: 'get', path: 'c/1' });
+      const [got] = await c.next(1);
+      const version =
+        got.type === 'answer' && got.ok
+          ? (got.result as { doc: { version: number } }).doc.version
+          : -1;
+      const commit = {
+        op: 'commit',
+        reads: [{ path: 'c/1', version }],
+        writes: [{ kind: 'update', path: 'c/1', data: { n: 1 } }],
+      };
+      c.send({ id: 2, ...commit });
+      c.send({ id: 3, ...commit });
+      const [ok, conflict] = await c.next(2);
+      expect(ok).toMatchObject({ id: 2, result: { status: 'committed' } });
+      expect(conflict).toMatchObject({ id: 3, result: { status: 'conflict' } });
+      expect(store.getDoc('c/1').data).toEqual({ n: 1 });
+      c.ws.close();
+    });
+
+    it('drops the streams of a closed connection', async () => {
+      const c = await connect();
+      c.send({ id: 1, op: 'watchDoc', path: 'u/1' });
+      await c.next(2);
+      await new Promise((resolve) => {
+        c.ws.once('close', resolve);
+        c.ws.close();
+      });
+      await new Promise((r) => setTimeout(r, 20));
+      const listeners = (store as unknown as { docListeners: Map<string, unknown> }).docListeners;
+      expect(listeners.size).toBe(0);
+    });
   });
 
-  it('serves another client after one slice of a client that floods over many connections', async () => {
-    for (let i = 0; i < 1000; i++) store.set(`big/${i}`, { n: 1000 - i, text: 'x'.repeat(100) });
-    const floods = await Promise.all(
-      Array.from({ length: limits.connections - 1 }, () => connect('127.0.0.2', own.url)),
-    );
-    const bystander = await connect('127.0.0.3', own.url);
-    const query = { collection: 'big', orderBy: [{ field: 'n' }] };
-    const served = vi.spyOn(store, 'query');
-    const PER_CONNECTION = 4;
-    for (const f of floods)
-      for (let i = 0; i < PER_CONNECTION; i++) f.send({ id: i, op: 'query', query });
-    await new Promise((r) => setTimeout(r, 20)); // the flood is on the server's side
-    let before = -1;
-    const read = vi.spyOn(store, 'getDoc').mockImplementation(function (this: DocumentStore, path) {
-      before = served.mock.calls.length;
-      read.mockRestore();
-      return this.getDoc(path);
+  describe('what one client may hold', () => {
+    const limits: ClientLimits = {
+      connections: 30,
+      streams: 5,
+      limitedQueries: 2,
+      pendingRequests: 100,
+    };
+    let own: Endpoint;
+
+    beforeEach(async () => {
+      own = await open(store, limits);
     });
-    bystander.send({ id: 1, op: 'get', path: 'big/1' });
-    await bystander.next(1);
-    await Promise.all(floods.map((f) => f.next(PER_CONNECTION)));
-    // a slice of the flood, not each of its connections' turns
-    expect(before).toBeLessThan(floods.length / 2);
-    served.mockRestore();
-    for (const c of [...floods, bystander]) c.ws.close();
+
+    afterEach(() => own.close());
+
+    /** Whether a connection from this address is let in; a refused one hears 429. */
+    const tryConnect = (address: string) =>
+      new Promise<WebSocket | number>((resolve) => {
+        const ws = new WebSocket(own.url, { localAddress: address });
+        ws.once('open', () => resolve(ws));
+        ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      });
+
+    it('refuses connections past its share, and lets another client in', async () => {
+      const opened = await Promise.all(
+        Array.from({ length: limits.connections + 1 }, () => tryConnect('127.0.0.2')),
+      );
+      const refused = opened.filter((o) => o === 429);
+      expect(refused).toHaveLength(1);
+      const other = await tryConnect('127.0.0.3');
+      expect(other).toBeInstanceOf(WebSocket);
+      // a closed connection frees its place
+      const first = opened.find((o) => o instanceof WebSocket) as WebSocket;
+      await new Promise((resolve) => first.once('close', resolve).close());
+      await new Promise((r) => setTimeout(r, 20));
+      expect(await tryConnect('127.0.0.2')).toBeInstanceOf(WebSocket);
+      for (const ws of [...opened, other]) if (ws instanceof WebSocket) ws.terminate();
+    });
+
+    it('counts streams and limited queries over all its connections', async () => {
+      const [a, b] = [await connect('127.0.0.2', own.url), await connect('127.0.0.2', own.url)];
+      const other = await connect('127.0.0.3', own.url);
+      const limited = (id: string, limit: number) => ({
+        id,
+        op: 'watchQuery',
+        query: { collection: 'u', limit },
+      });
+      const outcome = async (c: typeof a, request: object) => {
+        c.send(request);
+        const [m] = await c.next(1);
+        if (m.type !== 'answer') throw new Error(`expected an answer, got ${m.type}`);
+        if (m.ok) await c.next(1); // the stream's first result
+        return m.ok || m.error.message;
+      };
+      expect(await outcome(a, limited('l1', 1))).toBe(true);
+      expect(await outcome(b, limited('l2', 2))).toBe(true);
+      expect(await outcome(a, limited('l3', 3))).toMatch(/at most 2 live queries with a limit/);
+      expect(await outcome(b, { id: 'd1', op: 'watchDoc', path: 'u/1' })).toBe(true);
+      expect(await outcome(b, { id: 'd2', op: 'watchDoc', path: 'u/2' })).toBe(true);
+      expect(await outcome(a, { id: 'd3', op: 'watchDoc', path: 'u/3' })).toBe(true);
+      expect(await outcome(a, { id: 'd4', op: 'watchDoc', path: 'u/4' })).toMatch(
+        /at most 5 live streams/,
+      );
+      expect(await outcome(other, limited('o1', 1))).toBe(true);
+      // an unwatched stream and a closed connection give their places back
+      a.send({ id: 'x', op: 'unwatch', sub: 'l1' });
+      await a.next(1);
+      expect(await outcome(a, limited('l4', 4))).toBe(true);
+      await new Promise((resolve) => b.ws.once('close', resolve).close());
+      await new Promise((r) => setTimeout(r, 20));
+      expect(await outcome(a, limited('l5', 5))).toBe(true);
+      for (const c of [a, other]) c.ws.close();
+    });
+
+    it('serves another client after one slice of a client that floods over many connections', async () => {
+      for (let i = 0; i < 1000; i++) store.set(`big/${i}`, { n: 1000 - i, text: 'x'.repeat(100) });
+      const floods = await Promise.all(
+        Array.from({ length: limits.connections - 1 }, () => connect('127.0.0.2', own.url)),
+      );
+      const bystander = await connect('127.0.0.3', own.url);
+      const query = { collection: 'big', orderBy: [{ field: 'n' }] };
+      const served = vi.spyOn(store, 'query');
+      const PER_CONNECTION = 4;
+      for (const f of floods)
+        for (let i = 0; i < PER_CONNECTION; i++) f.send({ id: i, op: 'query', query });
+      await new Promise((r) => setTimeout(r, 20)); // the flood is on the server's side
+      let before = -1;
+      const read = vi.spyOn(store, 'getDoc').mockImplementation(function (
+        this: DocumentStore,
+        path,
+      ) {
+        before = served.mock.calls.length;
+        read.mockRestore();
+        return this.getDoc(path);
+      });
+      bystander.send({ id: 1, op: 'get', path: 'big/1' });
+      await bystander.next(1);
+      await Promise.all(floods.map((f) => f.next(PER_CONNECTION)));
+      // a slice of the flood, not each of its connections' turns
+      expect(before).toBeLessThan(floods.length / 2);
+      served.mockRestore();
+      for (const c of [...floods, bystander]) c.ws.close();
+    });
+  });
+});
+
+describe('both endpoints together', () => {
+  it("count one address's connections on either against one share", async () => {
+    const store = DocumentStore.open(':memory:');
+    const limits = { ...defaultClientLimits, connections: 2 };
+    const ledger = new ClientLedger(limits);
+    const [direct, relayed] = await Promise.all(
+      endpoints.map(([, open]) => open(store, limits, ledger)),
+    );
+    const tryConnect = (to: string) =>
+      new Promise<WebSocket | number>((resolve) => {
+        const ws = new WebSocket(to);
+        ws.once('open', () => resolve(ws));
+        ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      });
+    try {
+      const held = [await tryConnect(direct.url), await tryConnect(relayed.url)];
+      expect(held.every((ws) => ws instanceof WebSocket)).toBe(true);
+      expect([await tryConnect(direct.url), await tryConnect(relayed.url)]).toEqual([429, 429]);
+      for (const ws of held) (ws as WebSocket).terminate();
+    } finally {
+      await Promise.all([direct.close(), relayed.close()]);
+      store.close();
+    }
   });
 });

@@ -6,6 +6,7 @@ export function startTestCloud(options: LocalCloudOptions = {}): Promise<LocalCl
     env: {},
     port: 0,
     bridgePort: 0,
+    storePort: 0,
     smtpSinkPort: 0,
     ntpSinkPort: 0,
     dataDir: ':memory:',

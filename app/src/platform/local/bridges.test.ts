@@ -23,6 +23,7 @@ beforeAll(async () => {
     env: {},
     port: 0,
     bridgePort: 0,
+    storePort: 0,
     smtpSinkPort: 0,
     ntpSinkPort: 0,
     dataDir: ':memory:',

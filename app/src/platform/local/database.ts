@@ -31,7 +31,7 @@ export interface WebSocketLike {
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
 export interface LocalDatabaseOptions {
-  /** ws:// address of the store; by default the cloud URL's, path "/db" */
+  /** ws:// address of the store; by default the one the settings name */
   url?: string;
   WebSocket?: WebSocketConstructor;
   /** a request not answered in this time fails and the connection is renewed */
@@ -78,10 +78,6 @@ interface Stream {
 }
 
 type State = 'idle' | 'connecting' | 'open' | 'waiting' | 'closed';
-
-export function storeUrl(cloudUrl: string): string {
-  return `${cloudUrl.replace(/^http/, 'ws').replace(/\/+$/, '')}/db`;
-}
 
 function unavailable(message: string): DatabaseError {
   return new DatabaseError('unavailable', message);
@@ -143,7 +139,7 @@ export class LocalDatabase implements DatabasePort {
   private readonly bySub = new Map<number, Stream>();
 
   constructor(options: LocalDatabaseOptions = {}) {
-    this.url = options.url ?? storeUrl(settings().cloudUrl);
+    this.url = options.url ?? settings().storeUrl;
     this.Socket =
       options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
     this.requestTimeoutMs = options.requestTimeoutMs ?? kStoreDeadlineMs;

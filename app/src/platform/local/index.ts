@@ -3,7 +3,7 @@ import type { Ports } from '../ports';
 import type { AppSettings } from '../../settings';
 import { BrowserAppLifecycle } from './app_lifecycle';
 import { LocalCrashReporter } from './crash_reporter';
-import { LocalDatabase, storeUrl } from './database';
+import { LocalDatabase } from './database';
 import { BrowserDeviceInfo } from './device_info';
 import { LocalInternetCheck } from './internet_check';
 import { LocalKeyValueStore } from './key_value_store';
@@ -20,7 +20,7 @@ import { BrowserWakeLock } from './wake_lock';
 
 export function createLocalPorts(s: AppSettings): Ports {
   return {
-    database: new LocalDatabase({ url: storeUrl(s.cloudUrl) }),
+    database: new LocalDatabase({ url: s.storeUrl }),
     pushClient: new LocalPushClient({ pushUrl: s.pushBaseUrl, deviceName: s.deviceName }),
     pushSender: new FetchPushSender(),
     remoteConfig: new LocalRemoteConfig(s.cloudUrl),
