@@ -39,6 +39,8 @@ export const ToSockets = {
   pause: 2,
   resume: 3,
   terminate: 4,
+  /** the store's thread has taken the oldest batch not yet confirmed (connection 0) */
+  took: 5,
 } as const;
 
 export type Batch = unknown[];

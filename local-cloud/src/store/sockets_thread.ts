@@ -23,16 +23,61 @@ import {
   type SocketsThreadConfig,
   type SocketsThreadReady,
 } from './relay_protocol';
+import { MAX_QUEUED_PER_CONNECTION } from './client_work';
 import { acceptStoreSockets, frameBytes, sendOrDrop } from './ws_endpoint';
 
 const { data: config, port } = threadStart<SocketsThreadConfig>();
 
+interface Held {
+  ws: WebSocket;
+  /** frames relayed that the store's thread has not yet taken */
+  inFlight: number;
+  /** paused by the store's thread (its lane is full), or here (too many frames in flight) */
+  storePaused: boolean;
+  selfPaused: boolean;
+}
+
+const sockets = new Map<number, Held>();
+// While the store's thread is busy, its lanes cannot pause a flood: a connection stops being
+// read here once this many of its frames wait for the store's thread to take them.
+const MAX_IN_FLIGHT = MAX_QUEUED_PER_CONNECTION;
+/** the frames of each connection in every batch not yet taken, oldest first */
+const untaken: Map<number, number>[] = [];
+let framesInBatch = new Map<number, number>();
+
 // frames of one turn of this loop, from every socket read in it, go in one message
 const outbox = new Outbox(
-  (batch, transfer) => port.postMessage(batch, transfer),
+  (batch, transfer) => {
+    port.postMessage(batch, transfer);
+    untaken.push(framesInBatch);
+    framesInBatch = new Map();
+  },
   (flush) => setImmediate(flush),
 );
-const sockets = new Map<number, WebSocket>();
+
+function relayFrame(connection: number, held: Held, raw: Buffer): void {
+  // a copy of its own, moved to the other thread: a frame may be a view of a larger read
+  const bytes = new Uint8Array(raw);
+  outbox.put(ToStore.frame, connection, bytes, bytes.buffer);
+  framesInBatch.set(connection, (framesInBatch.get(connection) ?? 0) + 1);
+  if (++held.inFlight >= MAX_IN_FLIGHT && !held.selfPaused) {
+    held.selfPaused = true;
+    held.ws.pause();
+  }
+}
+
+function taken(): void {
+  for (const [connection, frames] of untaken.shift() ?? []) {
+    const held = sockets.get(connection);
+    if (!held) continue;
+    held.inFlight -= frames;
+    if (held.selfPaused && held.inFlight < MAX_IN_FLIGHT) {
+      held.selfPaused = false;
+      if (!held.storePaused) held.ws.resume();
+    }
+  }
+}
+
 const admissions = new Map<number, (admitted: boolean) => void>();
 let nextConnection = 1;
 
@@ -61,12 +106,9 @@ const endpoint = acceptStoreSockets<number>(
     refusal: config.refusal,
   },
   (ws, connection) => {
-    sockets.set(connection, ws);
-    ws.on('message', (raw) => {
-      // a copy of its own, moved to the other thread: a frame may be a view of a larger read
-      const bytes = new Uint8Array(frameBytes(raw));
-      outbox.put(ToStore.frame, connection, bytes, bytes.buffer);
-    });
+    const held: Held = { ws, inFlight: 0, storePaused: false, selfPaused: false };
+    sockets.set(connection, held);
+    ws.on('message', (raw) => relayFrame(connection, held, frameBytes(raw)));
     ws.on('close', () => sockets.delete(connection));
   },
 );
@@ -78,25 +120,31 @@ function carryOut(batch: Batch): void {
   for (let i = 0; i < batch.length; i += 3) {
     const kind = batch[i];
     const connection = batch[i + 1] as number;
+    if (kind === ToSockets.took) {
+      taken();
+      continue;
+    }
     if (kind === ToSockets.admitted) {
       admissions.get(connection)?.(batch[i + 2] as boolean);
       admissions.delete(connection);
       continue;
     }
-    const ws = sockets.get(connection);
-    if (!ws) continue;
+    const held = sockets.get(connection);
+    if (!held) continue;
     switch (kind) {
       case ToSockets.send:
-        sendOrDrop(ws, batch[i + 2] as string);
+        sendOrDrop(held.ws, batch[i + 2] as string);
         break;
       case ToSockets.pause:
-        ws.pause();
+        held.storePaused = true;
+        held.ws.pause();
         break;
       case ToSockets.resume:
-        ws.resume();
+        held.storePaused = false;
+        if (!held.selfPaused) held.ws.resume();
         break;
       case ToSockets.terminate:
-        ws.terminate();
+        held.ws.terminate();
         break;
     }
   }

@@ -101,6 +101,8 @@ export async function startStoreThread(
         relayed.get(id)?.served.receive(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length));
       }
     }
+    // its frames are in the lanes now, which pause a connection whose lane is full
+    outbox.put(ToSockets.took, 0, null);
   });
 
   let closing: Promise<void> | null = null;
