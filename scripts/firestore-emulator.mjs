@@ -48,10 +48,26 @@ async function answers(port) {
  * @returns {Promise<{ host: string, port: number, hostPort: string, stop: () => Promise<void> }>}
  */
 export async function startFirestoreEmulator(options = {}) {
+  // A free port picked here can be taken (e.g. as the local end of an outgoing connection)
+  // before the emulator binds it: a picked port is picked again, a given one is not.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options.port || (await freePort()), options);
+    } catch (error) {
+      const taken = error instanceof PortTakenError;
+      if (!taken || options.port || attempt >= START_ATTEMPTS) throw error;
+    }
+  }
+}
+
+const START_ATTEMPTS = 3;
+
+class PortTakenError extends Error {}
+
+async function startOnce(port, options) {
   const gcloud = findGcloud();
   if (!gcloud) throw new Error('the Cloud Firestore emulator (gcloud) is not installed');
-  const port = options.port || (await freePort());
-  if (await answers(port)) throw new Error(`port ${port} is already in use`);
+  if (await answers(port)) throw new PortTakenError(`port ${port} is already in use`);
   const args = ['emulators', 'firestore', 'start', `--host-port=${HOST}:${port}`];
   if (options.rules) args.push(`--rules=${options.rules}`);
   const child = spawn(gcloud, args, {
@@ -91,7 +107,12 @@ export async function startFirestoreEmulator(options = {}) {
 
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (!(await answers(port))) {
-    if (exited) throw new Error(`the Firestore emulator exited at start:\n${errText}`);
+    if (exited) {
+      const message = `the Firestore emulator exited at start:\n${errText}`;
+      throw /Address already in use/.test(errText)
+        ? new PortTakenError(message)
+        : new Error(message);
+    }
     if (Date.now() > deadline) {
       await stop();
       throw new Error(`the Firestore emulator did not answer within ${START_TIMEOUT_MS / 1000} s`);
