@@ -92,7 +92,7 @@ const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve))
 /** How long fetching ahead waits for a start page that stops on a dialog or a failure. */
 export const kFirstScreenWaitMs = 5000;
 
-/** The start page has handed over to the first screen (the hub or a home). */
+/** The first screen (the hub or a home) is in the document, in place of the start page. */
 export function markFirstScreenShown(): void {
   firstScreenShown();
 }

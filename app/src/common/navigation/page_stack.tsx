@@ -5,6 +5,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactElement,
@@ -41,6 +42,7 @@ export class PageStack {
   private entries: StackEntry[] = [];
   private nextKey = 1;
   private listeners = new Set<Listener>();
+  private drawnWaiters: Array<() => void> = [];
   private routes: Record<string, () => ReactElement> = {};
 
   setRoutes(routes: Record<string, () => ReactElement>): void {
@@ -50,6 +52,18 @@ export class PageStack {
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Resolves once the view has put the pages the stack holds now in the document. */
+  drawn(): Promise<void> {
+    return new Promise((resolve) => this.drawnWaiters.push(resolve));
+  }
+
+  /** The view has committed the current pages. */
+  markDrawn(): void {
+    const waiters = this.drawnWaiters;
+    this.drawnWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 
   get pages(): readonly StackEntry[] {
@@ -237,6 +251,7 @@ export function PageStackView({
 }): ReactElement {
   const [, setTick] = useState(0);
   useEffect(() => stack.subscribe(() => setTick((t) => t + 1)), [stack]);
+  useLayoutEffect(() => stack.markDrawn());
   const entries = stack.pages;
   const visibleTop = entries.length - 1;
   return (

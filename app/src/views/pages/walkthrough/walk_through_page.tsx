@@ -1,10 +1,10 @@
 // The app's home page: a loading mark while the start sequence picks the first real screen.
 import { IonButton, IonContent, IonPage } from '../../widgets/toolkit';
 import { createElement, useEffect, useRef, useState, type ReactElement } from 'react';
-import { markFirstScreenShown, whenChunkLoaded } from '../../../common/lazy_chunks';
+import { whenChunkLoaded } from '../../../common/lazy_chunks';
+import { openFirstScreen } from '../../../common/navigation/first_screen';
 import { useBackHandler } from '../../../common/navigation/page_stack';
 import { openDialog, showToast, useDialog } from '../../../common/utils/overlays';
-import { TransitionUtils } from '../../../common/utils/transition_utils';
 import { settings } from '../../../settings';
 import { LoginPage, SupervisorHome, SupporterListPage, WaitingUserPage } from '../lazy_pages';
 import { Loading } from '../../widgets/loading';
@@ -74,10 +74,7 @@ function targetPage(target: StartTarget): ReactElement {
 function openTarget(target: StartTarget): void {
   const page = targetPage(target);
   // Its chunk first, so the screen shows at once instead of behind a loading mark.
-  void whenChunkLoaded(page).then(() => {
-    TransitionUtils.navigateReplacement(page);
-    markFirstScreenShown();
-  });
+  void whenChunkLoaded(page).then(() => openFirstScreen(page));
 }
 
 export default function WalkThroughPage(): ReactElement {
