@@ -16,8 +16,10 @@ import { openHelpDirectory } from '../resource_directory/help_directory_links';
 import './login_hub.css';
 import { refreshStoredPushToken } from '../../../common/utils/platform_utils';
 import { shownText } from '../../widgets/zawgyi_text';
+import { TilePicture, tilePictures } from './tile_pictures';
 
 interface Tile {
+  /** the picture's SVG markup */
   picture: string;
   en: string;
   uni: string;
@@ -27,28 +29,28 @@ interface Tile {
 
 const TILES: Tile[] = [
   {
-    picture: '/assets/images/directory_icon.svg',
+    picture: tilePictures.directory,
     en: 'Directory',
     uni: 'အကူအညီရယူရန်',
     zgi: 'အကူအညီရယူရန္',
     open: openHelpDirectory,
   },
   {
-    picture: '/assets/images/assessment_icon.svg',
+    picture: tilePictures.assessment,
     en: 'Assessment',
     uni: 'စိတ်ဖိစီးမှု အကဲဖြတ်ခြင်း',
     zgi: 'စိတ္ဖိစီးမႈ အကဲျဖတ္ျခင္း',
     open: () => void TransitionUtils.navigate(createElement(StressAssessmentIntroPage)),
   },
   {
-    picture: '/assets/images/about_icon.svg',
+    picture: tilePictures.about,
     en: 'About Us',
     uni: 'Solvaneအကြောင်း',
     zgi: 'Solvaneအေၾကာင္း',
     open: () => void TransitionUtils.navigate(createElement(AboutUs)),
   },
   {
-    picture: '/assets/images/tnc_icon.svg',
+    picture: tilePictures.terms,
     en: 'Term of Service',
     uni: 'စည်းကမ်းချက်များ',
     zgi: 'စည္းကမ္းခ်က္မ်ား',
@@ -100,7 +102,7 @@ export default function LoginPage(): ReactElement {
           <div className="login-hub-tiles">
             {TILES.map((tile) => (
               <button type="button" key={tile.en} className="login-hub-tile" onClick={tile.open}>
-                <img src={tile.picture} alt="" />
+                <TilePicture markup={tile.picture} />
                 <span className={isEnglish ? 'tile-label' : 'tile-label tile-label-mm'}>
                   {shownText(language, tile.en, tile.uni, tile.zgi)}
                 </span>
