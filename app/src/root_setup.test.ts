@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
+import { markFirstScreenShown } from './common/navigation/first_screen';
 import { PageStack, pageStack } from './common/navigation/page_stack';
 import { routes } from './common/routes';
 import { installPorts, resetPorts } from './platform';
@@ -57,6 +58,8 @@ describe('root set-up', () => {
       orientation: { lockPortrait: async () => void locks++ },
     });
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // the token is asked for once the first screen is shown
+    markFirstScreenShown();
   });
   afterEach(() => log.mockRestore());
 

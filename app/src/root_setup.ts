@@ -1,6 +1,8 @@
-// What the root does once per start: local notifications, portrait lock, push token and
-// message handlers, hardware Back on the page stack, and the sends left on the phone.
+// What the root does once per start: local notifications, portrait lock, push token (once the
+// first screen is shown) and message handlers, hardware Back on the page stack, and the sends
+// left on the phone.
 import { kNotificationChannel } from './common/constants/notification_constants';
+import { whenFirstScreenShown } from './common/navigation/first_screen';
 import { pageStack } from './common/navigation/page_stack';
 import { NotificationUtils } from './common/utils/notification_utils';
 import { saveTokenInMemory } from './common/utils/platform_utils';
@@ -77,7 +79,9 @@ export function setUpRoot(): void {
 
   attempt('orientation lock', () => platform.orientation.lockPortrait());
 
-  // iOS gives a token only once the person has answered the permission question.
+  // iOS gives a token only once the person has answered the permission question. The token
+  // waits for the first screen too: nothing on it needs one, and fetching and keeping it held
+  // that screen up on a slow phone.
   attempt('push token', async () => {
     if (platform.deviceInfo.platform() === 'ios') {
       try {
@@ -87,6 +91,7 @@ export function setUpRoot(): void {
         console.log('error: push permission', error);
       }
     }
+    await whenFirstScreenShown();
     const token = await platform.pushClient.getToken();
     console.log(token);
     if (token !== null) await keepPushToken(token);

@@ -8,11 +8,10 @@ import { FakeCrashReporter } from '../test/fakes';
 import {
   lazyChunk,
   prefetchChunks,
-  kFirstScreenWaitMs,
-  markFirstScreenShown,
   prefetchChunksAfterFirstDraw,
   whenChunkLoaded,
 } from './lazy_chunks';
+import { kFirstScreenWaitMs, markFirstScreenShown } from './navigation/first_screen';
 
 function Page(): null {
   return null;

@@ -13,6 +13,7 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
+import { whenFirstScreenShown } from './navigation/first_screen';
 
 type Loader<T> = () => Promise<{ default: T }>;
 
@@ -87,16 +88,6 @@ export async function prefetchChunks(): Promise<void> {
   await Promise.all(loaders.map((load) => load().catch(() => undefined)));
 }
 
-let firstScreenShown: () => void = () => undefined;
-const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
-/** How long fetching ahead waits for a start page that stops on a dialog or a failure. */
-export const kFirstScreenWaitMs = 5000;
-
-/** The first screen (the hub or a home) is in the document, in place of the start page. */
-export function markFirstScreenShown(): void {
-  firstScreenShown();
-}
-
 function fontsLoaded(): Promise<unknown> {
   return typeof document !== 'undefined' && document.fonts
     ? document.fonts.ready
@@ -109,11 +100,5 @@ function fontsLoaded(): Promise<unknown> {
  * slow link the first screen's own chunk, configuration and font do not queue behind the rest.
  */
 export function prefetchChunksAfterFirstDraw(): void {
-  const waited = new Promise<void>((resolve) => setTimeout(resolve, kFirstScreenWaitMs));
-  void Promise.race([firstScreen, waited]).then(() => {
-    requestAnimationFrame(() => {
-      // the frame is painted before this task runs
-      setTimeout(() => void fontsLoaded().then(prefetchChunks), 0);
-    });
-  });
+  void whenFirstScreenShown().then(fontsLoaded).then(prefetchChunks);
 }
