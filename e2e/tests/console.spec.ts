@@ -285,8 +285,7 @@ test('a role is added, a name differing only in case is refused, and a rename re
 test('a long session list scrolls down to its oldest session, which opens its lines', async ({
   browser,
 }) => {
-  // more sessions than the list draws at first and pages in on the first scroll, all older
-  // than the demo's
+  // many more sessions than the list keeps rows for, all older than the demo's
   const start = 1_500_000_000_000;
   const sessions = Array.from({ length: 75 }, (_, i) => String(start + i * 60_000));
   for (let i = 0; i < sessions.length; i += 25) {
@@ -312,14 +311,19 @@ test('a long session list scrolls down to its oldest session, which opens its li
   const supervisor = await supervisorPhone(browser, 'sup-long-list');
   await homeCard(supervisor, 'SESSION DATA').click();
   const rows = supervisor.getByTestId('session-row');
-  const oldest = rows.filter({ hasText: String(start) });
-  await expect
-    .poll(async () => {
-      await rows.last().scrollIntoViewIfNeeded();
-      return oldest.count();
-    })
-    .toBe(1);
-  await expect(rows.last()).toContainText(String(start));
+  await expect(rows.first()).toBeVisible();
+  // the rows kept are recycled as the list scrolls: fewer than the sessions
+  expect(await rows.count()).toBeLessThan(sessions.length);
+  const oldest = supervisor.getByRole('listitem').filter({ hasText: String(start) });
+  await rows.first().hover();
+  await expect(async () => {
+    await supervisor.mouse.wheel(0, 1500);
+    await expect(oldest).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  // the last of the list
+  expect(await oldest.getAttribute('aria-posinset')).toBe(
+    await oldest.getAttribute('aria-setsize'),
+  );
   await oldest.click();
   await expect(supervisor.getByText('the first line of them all')).toBeVisible();
   await closePhones(supervisor);

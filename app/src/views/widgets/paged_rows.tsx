@@ -3,7 +3,7 @@
 // asks for the next page when it comes on screen, and so does one after the last drawn row, for
 // a jump past the first (a fling, a scroll to a row). That page is drawn a few rows a frame,
 // since a whole page drawn in one frame is a frame the scrolling visibly stops for on a slow
-// phone. Rows arriving at the start of the list (a new line, a new session) are drawn on top of
+// phone. Rows arriving at the start of the list (a new line) are drawn on top of
 // what is drawn; what is left at the end stays.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import './widgets.css';

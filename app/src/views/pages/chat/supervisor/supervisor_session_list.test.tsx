@@ -1,40 +1,49 @@
 // @vitest-environment jsdom
-// The session list costs what is on screen: it draws a page of sessions and pages in more as
-// the supervisor scrolls.
+// The session list costs what is on screen: it keeps a window of rows in reach of the screen,
+// and a row scrolled off gives its place in the page to the one scrolled on.
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageStack, PageStackView } from '../../../../common/navigation/page_stack';
 import { OverlayHost } from '../../../../common/utils/overlays';
 import type { DatabasePort } from '../../../../platform/database';
 import { closeChatPage, installChatPagePorts } from '../../../../test/chat_page_harness';
-import {
-  installFakeIntersectionObserver,
-  scrollObservedOnScreen,
-} from '../../../../test/fake_intersection_observer';
+import { installFakeRowLayout, type FakeRowLayout } from '../../../../test/fake_row_layout';
 import { createInProcessDatabase } from '../../../../test/in_process_database';
 import { until } from '../../../../test/until';
 import SupervisorSessionList from './supervisor_session_list';
 
 const kStart = 1_700_000_000_000;
+const chatIdOf = (n: number) => String(kStart + n * 60_000);
 let db: DatabasePort;
+let layout: FakeRowLayout;
 
 const rows = () => screen.queryAllByTestId('session-row');
-const chatIds = () => rows().map((r) => r.querySelector('strong')?.textContent);
+/** The chat ids drawn, top to bottom as placed on screen. */
+const chatIds = () =>
+  screen
+    .getAllByRole('listitem')
+    .sort(
+      (a, b) => Number(a.getAttribute('aria-posinset')) - Number(b.getAttribute('aria-posinset')),
+    )
+    .map((r) => r.querySelector('strong')?.textContent);
+
+async function addSession(n: number): Promise<void> {
+  const chatId = chatIdOf(n);
+  await db.set(`messages/${chatId}`, {
+    chatId,
+    supporterId: '2001',
+    startTime: chatId,
+    endTime: String(kStart + n * 60_000 + 300_000),
+  });
+}
 
 beforeEach(async () => {
-  installFakeIntersectionObserver();
+  // rows 60 px apart on a screen of 600 px
+  layout = installFakeRowLayout({ row: 54, margin: 6, viewport: 600 });
   ({ db } = createInProcessDatabase());
   installChatPagePorts({ database: db });
-  // 70 sessions, a minute apart
-  for (let n = 0; n < 70; n++) {
-    const chatId = String(kStart + n * 60_000);
-    await db.set(`messages/${chatId}`, {
-      chatId,
-      supporterId: '2001',
-      startTime: chatId,
-      endTime: String(kStart + n * 60_000 + 300_000),
-    });
-  }
+  // 200 sessions, a minute apart
+  for (let n = 0; n < 200; n++) await addSession(n);
   render(
     <>
       <PageStackView fallback={null} />
@@ -47,34 +56,41 @@ beforeEach(async () => {
 
 afterEach(() => {
   closeChatPage();
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
 
 describe('a long session list', () => {
-  it('draws a page of the newest sessions and pages in the rest as the supervisor scrolls', async () => {
-    expect(rows()).toHaveLength(30);
-    expect(chatIds()[0]).toBe(String(kStart + 69 * 60_000));
-    act(() => scrollObservedOnScreen());
-    await until(() => expect(rows()).toHaveLength(60));
-    act(() => scrollObservedOnScreen());
-    await until(() => expect(rows()).toHaveLength(70));
-    expect(chatIds().at(-1)).toBe(String(kStart));
-    // each row's clock is a drawn mark, not an icon element of its own
-    expect(document.querySelectorAll('[data-testid="session-row"] ion-icon')).toHaveLength(0);
-    expect(rows()[0].querySelectorAll('.session-clock')).toHaveLength(1);
+  it('draws the newest sessions in reach of the screen and recycles their rows down to the oldest', async () => {
+    // the screen's ten rows, one cut, and six beyond it on either side
+    await until(() => expect(rows()).toHaveLength(23));
+    expect(chatIds()[0]).toBe(chatIdOf(199));
+    const list = screen.getByTestId('session-list');
+    expect(list.style.height).toBe(`${200 * 60 + 6}px`);
+
+    const slots = screen.getAllByRole('listitem');
+    act(() => layout.scrollTo(100 * 60));
+    // rows 94 to 116 from the top: sessions 105 down to 83
+    await until(() => expect(chatIds()[0]).toBe(chatIdOf(105)));
+    expect(chatIds().at(-1)).toBe(chatIdOf(83));
+    // the same elements, given other sessions
+    expect(screen.getAllByRole('listitem')).toEqual(slots);
+
+    act(() => layout.scrollTo(200 * 60 + 6 - 600));
+    await until(() => expect(chatIds().at(-1)).toBe(chatIdOf(0)));
+    expect(rows()).toHaveLength(23);
+    expect(screen.getAllByRole('listitem')).toEqual(slots);
   });
 
-  it('draws a new session on top of the rows drawn', async () => {
-    const newest = String(kStart + 70 * 60_000);
-    await act(async () => {
-      await db.set(`messages/${newest}`, {
-        chatId: newest,
-        supporterId: '2001',
-        startTime: newest,
-      });
-    });
-    await until(() => expect(chatIds()[0]).toBe(newest));
-    expect(rows()).toHaveLength(31);
-    expect(chatIds().at(-1)).toBe(String(kStart + 40 * 60_000));
+  it.each([
+    ['at the top, shows it on top', 0, 0, chatIdOf(200)],
+    ['scrolled down, leaves the rows on screen where they are', 100 * 60, 101 * 60, chatIdOf(105)],
+  ])('a new session, the list %s', async (_, scrolledTo, scrolledAfter, firstDrawn) => {
+    await until(() => expect(rows()).toHaveLength(23));
+    act(() => layout.scrollTo(scrolledTo));
+    await act(async () => addSession(200));
+    await until(() => expect(chatIds()[0]).toBe(firstDrawn));
+    expect(layout.scrollTop()).toBe(scrolledAfter);
+    expect(screen.getByTestId('session-list').style.height).toBe(`${201 * 60 + 6}px`);
   });
 });

@@ -3,7 +3,7 @@
 import { IonButton, IonContent, IonPage } from '../../../widgets/toolkit';
 import { IonDatetime, IonIcon, IonInput, IonToolbar } from '../../../widgets/deferred_toolkit';
 import { arrowBack, filter } from 'ionicons/icons';
-import { Fragment, memo, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../../common/navigation/page_stack';
 import { openDialog, useDialog } from '../../../../common/utils/overlays';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
@@ -12,7 +12,7 @@ import type { DocSnapshot } from '../../../../models/live_query';
 import { CustomRoundedButton } from '../../../widgets/custom_rounded_button';
 import { Loading } from '../../../widgets/loading';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
-import { usePagedRows } from '../../../widgets/paged_rows';
+import { useRowWindow } from '../../../widgets/row_window';
 import { isEmptyFilter, sessionsShown, toSessionRow, type SessionFilter } from './session_rows';
 import { ConsoleBar, ConsoleEmpty, useLiveList } from '../../supervisor/console_parts';
 import SupervisorSessionDataChatHistory from './supervisor_session_data_chat_history';
@@ -34,9 +34,6 @@ function goChatHistory(chatId: string, supporterId: string): void {
     <SupervisorSessionDataChatHistory chatId={chatId} supporterId={supporterId} />,
   );
 }
-
-/** Rows drawn at first and added each time the person scrolls near the last of them. */
-const kSessionPage = 30;
 
 /** The outline clock before a session's duration, in the text's colour. */
 function SessionClock(): ReactElement {
@@ -75,25 +72,32 @@ const SessionItem = memo(function SessionItem({ doc }: { doc: DocSnapshot }): Re
   );
 });
 
-/** The rows, paged: a page coming in draws the list, not the page around it. */
+/** The rows in reach of the screen: a frame of scrolling redraws the rows coming on screen. */
 const SessionRows = memo(function SessionRows({
   shown,
-  searched,
 }: {
   shown: readonly DocSnapshot[];
-  /** the search the rows are of */
-  searched: string;
 }): ReactElement {
-  const paged = usePagedRows(shown.length, kSessionPage, searched);
+  const rows = useRowWindow(
+    shown.length,
+    useCallback((i: number) => shown[i].path, [shown]),
+  );
   return (
-    <div data-testid="session-list">
-      {shown.slice(0, paged.drawn).map((doc, i) => (
-        <Fragment key={doc.path}>
-          {i === paged.markAt && paged.mark}
-          <SessionItem doc={doc} />
-        </Fragment>
-      ))}
-      {paged.end}
+    <div data-testid="session-list" role="list" ref={rows.listRef} style={rows.listStyle}>
+      {rows.drawn.map((index) => {
+        const doc = shown[index];
+        return (
+          <div
+            key={rows.slotOf(index)}
+            role="listitem"
+            aria-posinset={index + 1}
+            aria-setsize={shown.length}
+            style={rows.slotStyle(index)}
+          >
+            <SessionItem doc={doc} />
+          </div>
+        );
+      })}
     </div>
   );
 });
@@ -166,9 +170,6 @@ export default function SupervisorSessionList(): ReactElement {
     [docs, fields, filtering],
   );
 
-  // a new search starts again from the first page
-  const searched = filtering ? Object.values(fields).join('\n') : '';
-
   const set = (key: keyof SessionFilter) => (value: string) =>
     setFields((f) => ({ ...f, [key]: value }));
 
@@ -192,7 +193,7 @@ export default function SupervisorSessionList(): ReactElement {
       />
     );
   } else {
-    body = <SessionRows shown={shown} searched={searched} />;
+    body = <SessionRows shown={shown} />;
   }
 
   return (
