@@ -2,13 +2,14 @@
 // CDP: once with the CPU slowed four times (the script is in the app on a phone, so this is
 // the figure that counts), once on a slow network (400 ms round trip, 400 kbit/s each way).
 // Each run is a fresh context (nothing cached). The hub counts as shown at the first frame in
-// which its start button is laid out, stamped in the page: Playwright's wait polls every 500 ms
-// once the first few tries failed, which would round the figure up by as much. Serves STATIC_DIR (default app/dist) from the
-// local cloud of FIRST_SCREEN_CLOUD_DIR (default this checkout's) on PORT, SMTP_SINK_PORT,
-// NTP_SINK_PORT (free ones by default). Not a test: `npm run bench:first-screen -w e2e`.
+// which its start button is laid out, stamped in the page. Serves STATIC_DIR (default
+// app/dist) from the local cloud of FIRST_SCREEN_CLOUD_DIR (default this checkout's) on PORT,
+// SMTP_SINK_PORT, NTP_SINK_PORT (free ones by default).
+// Not a test: `npm run bench:first-screen -w e2e`.
 import path from 'node:path';
 import type { CDPSession } from '@playwright/test';
 import { launchChromium, median, startAppCloud } from './bench_setup';
+import { stampedAt, stampFirstFrame } from './frame_stamp';
 
 const env = process.env;
 const RUNS = Number(env.FIRST_SCREEN_RUNS ?? 7);
@@ -20,27 +21,6 @@ interface Condition {
 
 const kbit = 1000 / 8;
 
-// A plain script (no compiled helpers) run before the app: watches for the hub's start button
-// and stamps the frame that first lays it out, on the clock of this process (Date.now; the
-// page's performance clock may run apart from it).
-const stampHubFrame = `(() => {
-  const stamp = () => {
-    const button = document.querySelector('.login-hub-start');
-    if (button && button.getBoundingClientRect().width > 0) {
-      window.__hubShownAt = Date.now();
-      observer.disconnect();
-    } else if (button) {
-      requestAnimationFrame(stamp);
-    }
-  };
-  const observer = new MutationObserver(() => {
-    if (document.querySelector('.login-hub-start')) {
-      observer.disconnect();
-      requestAnimationFrame(stamp);
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true });
-})();`;
 const conditions: Condition[] = [
   {
     name: '4x CPU throttle',
@@ -76,7 +56,7 @@ async function main(): Promise<void> {
           locale: 'en-US',
         });
         const page = await context.newPage();
-        await page.addInitScript(stampHubFrame);
+        await page.addInitScript(stampFirstFrame('.login-hub-start', '__hubShownAt'));
         const cdp = await context.newCDPSession(page);
         await cdp.send('Network.enable');
         await condition.apply(cdp);
@@ -90,12 +70,7 @@ async function main(): Promise<void> {
         await page.goto(`${cloud.url}/`, { waitUntil: 'commit' });
         await page.locator('.login-hub-start').waitFor({ state: 'visible', timeout: 120_000 });
         bytes = wire;
-        const shownAt = await page.waitForFunction(
-          () => (window as unknown as { __hubShownAt?: number }).__hubShownAt,
-          undefined,
-          { polling: 'raf' },
-        );
-        times.push(Math.round(((await shownAt.jsonValue()) as number) - started));
+        times.push((await stampedAt(page, '__hubShownAt')) - started);
         fonts = fetched;
         await context.close();
       }
