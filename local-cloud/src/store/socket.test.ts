@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Worker } from 'node:worker_threads';
 import { WebSocket } from 'ws';
 import { DocumentStore } from './document_store';
 import type { RequestId, ServerMessage } from './protocol';
@@ -530,6 +532,71 @@ describe('both endpoints together', () => {
       for (const ws of held) (ws as WebSocket).terminate();
     } finally {
       await Promise.all([direct.close(), relayed.close()]);
+      store.close();
+    }
+  });
+});
+
+// A client on a thread of its own: once connected and told to go, it sends its whole flood,
+// and a second later puts in the shared memory how much of it its socket still holds.
+const floodSource = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { WebSocket } = require(workerData.ws);
+const flags = new Int32Array(workerData.shared);
+const ws = new WebSocket(workerData.url);
+ws.on('open', () => {
+  parentPort.postMessage('open');
+  Atomics.wait(flags, 0, 0);
+  const pad = 'x'.repeat(10000);
+  for (let i = 0; i < workerData.frames; i++) ws.send(JSON.stringify({ id: i, op: 'ping', pad }));
+  setTimeout(() => {
+    Atomics.store(flags, 1, ws.bufferedAmount);
+    Atomics.notify(flags, 1);
+  }, 1000);
+});
+`;
+
+/** What loopback's TCP buffers may take in of one connection: its receive and send maxima. */
+function kernelBufferBytes(): number {
+  const max = (name: string) => {
+    try {
+      return Number(readFileSync(`/proc/sys/net/ipv4/${name}`, 'utf8').trim().split(/\s+/)[2]);
+    } catch {
+      return 32 * 1024 * 1024;
+    }
+  };
+  return max('tcp_rmem') + max('tcp_wmem');
+}
+
+describe("the sockets' thread", () => {
+  it("stops reading a flooding connection while the store's thread is busy", async () => {
+    const store = DocumentStore.open(':memory:');
+    const [, open] = endpoints[1];
+    const relayed = await open(store, defaultClientLimits);
+    const shared = new SharedArrayBuffer(8);
+    const flags = new Int32Array(shared);
+    const client = new Worker(floodSource, {
+      eval: true,
+      // a flood of 10 kB frames that the kernel's buffers cannot take in with 40 MB to spare
+      workerData: {
+        url: relayed.url,
+        ws: require.resolve('ws'),
+        frames: Math.ceil((kernelBufferBytes() + 40_000_000) / 10_000),
+        shared,
+      },
+    });
+    try {
+      await new Promise((resolve) => client.once('message', resolve));
+      Atomics.store(flags, 0, 1);
+      Atomics.notify(flags, 0);
+      // the store's thread (this one) does nothing else while the flood comes, for up to 5 s
+      expect(Atomics.wait(flags, 1, 0, 5000)).toBe('ok');
+      // read up to 256 frames in flight (2.5 MB), the kernel's buffers full, the rest waits in
+      // the client
+      expect(Atomics.load(flags, 1)).toBeGreaterThan(20_000_000);
+    } finally {
+      await client.terminate();
+      await relayed.close();
       store.close();
     }
   });
