@@ -136,14 +136,18 @@ test('leaves Burmese words blank while their font loads, never in a font of the 
     const clip = { ...(await link.boundingBox())!, scale: 1 };
     return (await cdp.send('Page.captureScreenshot', { clip })).data;
   };
-  // the page slides in: shots are compared once two in a row agree
+  // The page slides in, and a loaded machine can stall a frame of the slide: shots are taken
+  // once no animation runs, and compared once three in a row agree.
   const settledShot = async (): Promise<string> => {
-    let last = await shot();
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+    const shots = [await shot()];
     for (let tries = 0; tries < 30; tries++) {
       await page.waitForTimeout(50);
-      const next = await shot();
-      if (next === last) return next;
-      last = next;
+      shots.push(await shot());
+      const [a, b, c] = shots.slice(-3);
+      if (shots.length >= 3 && a === b && b === c) return c;
     }
     throw new Error('the link never stopped moving');
   };
