@@ -14,7 +14,7 @@ import {
   startCloudProcess,
   type CloudProcess,
 } from '@solvane/local-cloud/bench/cloud_process';
-import type { PhoneJob, PhoneMessage } from './chat_bench_phone';
+import type { PhoneFetch, PhoneJob, PhoneMessage } from './chat_bench_phone';
 
 const env = process.env;
 const LOADS = (env.BENCH_CHATS ?? '100,500').split(',').map(Number);
@@ -24,6 +24,8 @@ const phoneProcesses = (chats: number) =>
 const LINES_PER_SIDE = Number(env.BENCH_LINES ?? 30);
 const LINE_INTERVAL_MS = Number(env.BENCH_LINE_INTERVAL_MS ?? 500);
 const RAMP_MS = Number(env.BENCH_RAMP_MS ?? 5000);
+/** BENCH_FETCH=node: the phones' time and internet-check requests go through Node's own fetch */
+const PHONE_FETCH: PhoneFetch = env.BENCH_FETCH === 'node' ? 'node' : 'light';
 const LOAD_DEADLINE_MS = 180_000;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -93,6 +95,7 @@ async function runLoad(chats: number): Promise<LoadResult> {
         rampMs: RAMP_MS,
         linesPerSide: LINES_PER_SIDE,
         lineIntervalMs: LINE_INTERVAL_MS,
+        phoneFetch: PHONE_FETCH,
       };
       const child = fork(path.join(here, 'chat_bench_phone.ts'), {
         execArgv: ['--import', 'tsx'],
@@ -140,7 +143,8 @@ async function main(): Promise<void> {
   console.log(
     `chat bench: ${LOADS.join(', ')} concurrent chats, ` +
       `${LOADS.map(phoneProcesses).join(', ')} phone processes, ` +
-      `${LINES_PER_SIDE} lines per side every ${LINE_INTERVAL_MS} ms, chats starting over ${RAMP_MS} ms; ` +
+      `${LINES_PER_SIDE} lines per side every ${LINE_INTERVAL_MS} ms, chats starting over ${RAMP_MS} ms, ` +
+      `the phones' HTTP through ${PHONE_FETCH === 'light' ? 'node:http' : "Node's fetch"}; ` +
       `machine: ${os.cpus().length} CPUs, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB`,
   );
   const loads: LoadResult[] = [];

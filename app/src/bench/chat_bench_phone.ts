@@ -18,6 +18,7 @@ import { overrideSettings } from '../settings';
 import { waitingSupporterDoc } from '../test/supporter_doc';
 import { buildChatLine } from '../views/pages/chat/chat_line';
 import { emptyResult, type ChatResult } from './bench_stats';
+import { lightFetch } from './light_fetch';
 
 export interface PhoneJob {
   cloudUrl: string;
@@ -32,7 +33,11 @@ export interface PhoneJob {
   rampMs: number;
   linesPerSide: number;
   lineIntervalMs: number;
+  /** the phones' HTTP client: the light one, or Node's own fetch */
+  phoneFetch: PhoneFetch;
 }
+
+export type PhoneFetch = 'light' | 'node';
 
 export type PhoneMessage = { type: 'chat'; index: number; result: ChatResult } | { type: 'done' };
 
@@ -194,7 +199,6 @@ async function oneChat(i: number, job: PhoneJob): Promise<ChatResult> {
     if (!request) throw new Error('the request never reached the supporter');
     result.requestTapMs.push(performance.now() - tapped);
     result.requestWriteMs.push(performance.now() - writeStart);
-
     const startTime = await onSupporter(networkTime);
     if (!startTime) throw new Error('no network time for the acceptance');
     const accepted = await onSupporter(() =>
@@ -299,6 +303,7 @@ async function oneChat(i: number, job: PhoneJob): Promise<ChatResult> {
 console.log = () => {};
 
 process.once('message', (job: PhoneJob) => {
+  if (job.phoneFetch === 'light') globalThis.fetch = lightFetch;
   overrideSettings({
     cloudUrl: job.cloudUrl,
     bridgeUrl: job.bridgeUrl,
