@@ -86,12 +86,16 @@ export function isChatRunning(d: DocData): boolean {
   return !isWaitingField(d) && d.isAcceptedUser === true;
 }
 
-/** `chatId`, or the first later millisecond that no chat record holds, read in `tx`. */
-async function freeChatId(tx: Transaction, chatId: string): Promise<string> {
+/**
+ * `chatId`, or the first later millisecond that no chat record holds, read in `tx`; `first`
+ * is the chat record at `chatId` itself, already read.
+ */
+async function freeChatId(tx: Transaction, chatId: string, first: DocSnapshot): Promise<string> {
   let taken = chatId;
-  for (let i = 0; (await tx.get(`messages/${taken}`)).exists; i++) {
+  for (let i = 0, record = first; record.exists; i++) {
     if (i === FREE_ID_TRIES) throw new Error(`no free chat id after ${chatId}`);
     taken = nextChatId(taken);
+    record = await tx.get(`messages/${taken}`);
   }
   return taken;
 }
@@ -204,13 +208,13 @@ export class SupporterChatModel {
    */
   async changeAcceptedUserStatus(id: string, chatId: string, message: Message): Promise<boolean> {
     if (message.chatId !== chatId) throw new Error('the chat record must carry the chat id');
-    return this.onAccount(id, false, async (tx, path, d) => {
+    return this.onAccount(id, chatId, false, async (tx, path, d, freeId) => {
       if (!isPendingRequest(d, chatId)) return false;
       if (isStaleRequest(d, Number(message.startTime))) {
         tx.update(path, withdrawnRequestFields);
         return false;
       }
-      const taken = await freeChatId(tx, chatId);
+      const taken = await freeId();
       tx.update(path, {
         isAcceptedUser: true,
         isAvailability: false,
@@ -236,12 +240,12 @@ export class SupporterChatModel {
     requestTime: string,
   ): Promise<string | null> {
     const nowMs = Number(requestTime);
-    return this.onAccount<string | null>(id, null, async (tx, path, d) => {
+    return this.onAccount<string | null>(id, chatId, null, async (tx, path, d, freeId) => {
       const idle = isWaitingField(d) || isStaleRequest(d, nowMs);
       if (!idle || !isOffered(d)) {
         return null;
       }
-      const taken = await freeChatId(tx, chatId);
+      const taken = await freeId();
       tx.update(path, {
         isWaiting: false,
         messageUID: taken,
@@ -257,20 +261,30 @@ export class SupporterChatModel {
 
   /**
    * Runs `body` in a transaction over the first account document with this id, read inside
-   * it; answers `failed` without a document, when it has gone, or on any failure.
+   * it; answers `failed` without a document, when it has gone, or on any failure. The chat
+   * record at `chatId` is read at the same time as the account (one wait, not two), for `freeId`.
    */
   private async onAccount<T>(
     id: string,
+    chatId: string,
     failed: T,
-    body: (tx: Transaction, path: string, data: DocData) => Promise<T>,
+    body: (
+      tx: Transaction,
+      path: string,
+      data: DocData,
+      freeId: () => Promise<string>,
+    ) => Promise<T>,
   ): Promise<T> {
     const first = (await this.findAccounts(id))[0];
     if (!first) return failed;
     try {
       return await platform.database.runTransaction(async (tx) => {
-        const snap = await tx.get(first.path);
+        const [snap, record] = await Promise.all([
+          tx.get(first.path),
+          tx.get(`messages/${chatId}`),
+        ]);
         if (!snap.exists || !snap.data) throw new Error(`no document at ${first.path}`);
-        return body(tx, first.path, snap.data);
+        return body(tx, first.path, snap.data, () => freeChatId(tx, chatId, record));
       });
     } catch (error) {
       logError(error);
