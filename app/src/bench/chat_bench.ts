@@ -82,9 +82,28 @@ async function runLoad(chats: number): Promise<LoadResult> {
   const started = Date.now();
   const phones: ChildProcess[] = [];
   try {
-    const startAt = Date.now() + 2000;
     const processes = phoneProcesses(chats);
-    const finished = Array.from({ length: processes }, (_, p) => {
+    const exited: Promise<void>[] = [];
+    const ready: Promise<void>[] = [];
+    for (let p = 0; p < processes; p++) {
+      const child = fork(path.join(here, 'chat_bench_phone.ts'), {
+        execArgv: ['--import', 'tsx'],
+        cwd: path.join(repo, 'app'),
+        // results carry Infinity for a line never shown, which JSON would turn into null
+        serialization: 'advanced',
+      });
+      phones.push(child);
+      ready.push(new Promise<void>((resolve) => child.once('message', () => resolve())));
+      child.on('message', (m: PhoneMessage) => {
+        if (m.type === 'chat') results.set(m.index, m.result);
+      });
+      exited.push(new Promise<void>((resolve) => child.once('exit', () => resolve())));
+    }
+    // The ramp starts once every phone process has loaded its code: a process still loading
+    // would start all its chats at once, late.
+    await Promise.race([Promise.all(ready), Promise.all(exited)]);
+    const startAt = Date.now() + 500;
+    phones.forEach((child, p) => {
       const job: PhoneJob = {
         cloudUrl: cloud.url,
         storeUrl: cloud.storeUrl,
@@ -97,23 +116,10 @@ async function runLoad(chats: number): Promise<LoadResult> {
         lineIntervalMs: LINE_INTERVAL_MS,
         phoneFetch: PHONE_FETCH,
       };
-      const child = fork(path.join(here, 'chat_bench_phone.ts'), {
-        execArgv: ['--import', 'tsx'],
-        cwd: path.join(repo, 'app'),
-        // results carry Infinity for a line never shown, which JSON would turn into null
-        serialization: 'advanced',
-      });
-      phones.push(child);
       child.send(job);
-      return new Promise<void>((resolve) => {
-        child.on('message', (m: PhoneMessage) => {
-          if (m.type === 'chat') results.set(m.index, m.result);
-        });
-        child.once('exit', () => resolve());
-      });
     });
     const deadline = new Promise<void>((resolve) => setTimeout(resolve, LOAD_DEADLINE_MS).unref());
-    await Promise.race([Promise.all(finished), deadline]);
+    await Promise.race([Promise.all(exited), deadline]);
     const all = merge([...results.values()]);
     // A chat fails when it never got going or lost a line, as a person would see it.
     const failedChats =

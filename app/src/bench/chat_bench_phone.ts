@@ -39,7 +39,8 @@ export interface PhoneJob {
 
 export type PhoneFetch = 'light' | 'node';
 
-export type PhoneMessage = { type: 'chat'; index: number; result: ChatResult } | { type: 'done' };
+export type PhoneMessage =
+  { type: 'ready' } | { type: 'chat'; index: number; result: ChatResult } | { type: 'done' };
 
 const supporters = new SupporterChatController();
 const chats = new UserChatController();
@@ -322,3 +323,4 @@ process.once('message', (job: PhoneJob) => {
     ),
   ).then(() => process.send?.({ type: 'done' } satisfies PhoneMessage, () => process.exit(0)));
 });
+process.send?.({ type: 'ready' } satisfies PhoneMessage);
