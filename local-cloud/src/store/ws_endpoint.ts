@@ -30,6 +30,7 @@ export function acceptStoreSockets<T>(
   path: string,
   admission: Admission<T>,
   connected: (ws: WebSocket, ticket: T) => void,
+  heartbeatMs = HEARTBEAT_MS,
 ): SocketEndpoint {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
   const alive = new WeakMap<WebSocket, boolean>();
@@ -78,7 +79,7 @@ export function acceptStoreSockets<T>(
       alive.set(ws, false);
       ws.ping();
     }
-  }, HEARTBEAT_MS);
+  }, heartbeatMs);
   heartbeat.unref();
 
   return {

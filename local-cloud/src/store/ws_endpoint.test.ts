@@ -1,0 +1,71 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { acceptStoreSockets, sendOrDrop, type SocketEndpoint } from './ws_endpoint';
+
+const MB = 1024 * 1024;
+const turn = () => new Promise((resolve) => setImmediate(resolve));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Phones that vanish or stop reading must not hold the cloud's memory.
+describe('store sockets whose client stops answering or reading', () => {
+  let server: Server;
+  let endpoint: SocketEndpoint;
+  let url = '';
+  const served: WebSocket[] = [];
+  const clients: WebSocket[] = [];
+
+  beforeEach(async () => {
+    server = createServer();
+    const admission = { admit: () => 1, left: () => {}, refusal: 'busy' };
+    endpoint = acceptStoreSockets(server, '/db', admission, (ws) => served.push(ws), 200);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/db`;
+  });
+
+  afterEach(async () => {
+    for (const ws of clients.splice(0)) ws.terminate();
+    served.length = 0;
+    await endpoint.close();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  async function open(autoPong = true): Promise<{ client: WebSocket; socket: WebSocket }> {
+    const client = new WebSocket(url, { autoPong });
+    clients.push(client);
+    await new Promise((resolve) => client.once('open', resolve));
+    while (served.length < clients.length) await turn();
+    return { client, socket: served[served.length - 1] };
+  }
+
+  it('drops a connection that leaves the heartbeat unanswered, and keeps one that answers', async () => {
+    const answering = await open(true);
+    const silent = await open(false);
+    const until = Date.now() + 5000;
+    while (silent.socket.readyState === WebSocket.OPEN && Date.now() < until) await sleep(20);
+    expect(silent.socket.readyState).toBe(WebSocket.CLOSED);
+    expect(answering.socket.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it('drops a client that stops reading once 16 MB wait for it, and serves one that reads', async () => {
+    const chunk = 'x'.repeat(MB);
+    const reading = await open();
+    let received = 0;
+    reading.client.on('message', (data: Buffer) => (received += data.length));
+    const stalled = await open();
+    (stalled.client as unknown as { _socket: { pause(): void } })._socket.pause();
+
+    let sent = 0;
+    while (stalled.socket.readyState === WebSocket.OPEN && sent < 64 * MB) {
+      sendOrDrop(stalled.socket, chunk);
+      sendOrDrop(reading.socket, chunk);
+      sent += MB;
+      await turn();
+    }
+    expect(stalled.socket.readyState).not.toBe(WebSocket.OPEN);
+    expect(sent).toBeGreaterThan(16 * MB);
+    while (received < sent) await sleep(10);
+    expect(reading.socket.readyState).toBe(WebSocket.OPEN);
+  });
+});
