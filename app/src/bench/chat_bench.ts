@@ -93,7 +93,13 @@ async function runLoad(chats: number): Promise<LoadResult> {
         serialization: 'advanced',
       });
       phones.push(child);
-      ready.push(new Promise<void>((resolve) => child.once('message', () => resolve())));
+      // loaded, or gone (its chats then count as failed)
+      ready.push(
+        new Promise<void>((resolve) => {
+          child.once('message', () => resolve());
+          child.once('exit', () => resolve());
+        }),
+      );
       child.on('message', (m: PhoneMessage) => {
         if (m.type === 'chat') results.set(m.index, m.result);
       });
@@ -101,7 +107,7 @@ async function runLoad(chats: number): Promise<LoadResult> {
     }
     // The ramp starts once every phone process has loaded its code: a process still loading
     // would start all its chats at once, late.
-    await Promise.race([Promise.all(ready), Promise.all(exited)]);
+    await Promise.all(ready);
     const startAt = Date.now() + 500;
     phones.forEach((child, p) => {
       const job: PhoneJob = {
@@ -116,7 +122,7 @@ async function runLoad(chats: number): Promise<LoadResult> {
         lineIntervalMs: LINE_INTERVAL_MS,
         phoneFetch: PHONE_FETCH,
       };
-      child.send(job);
+      if (child.connected) child.send(job);
     });
     const deadline = new Promise<void>((resolve) => setTimeout(resolve, LOAD_DEADLINE_MS).unref());
     await Promise.race([Promise.all(exited), deadline]);
