@@ -93,17 +93,18 @@ async function runLoad(chats: number): Promise<LoadResult> {
         serialization: 'advanced',
       });
       phones.push(child);
+      const exit = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      exited.push(exit);
       // loaded, or gone (its chats then count as failed)
       ready.push(
-        new Promise<void>((resolve) => {
-          child.once('message', () => resolve());
-          child.once('exit', () => resolve());
-        }),
+        Promise.race([
+          new Promise<void>((resolve) => child.once('message', () => resolve())),
+          exit,
+        ]),
       );
       child.on('message', (m: PhoneMessage) => {
         if (m.type === 'chat') results.set(m.index, m.result);
       });
-      exited.push(new Promise<void>((resolve) => child.once('exit', () => resolve())));
     }
     // The ramp starts once every phone process has loaded its code: a process still loading
     // would start all its chats at once, late.

@@ -200,6 +200,7 @@ async function oneChat(i: number, job: PhoneJob): Promise<ChatResult> {
     if (!request) throw new Error('the request never reached the supporter');
     result.requestTapMs.push(performance.now() - tapped);
     result.requestWriteMs.push(performance.now() - writeStart);
+
     const startTime = await onSupporter(networkTime);
     if (!startTime) throw new Error('no network time for the acceptance');
     const accepted = await onSupporter(() =>

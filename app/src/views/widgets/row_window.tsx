@@ -1,8 +1,9 @@
-// A long list of rows of one height keeps only the rows in reach of the screen in the page, and
-// spacers of the rows' height stand for the others: a frame of scrolling lays out and paints
-// the rows coming on screen, whatever the list's length and however far it is scrolled. The
-// row height is measured once, from two rows drawn, and again when the fonts or the scroller's
-// size change (a font taller than the one measured, a phone turned).
+// A long list of rows of one height keeps only the rows in reach of the screen in the page,
+// each placed at its index times the row height in a list as tall as all of them: a frame of
+// scrolling lays out and paints the rows coming on screen, whatever the list's length and
+// however far it is scrolled. The row height is measured once, from two rows drawn, and again
+// when the fonts or the scroller's size change (a font taller than the one measured, a phone
+// turned).
 import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
 /** Rows kept beyond each edge of the screen, so a scroll finds rows drawn before it shows them. */
