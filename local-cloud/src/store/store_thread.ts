@@ -64,10 +64,11 @@ export async function startStoreThread(
     "store sockets'",
   );
   // what this turn sends (the answers of a slice of work and the events they set off) goes
-  // in one message after it
+  // in one message after it: a microtask, queued behind the work its frames set off (a tick
+  // would run first and post the turn's "took" alone)
   const outbox = new Outbox(
     (batch) => worker.postMessage(batch),
-    (flush) => process.nextTick(flush),
+    (flush) => queueMicrotask(flush),
   );
   const relayed = new Map<number, Relayed>();
 
