@@ -27,6 +27,21 @@ const RAMP_MS = Number(env.BENCH_RAMP_MS ?? 5000);
 /** BENCH_FETCH=node: the phones' time and internet-check requests go through Node's own fetch */
 const PHONE_FETCH: PhoneFetch = env.BENCH_FETCH === 'node' ? 'node' : 'light';
 const LOAD_DEADLINE_MS = 180_000;
+/**
+ * The phone processes' niceness (BENCH_PHONE_NICE, 0 = the cloud's): real phones are not on
+ * the cloud's machine, so when the two run short of CPU the cloud's threads go first. A phone
+ * still times every wait of its own, so this can only make its figures higher, never hide one.
+ */
+const PHONE_NICE = Number(env.BENCH_PHONE_NICE ?? 10);
+
+function lowerPriority(child: ChildProcess): void {
+  if (PHONE_NICE === 0 || child.pid === undefined) return;
+  try {
+    os.setPriority(child.pid, PHONE_NICE);
+  } catch (error) {
+    console.warn(`the phone process keeps its priority: ${String(error)}`);
+  }
+}
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../../..');
@@ -93,6 +108,7 @@ async function runLoad(chats: number): Promise<LoadResult> {
         serialization: 'advanced',
       });
       phones.push(child);
+      lowerPriority(child);
       const exit = new Promise<void>((resolve) => child.once('exit', () => resolve()));
       exited.push(exit);
       // loaded, or gone (its chats then count as failed)
@@ -157,7 +173,8 @@ async function main(): Promise<void> {
     `chat bench: ${LOADS.join(', ')} concurrent chats, ` +
       `${LOADS.map(phoneProcesses).join(', ')} phone processes, ` +
       `${LINES_PER_SIDE} lines per side every ${LINE_INTERVAL_MS} ms, chats starting over ${RAMP_MS} ms, ` +
-      `the phones' HTTP through ${PHONE_FETCH === 'light' ? 'node:http' : "Node's fetch"}; ` +
+      `the phones' HTTP through ${PHONE_FETCH === 'light' ? 'node:http' : "Node's fetch"}, ` +
+      `their niceness ${PHONE_NICE}; ` +
       `machine: ${os.cpus().length} CPUs, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB`,
   );
   const loads: LoadResult[] = [];
