@@ -6,8 +6,12 @@
 // turned).
 import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
-/** Rows kept beyond each edge of the screen, so a scroll finds rows drawn before it shows them. */
-export const kRowsBeyondScreen = 6;
+/**
+ * Rows kept beyond each edge of the screen, so a scroll finds rows drawn before it shows them.
+ * The window moves as each scroll event comes, so a few are enough; every row drawn costs each
+ * scrolled frame its paint, layering and hit test.
+ */
+export const kRowsBeyondScreen = 3;
 
 /** Rows drawn before the height of one is known: a tall phone's screen of them. */
 export const kRowsUnmeasured = 30;

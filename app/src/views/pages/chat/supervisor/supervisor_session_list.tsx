@@ -35,18 +35,6 @@ function goChatHistory(chatId: string, supporterId: string): void {
   );
 }
 
-/** The outline clock before a session's duration, in the text's colour. */
-function SessionClock(): ReactElement {
-  // drawn in the row itself: an icon element, or a picture or mask per row, each cost a
-  // frame of its own to draw while a long list scrolled
-  return (
-    <svg className="session-clock" viewBox="0 0 512 512" aria-hidden>
-      <path d="M256 64C150 64 64 150 64 256s86 192 192 192 192-86 192-192S362 64 256 64Z" />
-      <path d="M256 128v144h96" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 // A row is drawn again only when its record changes.
 const SessionItem = memo(function SessionItem({ doc }: { doc: DocSnapshot }): ReactElement {
   const row = toSessionRow(doc.data ?? {});
@@ -63,7 +51,7 @@ const SessionItem = memo(function SessionItem({ doc }: { doc: DocSnapshot }): Re
           <span>{row.supporterLine}</span>
         </span>
         <span className="console-time session-time">
-          <SessionClock /> {row.duration}
+          <span className="session-clock" aria-hidden /> {row.duration}
           <br />
           {row.startDate}
         </span>
