@@ -1,6 +1,7 @@
 // The root component: theme, title, the language's font, the page stack with its home page and named routes,
 // overlays, and the once-per-start set-up of notifications, orientation and Back.
-import { IonApp, IonSpinner, setupIonicReact } from './views/widgets/toolkit';
+import { IonApp, setupIonicReact } from './views/widgets/toolkit';
+import { PlatformSpinner } from './views/widgets/material_spinner';
 import { useEffect, useState, type ReactElement } from 'react';
 import { pageStack, PageStackView } from './common/navigation/page_stack';
 import { routes } from './common/routes';
@@ -39,7 +40,7 @@ export const APP_TITLE = 'Solvane';
 export function LoadingMark(): ReactElement {
   return (
     <div className="root-loading" aria-label="Loading" role="progressbar">
-      <IonSpinner />
+      <PlatformSpinner size={28} />
     </div>
   );
 }

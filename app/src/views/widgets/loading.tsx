@@ -1,5 +1,5 @@
 // The shared busy indicator, laid over a page body while it works.
-import { IonSpinner } from './toolkit';
+import { PlatformSpinner } from './material_spinner';
 import type { ReactElement } from 'react';
 import './widgets.css';
 import { isIOS } from '../../common/utils/platform_utils';
@@ -19,7 +19,7 @@ export function Loading(): ReactElement {
       aria-label="Loading"
       data-testid="loading"
     >
-      <IonSpinner name={ios ? 'lines' : 'circular'} />
+      <PlatformSpinner />
     </div>
   );
 }

@@ -22,7 +22,7 @@ describe('Loading', () => {
     render(<Loading />);
     const box = screen.getByTestId('loading');
     expect(box.className).toContain('solvane-loading-android');
-    expect(box.querySelector('ion-spinner')).not.toBeNull();
+    expect(box.querySelector('.material-spinner')).not.toBeNull();
   });
 
   it('shows the iOS activity indicator on iOS', () => {

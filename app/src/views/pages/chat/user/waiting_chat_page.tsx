@@ -1,7 +1,8 @@
 // The user's side of the hand-shake: writes the request, wakes the supporter, waits at most
 // 20 seconds, and then shows the chat room and the end screens the supporter's document
 // calls for.
-import { IonContent, IonPage, IonSpinner } from '../../../widgets/toolkit';
+import { IonContent, IonPage } from '../../../widgets/toolkit';
+import { MaterialSpinner } from '../../../widgets/material_spinner';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useBackHandler } from '../../../../common/navigation/page_stack';
 import { DateUtil } from '../../../../common/utils/date_util';
@@ -307,7 +308,7 @@ export default function WaitingChatPage({
       <IonContent>
         <div className="chat-page-centre" data-testid="waiting-chat-page">
           <img className="chat-page-logo" src="assets/images/logo.png" alt="" />
-          <IonSpinner name="circular" />
+          <MaterialSpinner size={28} />
           <p
             className="chat-page-text chat-page-bold-italic"
             style={{ fontSize: language === ENGLISH ? 14 : 12 }}
