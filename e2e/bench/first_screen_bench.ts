@@ -9,7 +9,7 @@
 import path from 'node:path';
 import type { CDPSession } from '@playwright/test';
 import { launchChromium, median, startAppCloud } from './bench_setup';
-import { stampedAt, stampFirstFrame } from './frame_stamp';
+import { nextStamp, stampFirstFrame } from './frame_stamp';
 
 const env = process.env;
 const RUNS = Number(env.FIRST_SCREEN_RUNS ?? 7);
@@ -66,11 +66,11 @@ async function main(): Promise<void> {
         cdp.on('Network.requestWillBeSent', (e) => {
           if (/\/fonts\//.test(e.request.url)) fetched.add(path.basename(e.request.url));
         });
+        const shown = nextStamp(page, '__hubShownAt');
         const started = Date.now();
         await page.goto(`${cloud.url}/`, { waitUntil: 'commit' });
-        await page.locator('.login-hub-start').waitFor({ state: 'visible', timeout: 120_000 });
+        times.push((await shown) - started);
         bytes = wire;
-        times.push((await stampedAt(page, '__hubShownAt')) - started);
         fonts = fetched;
         await context.close();
       }

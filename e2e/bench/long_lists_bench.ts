@@ -1,14 +1,15 @@
 // How the pages with long lists cost at 4x CPU throttle, in chromium over CDP: the session list
-// of SESSIONS (default 2,000) sessions to its first row and its frames while scrolled (the
-// pointer off the list), and a chat room with LINES (default 1,000) lines from Ready to its
-// newest line and from a line's write to its row. A step that opens a list is done at the first
-// frame that lays out its row, stamped in the page. Documents are seeded through the local
+// of SESSIONS (default 2,000) sessions from the tap to its first row and its frames while
+// scrolled (the pointer off the list), and a chat room with LINES (default 1,000) lines from the
+// tap on Ready to its newest line and from a line's write to its row. A step that opens a list
+// starts as the finger lands and is done at the first frame that lays out its row, both stamped
+// in the page. Documents are seeded through the local
 // cloud's test endpoints. Serves STATIC_DIR (default app/dist; run `npm run build` first) on
 // PORT (free by default).
 // Not a test: `npm run bench:long-lists -w e2e`.
 import type { Page } from '@playwright/test';
 import { launchChromium, median, startAppCloud } from './bench_setup';
-import { stampedAt, stampFirstFrame } from './frame_stamp';
+import { nextStamp, stampFirstFrame, stampTap } from './frame_stamp';
 
 const env = process.env;
 const SESSIONS = Number(env.SESSIONS ?? 2000);
@@ -90,10 +91,11 @@ async function main(): Promise<void> {
     const supervisor = await supervisorPhone(browser, 'bench-supervisor');
     await throttle(supervisor);
     await supervisor.evaluate(stampFirstFrame('[data-testid="session-row"]', '__firstRowAt'));
-    const opened = Date.now();
+    await supervisor.evaluate(stampTap('__openedAt'));
+    const opened = nextStamp(supervisor, '__openedAt');
+    const firstRow = nextStamp(supervisor, '__firstRowAt');
     await homeCard(supervisor, 'SESSION DATA').click();
-    await supervisor.getByTestId('session-row').first().waitFor({ timeout: 120_000 });
-    const toFirstRow = (await stampedAt(supervisor, '__firstRowAt')) - opened;
+    const toFirstRow = (await firstRow) - (await opened);
     // A phone has no pointer resting over the list; the tap's mouse left there would have
     // chromium hit-test and send hover events on every scrolled frame. SCROLL_POINTER=rest
     // leaves it there.
@@ -129,10 +131,11 @@ async function main(): Promise<void> {
     await throttle(supporter);
     const newest = `bench line ${LINES - 1}`;
     await supporter.evaluate(stampFirstFrame('.chat-bubble', '__linesAt', newest));
-    const ready = Date.now();
+    await supporter.evaluate(stampTap('__readyAt'));
+    const readyAt = nextStamp(supporter, '__readyAt');
+    const linesAt = nextStamp(supporter, '__linesAt');
     await supporter.locator('ion-button', { hasText: /^Ready$/ }).click();
-    await supporter.getByText(newest, { exact: true }).waitFor({ timeout: 120_000 });
-    const toOpen = (await stampedAt(supporter, '__linesAt')) - ready;
+    const toOpen = (await linesAt) - (await readyAt);
     const newLine: number[] = [];
     for (let k = 0; k < NEW_LINES; k++) {
       const n = LINES + k;
