@@ -8,10 +8,18 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject }
 
 /**
  * Rows kept beyond each edge of the screen, so a scroll finds rows drawn before it shows them.
- * The window moves as each scroll event comes, so a few are enough; every row drawn costs each
+ * The window moves as the scroll events come, so a few are enough; every row drawn costs each
  * scrolled frame its paint, layering and hit test.
  */
-export const kRowsBeyondScreen = 3;
+export const kRowsBeyondScreen = 5;
+
+/**
+ * The window stays put until only this many of its rows are left beyond one edge of the screen,
+ * and then moves to hold all of them again: a window moved whenever a row came on screen redrew
+ * the list at every frame of a scroll, one that waits for its rows beyond to run low redraws it
+ * at every third row scrolled.
+ */
+export const kRowsToEdge = 3;
 
 /** Rows drawn before the height of one is known: a tall phone's screen of them. */
 export const kRowsUnmeasured = 30;
@@ -36,10 +44,15 @@ export interface RowRange {
   slots: number;
 }
 
-/** The rows of `total` in reach of the screen; the first rows while the row height is unknown. */
+/**
+ * The rows of `total` in reach of the screen; the first rows while the row height is unknown.
+ * `held`, the window drawn now, stays while it still holds the screen and `kRowsToEdge` rows
+ * beyond it on each side (or reaches the list's end there).
+ */
 export function rowRange(
   total: number,
   at: ListGeometry | null,
+  held: RowRange | null = null,
   beyond = kRowsBeyondScreen,
 ): RowRange {
   if (at === null || at.stride <= 0) {
@@ -47,8 +60,21 @@ export function rowRange(
   }
   const slots = Math.ceil(at.viewport / at.stride) + 1 + 2 * beyond;
   const top = Math.max(0, at.scrollTop - at.listTop);
+  const firstOnScreen = Math.floor(top / at.stride);
+  const lastOnScreen = Math.floor((top + at.viewport) / at.stride);
   // a full window also at the ends of the list, so no slot is ever emptied and filled again
-  const first = Math.max(0, Math.min(Math.floor(top / at.stride) - beyond, total - slots));
+  const fitted = (first: number): number => Math.max(0, Math.min(first, total - slots));
+  if (
+    held !== null &&
+    held.slots === slots &&
+    held.first === fitted(held.first) &&
+    held.end === Math.min(total, held.first + slots) &&
+    (held.first === 0 || firstOnScreen - held.first >= kRowsToEdge) &&
+    (held.end === total || held.end - 1 - lastOnScreen >= kRowsToEdge)
+  ) {
+    return held;
+  }
+  const first = fitted(firstOnScreen - beyond);
   return { first, end: Math.min(total, first + slots), slots };
 }
 
@@ -119,6 +145,8 @@ export function useRowWindow(total: number, keyOf: (index: number) => string): R
   totalNow.current = total;
   // drawn again only when the range moves, not at every scrolled pixel
   const [, setRange] = useState<RowRange>(() => rowRange(total, null));
+  // the window drawn last: it moves only when the screen nears one of its ends
+  const held = useRef<RowRange | null>(null);
   const follow = useRef((): void => {});
   // the first row on screen, whose place a row added or removed above it must not move
   const anchor = useRef<{ index: number; key: string } | null>(null);
@@ -134,8 +162,12 @@ export function useRowWindow(total: number, keyOf: (index: number) => string): R
           ? { index, key: keyNow.current(index) }
           : null;
     }
-    const next = rowRange(totalNow.current, at);
-    setRange((r) => (sameRange(r, next) ? r : next));
+    const was = held.current;
+    const next = rowRange(totalNow.current, at, was);
+    // a window that stays asks for no drawing at all
+    if (was !== null && (next === was || sameRange(next, was))) return;
+    held.current = next;
+    setRange(next);
   };
   const remeasure = useRef((): void => {});
   remeasure.current = () => {
@@ -197,7 +229,8 @@ export function useRowWindow(total: number, keyOf: (index: number) => string): R
   }, []);
 
   const at = measured.current;
-  const range = rowRange(total, at);
+  const range = rowRange(total, at, held.current);
+  held.current = range;
   const { first, end, slots } = range;
   const inOrder = Array.from({ length: end - first }, (_, k) => first + k);
   if (at === null) {

@@ -62,31 +62,31 @@ afterEach(() => {
 
 describe('a long session list', () => {
   it('draws the newest sessions in reach of the screen and recycles their rows down to the oldest', async () => {
-    // the screen's ten rows, one cut, and three beyond it on either side
-    await until(() => expect(rows()).toHaveLength(17));
+    // the screen's ten rows, one cut, and five beyond it on either side
+    await until(() => expect(rows()).toHaveLength(21));
     expect(chatIds()[0]).toBe(chatIdOf(199));
     const list = screen.getByTestId('session-list');
     expect(list.style.height).toBe(`${200 * 60 + 6}px`);
 
     const slots = screen.getAllByRole('listitem');
     act(() => layout.scrollTo(100 * 60));
-    // rows 97 to 113 from the top: sessions 102 down to 86
-    await until(() => expect(chatIds()[0]).toBe(chatIdOf(102)));
-    expect(chatIds().at(-1)).toBe(chatIdOf(86));
+    // rows 95 to 115 from the top: sessions 104 down to 84
+    await until(() => expect(chatIds()[0]).toBe(chatIdOf(104)));
+    expect(chatIds().at(-1)).toBe(chatIdOf(84));
     // the same elements, given other sessions
     expect(screen.getAllByRole('listitem')).toEqual(slots);
 
     act(() => layout.scrollTo(200 * 60 + 6 - 600));
     await until(() => expect(chatIds().at(-1)).toBe(chatIdOf(0)));
-    expect(rows()).toHaveLength(17);
+    expect(rows()).toHaveLength(21);
     expect(screen.getAllByRole('listitem')).toEqual(slots);
   });
 
   it.each([
     ['at the top, shows it on top', 0, 0, chatIdOf(200)],
-    ['scrolled down, leaves the rows on screen where they are', 100 * 60, 101 * 60, chatIdOf(102)],
+    ['scrolled down, leaves the rows on screen where they are', 100 * 60, 101 * 60, chatIdOf(105)],
   ])('a new session, the list %s', async (_, scrolledTo, scrolledAfter, firstDrawn) => {
-    await until(() => expect(rows()).toHaveLength(17));
+    await until(() => expect(rows()).toHaveLength(21));
     act(() => layout.scrollTo(scrolledTo));
     await act(async () => addSession(200));
     await until(() => expect(chatIds()[0]).toBe(firstDrawn));
