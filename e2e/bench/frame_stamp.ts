@@ -50,7 +50,7 @@ export function stampFirstFrame(selector: string, key: string, text?: string): s
 /**
  * A plain in-page script: stamps `key` at the first pointer down after it runs, as the finger
  * lands. Playwright's tap first checks its target from the page's own thread (found, visible,
- * still, not covered), which at 4x CPU takes 50-200 ms the person does not wait for.
+ * still, not covered), which at 4x CPU takes 50-220 ms the person does not wait for.
  */
 export function stampTap(key: string): string {
   return `document.addEventListener('pointerdown', () => ${report(key)}, { capture: true, once: true });`;

@@ -3,9 +3,8 @@
 // scrolled (the pointer off the list), and a chat room with LINES (default 1,000) lines from the
 // tap on Ready to its newest line and from a line's write to its row. A step that opens a list
 // starts as the finger lands and is done at the first frame that lays out its row, both stamped
-// in the page. Documents are seeded through the local
-// cloud's test endpoints. Serves STATIC_DIR (default app/dist; run `npm run build` first) on
-// PORT (free by default).
+// in the page. Documents are seeded through the local cloud's test endpoints. Serves STATIC_DIR
+// (default app/dist; run `npm run build` first) on PORT (free by default).
 // Not a test: `npm run bench:long-lists -w e2e`.
 import type { Page } from '@playwright/test';
 import { launchChromium, median, startAppCloud } from './bench_setup';
