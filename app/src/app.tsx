@@ -7,10 +7,9 @@ import { pageStack, PageStackView } from './common/navigation/page_stack';
 import { routes } from './common/routes';
 import { followLanguageFont } from './common/utils/language_font';
 import { OverlayHost } from './common/utils/overlays';
-import { platform } from './platform';
+import { platformOrSettings } from './common/utils/platform_utils';
 import { RootErrorBoundary } from './root_error_boundary';
 import { setUpRoot } from './root_setup';
-import { settings } from './settings';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -25,12 +24,7 @@ import './theme.css';
  * Called once, after the adapters are installed and before the root is rendered.
  */
 export function setUpToolkit(): void {
-  let os = settings().platform;
-  try {
-    os = platform.deviceInfo.platform();
-  } catch {
-    // no adapters: keep the settings' platform
-  }
+  const os = platformOrSettings();
   setupIonicReact({ mode: os === 'ios' ? 'ios' : 'md', swipeBackEnabled: false });
 }
 

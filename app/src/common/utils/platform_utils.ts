@@ -1,6 +1,8 @@
 // The few platform facilities that pages use directly (address launcher, platform kind, screen
 // wake lock, ending the app, the device's push token), so pages never reach the ports themselves.
 import { platform } from '../../platform';
+import type { DevicePlatform } from '../../platform/device_info';
+import { settings } from '../../settings';
 import { PrefKeys } from './preferences_utils';
 
 /** Asks the launcher first; an address it cannot open fails with "Could not launch ". */
@@ -10,6 +12,15 @@ export async function launchUrlOrFail(url: string | null): Promise<void> {
     return;
   }
   throw new Error('Could not launch ' + String(url));
+}
+
+/** The platform the device reports; with no adapters (a start that failed there), the settings'. */
+export function platformOrSettings(): DevicePlatform {
+  try {
+    return platform.deviceInfo.platform();
+  } catch {
+    return settings().platform;
+  }
 }
 
 export function isIOS(): boolean {

@@ -4,7 +4,7 @@
 // a slow phone then takes from the work the page is waiting for.
 import type { ReactElement } from 'react';
 import { IonSpinner } from './toolkit';
-import { isIOS } from '../../common/utils/platform_utils';
+import { platformOrSettings } from '../../common/utils/platform_utils';
 import './material_spinner.css';
 
 /** `size`: the ring's width and height in px (36 unless given); the arc is 4 px wide. */
@@ -30,16 +30,11 @@ export function MaterialSpinner({ size }: { size?: number }): ReactElement {
   );
 }
 
-function onIOS(): boolean {
-  try {
-    return isIOS();
-  } catch {
-    // no device port (a start whose adapters failed): the root's mark still shows
-    return false;
-  }
-}
-
 /** The platform's indeterminate spinner: iOS's activity indicator, elsewhere the material arc. */
 export function PlatformSpinner({ size }: { size?: number }): ReactElement {
-  return onIOS() ? <IonSpinner name="lines" /> : <MaterialSpinner size={size} />;
+  return platformOrSettings() === 'ios' ? (
+    <IonSpinner name="lines" />
+  ) : (
+    <MaterialSpinner size={size} />
+  );
 }
