@@ -165,6 +165,47 @@ describe('a line on its way', () => {
     expect(screen.getByText('still there?')).toBeTruthy();
   });
 
+  it.each([
+    { typedIn: 'Unicode', zawgyi: false, font: 'font-unicode' },
+    { typedIn: 'Zawgyi', zawgyi: true, font: 'font-zawgyi' },
+  ])(
+    'keeps the font a line was typed in ($typedIn) when the font is switched while it waits',
+    async ({ zawgyi, font }) => {
+      updateActiveChat({ isZawgyi: zawgyi });
+      // the line waits for the time server, so it is built after the switch
+      let release: () => void = () => {};
+      clock.hold = new Promise((r) => (release = r));
+      type('မင်္ဂလာပါ');
+      tapSend();
+      await settle();
+      updateActiveChat({ isZawgyi: !zawgyi });
+      await settle();
+      const bubble = screen.getByTestId('chat-line-outgoing').querySelector('.chat-bubble');
+      expect(bubble?.classList.contains(font)).toBe(true);
+
+      clock.hold = null;
+      release();
+      await until(async () => expect(await lines()).toHaveLength(1));
+      const [stored] = (await lines()) as { data: DocData }[];
+      expect(stored.data.isZawgyi).toBe(zawgyi);
+    },
+  );
+
+  it("keeps this phone's lines in the order they were sent when network time steps back", async () => {
+    type('first');
+    tapSend();
+    await until(async () => expect(await lines()).toHaveLength(1));
+    clock.offsetMs = -60_000;
+    type('second');
+    tapSend();
+    await until(async () => expect(await lines()).toHaveLength(2));
+    const stored = (await db.getDocs({
+      collection: 'messages/C1/chatList',
+      orderBy: [{ field: 'timestamp' }],
+    })) as { data: DocData }[];
+    expect(stored.map((d) => d.data.content)).toEqual(['first', 'second']);
+  });
+
   it('puts a refused line back into the field with the lines behind it, in order', async () => {
     const before = pendingNotices().length;
     let refuse: (e: Error) => void = () => {};

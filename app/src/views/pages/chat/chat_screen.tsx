@@ -74,8 +74,8 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
 
   const outbox = useLineOutbox({
     chatId,
-    build: (content, timestamp) =>
-      buildChatLine(document, isSupporter, content, timestamp, activeChat.isZawgyi === true),
+    build: (content, timestamp, isZawgyi) =>
+      buildChatLine(document, isSupporter, content, timestamp, isZawgyi),
     onReturned: (texts, reason) => {
       // nothing is lost: the lines that did not go are back in the field, in their order
       setInput((current) => [...texts, current].filter((t) => t !== '').join(' '));
@@ -90,7 +90,7 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
     }
     // the field is free at once for the next line; this one shows as on its way
     setInput('');
-    outbox.send(content);
+    outbox.send(content, activeChat.isZawgyi === true);
   };
 
   const lines = list.kind === 'lines' ? list.lines : [];
@@ -122,8 +122,8 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
               data-testid="chat-line-outgoing"
             >
               <div className="chat-line-row">
-                <span className={`chat-bubble ${fontClassOf(fontOf(chat.isZawgyi))}`}>
-                  {chat.isZawgyi === true ? <ZawgyiText text={line.content} /> : line.content}
+                <span className={`chat-bubble ${fontClassOf(fontOf(line.isZawgyi))}`}>
+                  {line.isZawgyi ? <ZawgyiText text={line.content} /> : line.content}
                 </span>
               </div>
               <span className="chat-time" role="status">

@@ -13,6 +13,8 @@ export const kLineConfirmDeadlineMs = 15_000;
 export interface OutgoingLine {
   key: number;
   content: string;
+  /** the font the line was typed in, taken at Send: it is stored and drawn in that one */
+  isZawgyi: boolean;
   /** 'sent': confirmed, shown here until the live list has it */
   state: 'sending' | 'unconfirmed' | 'sent';
   /** set once the line is built; the live list's copy has the same */
@@ -24,14 +26,14 @@ export type ReturnedReason = 'offline' | 'refused';
 
 export interface LineOutboxOptions {
   chatId: string;
-  build: (content: string, timestamp: string) => ChatMessage;
+  build: (content: string, timestamp: string, isZawgyi: boolean) => ChatMessage;
   /** the texts, oldest first, that were not sent */
   onReturned: (texts: string[], reason: ReturnedReason) => void;
 }
 
 export function useLineOutbox({ chatId, build, onReturned }: LineOutboxOptions): {
   outgoing: OutgoingLine[];
-  send: (content: string) => void;
+  send: (content: string, isZawgyi: boolean) => void;
   /** drops confirmed lines the live list now shows (by their timestamps) */
   arrived: (timestamps: ReadonlySet<string>) => void;
 } {
@@ -69,7 +71,7 @@ export function useLineOutbox({ chatId, build, onReturned }: LineOutboxOptions):
         const timestamp = String(at);
         mark(line.key, { timestamp });
         late = setTimeout(() => mark(line.key, { state: 'unconfirmed' }), kLineConfirmDeadlineMs);
-        return make(line.content, timestamp);
+        return make(line.content, timestamp, line.isZawgyi);
       });
       if (outcome === 'sent') return 'sent';
       return outcome === 'offline' ? 'offline' : 'refused';
@@ -111,8 +113,8 @@ export function useLineOutbox({ chatId, build, onReturned }: LineOutboxOptions):
   }, []);
 
   const send = useCallback(
-    (content: string): void => {
-      const line: OutgoingLine = { key: nextKey.current++, content, state: 'sending' };
+    (content: string, isZawgyi: boolean): void => {
+      const line: OutgoingLine = { key: nextKey.current++, content, isZawgyi, state: 'sending' };
       queue.current.push(line);
       setOutgoing((lines) => [...lines, line]);
       void drain();
