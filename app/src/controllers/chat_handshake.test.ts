@@ -347,6 +347,16 @@ describe('giving up on a request whose outcome the help-seeker could not learn',
     if (outcome !== 'gone') expect(await supporters.abandonRequest('2001', mine, 1)).toBe('gone');
   });
 
+  it('never moves an end time the supporter already wrote', async () => {
+    // the supporter's Finish dates the record before it ends the chat on the document
+    await db.set(DOC, running);
+    const supporterEnd = String(Number(T) + 300_000);
+    await db.set(`messages/${T}`, { chatId: T, startTime: T, endTime: supporterEnd });
+    clock.offsetMs = 3_600_000;
+    expect(await supporters.abandonRequest('2001', mine, 1)).toBe('ended');
+    expect((await doc(`messages/${T}`))?.endTime).toBe(supporterEnd);
+  });
+
   it('keeps trying while the store cannot be reached', async () => {
     await db.set(DOC, running);
     let failures = 2;
