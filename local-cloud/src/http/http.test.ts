@@ -234,8 +234,9 @@ describe('clients that stall', () => {
         });
       });
       expect((await fetch(`${strict.url}/config`)).status).toBe(200);
+      // they drip a byte every 50 ms, so only the headers' deadline ends them; none before it
       const lasted = await Promise.all(slow);
-      expect(Math.max(...lasted)).toBeLessThan(2000);
+      expect(Math.min(...lasted)).toBeGreaterThanOrEqual(290);
     } finally {
       await strict.close();
     }

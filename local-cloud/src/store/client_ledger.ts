@@ -1,7 +1,7 @@
 // What one client address holds of the store socket: its connections, its live streams and
 // the live queries with a limit among them. A limit per connection alone lets one client
 // open a hundred connections and hold a hundred times as much.
-import { ClientWork } from './client_work';
+import { ClientWork, eventLoopTurns, type WorkTurns } from './client_work';
 import { StoreError } from './values';
 
 export interface ClientLimits {
@@ -52,8 +52,9 @@ export class ClientAccount {
   constructor(
     readonly address: string,
     private readonly limits: ClientLimits,
+    turns: WorkTurns = eventLoopTurns,
   ) {
-    this.work = new ClientWork(limits.pendingRequests);
+    this.work = new ClientWork(limits.pendingRequests, turns);
   }
 
   /** Counts a stream that opens, or refuses it when the address holds all it may. */
@@ -83,7 +84,10 @@ export class ClientAccount {
 export class ClientLedger {
   private readonly accounts = new Map<string, ClientAccount>();
 
-  constructor(readonly limits: ClientLimits = defaultClientLimits) {}
+  constructor(
+    readonly limits: ClientLimits = defaultClientLimits,
+    private readonly turns: WorkTurns = eventLoopTurns,
+  ) {}
 
   /** What a connection past the address's share is told. */
   get refusal(): string {
@@ -92,11 +96,17 @@ export class ClientLedger {
 
   /** The account a new connection counts against, or null when its address has all it may. */
   connect(address: string): ClientAccount | null {
-    const account = this.accounts.get(address) ?? new ClientAccount(address, this.limits);
+    const account =
+      this.accounts.get(address) ?? new ClientAccount(address, this.limits, this.turns);
     if (account.connections >= this.limits.connections) return null;
     this.accounts.set(address, account);
     account.connections++;
     return account;
+  }
+
+  /** Requests the address has received and not yet served. */
+  waiting(address: string): number {
+    return this.accounts.get(address)?.work.waiting ?? 0;
   }
 
   disconnect(account: ClientAccount): void {

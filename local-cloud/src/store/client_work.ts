@@ -18,6 +18,21 @@ export const WORK_SLICE_MS = 5;
 /** Past this many waiting requests a connection is not read until it catches up. */
 export const MAX_QUEUED_PER_CONNECTION = 256;
 
+/** When an address's work runs and how its slice is measured. */
+export interface WorkTurns {
+  now(): number;
+  /** the first slice after requests came in: right behind the code that queued them */
+  first(work: () => void): void;
+  /** the next slice: after what else the event loop has waiting (other addresses' frames) */
+  next(work: () => void): void;
+}
+
+export const eventLoopTurns: WorkTurns = {
+  now: () => performance.now(),
+  first: (work) => queueMicrotask(work),
+  next: (work) => setImmediate(work),
+};
+
 /** One connection's waiting requests. */
 export class Lane<T> {
   readonly queue: T[] = [];
@@ -45,7 +60,10 @@ export class ClientWork<T> {
   private scheduled = false;
 
   /** maxPending: requests waiting over all the address's connections before reading stops */
-  constructor(private readonly maxPending: number) {}
+  constructor(
+    private readonly maxPending: number,
+    private readonly turns: WorkTurns = eventLoopTurns,
+  ) {}
 
   lane(source: RequestSource<T>): Lane<T> {
     return new Lane(this, source);
@@ -67,7 +85,7 @@ export class ClientWork<T> {
     }
     if (!this.scheduled) {
       this.scheduled = true;
-      queueMicrotask(this.work);
+      this.turns.first(this.work);
     }
   }
 
@@ -85,7 +103,7 @@ export class ClientWork<T> {
 
   private readonly work = (): void => {
     this.scheduled = false;
-    const until = performance.now() + WORK_SLICE_MS;
+    const until = this.turns.now() + WORK_SLICE_MS;
     let turn = 0;
     while (this.ready.length > 0) {
       if (turn >= this.ready.length) turn = 0;
@@ -97,7 +115,7 @@ export class ClientWork<T> {
       if (!lane.source.open) this.drop(lane);
       if (lane.queue.length === 0) this.ready.splice(turn, 1);
       else turn++;
-      if (performance.now() >= until) break;
+      if (this.turns.now() >= until) break;
     }
     // the next slice starts with the connection this one stopped at
     if (turn > 0 && turn < this.ready.length) {
@@ -106,7 +124,7 @@ export class ClientWork<T> {
     this.resumeWaiting();
     if (this.ready.length > 0) {
       this.scheduled = true;
-      setImmediate(this.work);
+      this.turns.next(this.work);
     }
   };
 

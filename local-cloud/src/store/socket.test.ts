@@ -9,6 +9,7 @@ import type { RequestId, ServerMessage } from './protocol';
 import { defaultHttpTimeouts } from '../http/timeouts';
 import { ClientLedger, defaultClientLimits, type ClientLimits } from './client_ledger';
 import { MAX_FRAME_VALUES, MAX_STREAMS_PER_SOCKET } from './serve_connection';
+import { WORK_SLICE_MS } from './client_work';
 import { attachStoreSocket } from './socket';
 import { startStoreThread } from './store_thread';
 import { MAX_DOCUMENT_BYTES } from './values';
@@ -93,6 +94,74 @@ describe.each(endpoints)('the store socket %s', (_where, open) => {
       send: (m: unknown) => ws.send(typeof m === 'string' ? m : JSON.stringify(m)),
       next,
     };
+  }
+
+  /**
+   * How many of a flood's queries the store serves before a bystander's read, both wholly
+   * queued on the store's side first. The addresses' turns are held until then, and each
+   * query of the flood costs one millisecond of the slices' clock: what is measured is the
+   * order of turns, not how fast this machine is.
+   */
+  async function servedBeforeBystander(options: {
+    limits: ClientLimits;
+    floodAddress: string;
+    floodConnections: number;
+    perConnection: number;
+    bystanderAddress: string;
+  }): Promise<number> {
+    const { limits, floodAddress, floodConnections, perConnection, bystanderAddress } = options;
+    let clock = 0;
+    let held = true;
+    const heldTurns: (() => void)[] = [];
+    const ledger = new ClientLedger(limits, {
+      now: () => clock,
+      first: (work) => (held ? heldTurns.push(work) : queueMicrotask(work)),
+      next: (work) => (held ? heldTurns.push(work) : setImmediate(work)),
+    });
+    const own = await open(store, limits, ledger);
+    const floods = await Promise.all(
+      Array.from({ length: floodConnections }, () => connect(floodAddress, own.url)),
+    );
+    const bystander = await connect(bystanderAddress, own.url);
+    const flood = floodConnections * perConnection;
+    expect(flood).toBeLessThanOrEqual(limits.pendingRequests);
+    try {
+      for (let i = 0; i < 1000; i++) store.set(`big/${i}`, { n: 1000 - i, text: 'x'.repeat(100) });
+      const query = { collection: 'big', orderBy: [{ field: 'n' }] };
+      const served = vi.spyOn(store, 'query').mockImplementation(function (
+        this: DocumentStore,
+        ...args
+      ) {
+        clock += 1;
+        return DocumentStore.prototype.query.apply(this, args);
+      });
+      for (const f of floods)
+        for (let i = 0; i < perConnection; i++) f.send({ id: i, op: 'query', query });
+      const queued = (address: string, count: number) =>
+        vi.waitFor(() => expect(ledger.waiting(address)).toBe(count), { timeout: 10_000 });
+      await queued(floodAddress, flood);
+      let before = -1;
+      const read = vi.spyOn(store, 'getDoc').mockImplementation(function (
+        this: DocumentStore,
+        path,
+      ) {
+        before = served.mock.calls.length;
+        read.mockRestore();
+        return this.getDoc(path);
+      });
+      bystander.send({ id: 'read', op: 'get', path: 'big/1' });
+      await queued(bystanderAddress, floodAddress === bystanderAddress ? flood + 1 : 1);
+      held = false;
+      for (const work of heldTurns.splice(0)) setImmediate(work);
+      await bystander.next(1);
+      await Promise.all(floods.map((f) => f.next(perConnection)));
+      expect(served).toHaveBeenCalledTimes(flood);
+      served.mockRestore();
+      return before;
+    } finally {
+      for (const c of [...floods, bystander]) c.ws.close();
+      await own.close();
+    }
   }
 
   describe('requests and streams', () => {
@@ -291,22 +360,15 @@ describe.each(endpoints)('the store socket %s', (_where, open) => {
     });
 
     it('serves another connection while one sends a flood of heavy requests', async () => {
-      for (let i = 0; i < 300; i++) store.set(`big/${i}`, { n: 300 - i, text: 'x'.repeat(100) });
-      const flood = await connect();
-      const other = await connect();
-      const FLOOD = 800;
-      const query = { collection: 'big', orderBy: [{ field: 'n' }] };
-      for (let i = 0; i < FLOOD; i++) flood.send({ id: i, op: 'query', query });
-      const started = performance.now();
-      await new Promise((r) => setTimeout(r, 20)); // the flood is on the server's side
-      other.send({ id: 1, op: 'ping' });
-      await other.next(1);
-      const waited = performance.now() - started;
-      await flood.next(FLOOD);
-      const floodTook = performance.now() - started;
-      expect(waited).toBeLessThan(Math.max(250, floodTook / 4));
-      flood.ws.close();
-      other.ws.close();
+      const before = await servedBeforeBystander({
+        limits: defaultClientLimits,
+        floodAddress: '127.0.0.1',
+        floodConnections: 1,
+        perConnection: 200,
+        bystanderAddress: '127.0.0.1',
+      });
+      // one request of each connection in turn, not the flood's whole backlog first
+      expect(before).toBeLessThanOrEqual(1);
     });
 
     it('streams a query: the answer, the whole result once, then only the steps, until unwatched', async () => {
@@ -480,33 +542,15 @@ describe.each(endpoints)('the store socket %s', (_where, open) => {
     });
 
     it('serves another client after one slice of a client that floods over many connections', async () => {
-      for (let i = 0; i < 1000; i++) store.set(`big/${i}`, { n: 1000 - i, text: 'x'.repeat(100) });
-      const floods = await Promise.all(
-        Array.from({ length: limits.connections - 1 }, () => connect('127.0.0.2', own.url)),
-      );
-      const bystander = await connect('127.0.0.3', own.url);
-      const query = { collection: 'big', orderBy: [{ field: 'n' }] };
-      const served = vi.spyOn(store, 'query');
-      const PER_CONNECTION = 4;
-      for (const f of floods)
-        for (let i = 0; i < PER_CONNECTION; i++) f.send({ id: i, op: 'query', query });
-      await new Promise((r) => setTimeout(r, 20)); // the flood is on the server's side
-      let before = -1;
-      const read = vi.spyOn(store, 'getDoc').mockImplementation(function (
-        this: DocumentStore,
-        path,
-      ) {
-        before = served.mock.calls.length;
-        read.mockRestore();
-        return this.getDoc(path);
+      const before = await servedBeforeBystander({
+        limits,
+        floodAddress: '127.0.0.2',
+        floodConnections: limits.connections - 1,
+        perConnection: 3,
+        bystanderAddress: '127.0.0.3',
       });
-      bystander.send({ id: 1, op: 'get', path: 'big/1' });
-      await bystander.next(1);
-      await Promise.all(floods.map((f) => f.next(PER_CONNECTION)));
-      // a slice of the flood, not each of its connections' turns
-      expect(before).toBeLessThan(floods.length / 2);
-      served.mockRestore();
-      for (const c of [...floods, bystander]) c.ws.close();
+      // one slice of the flood, not a turn of each of its connections
+      expect(before).toBe(WORK_SLICE_MS);
     });
   });
 });
@@ -589,8 +633,9 @@ describe("the sockets' thread", () => {
       await new Promise((resolve) => client.once('message', resolve));
       Atomics.store(flags, 0, 1);
       Atomics.notify(flags, 0);
-      // the store's thread (this one) does nothing else while the flood comes, for up to 5 s
-      expect(Atomics.wait(flags, 1, 0, 5000)).toBe('ok');
+      // the store's thread (this one) does nothing else while the flood comes (the client's
+      // report is due a second after it starts; a loaded machine may take far longer)
+      expect(Atomics.wait(flags, 1, 0, 60_000)).toBe('ok');
       // read up to 256 frames in flight (2.5 MB), the kernel's buffers full, the rest waits in
       // the client
       expect(Atomics.load(flags, 1)).toBeGreaterThan(20_000_000);

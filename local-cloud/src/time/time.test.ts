@@ -38,7 +38,7 @@ async function upstream(clock: () => number, delayMs = 0, drop: number[] = []) {
         } catch {
           // the socket is closed
         }
-      }, delayMs);
+      }, delayMs).unref();
     }
   });
   const port = (socket.address() as { port: number }).port;
@@ -68,21 +68,27 @@ describe('NTP bridge and time responder', () => {
       body: JSON.stringify({ offsetMs: shift }),
     });
     expect(res.status).toBe(200);
+    // an offset is off by at most half the exchange's round trip, which lies within the call's
     const before = Date.now();
     const answer = await json(postNtp());
-    expect(Math.abs(answer.offsetMs - shift)).toBeLessThan(50);
-    expect(answer.serverTime - before - shift).toBeGreaterThan(-50);
-    expect(answer.serverTime - Date.now() - shift).toBeLessThan(50);
+    const after = Date.now();
+    const slack = after - before + 5;
+    expect(Math.abs(answer.offsetMs - shift)).toBeLessThan(slack);
+    expect(answer.serverTime - shift).toBeGreaterThan(before - slack);
+    expect(answer.serverTime - shift).toBeLessThan(after + slack);
     await fetch(`${cloud.url}/__test/reset`, { method: 'POST' });
-    expect(Math.abs((await json(postNtp())).offsetMs)).toBeLessThan(50);
+    const started = Date.now();
+    const back = await json(postNtp());
+    expect(Math.abs(back.offsetMs)).toBeLessThan(Date.now() - started + 5);
   });
 
   it('times out on a host that never answers', async () => {
     const silent = await udpPeer(() => {});
-    const clock = clockOn((silent.address() as { port: number }).port);
-    const started = Date.now();
-    await expect(clock.read(300)).rejects.toThrow(/no NTP reply/);
-    expect(Date.now() - started).toBeLessThan(1500);
+    // the exchange's own deadline is out of the test's reach: the read's 300 ms must end it
+    const clock = clockOn((silent.address() as { port: number }).port, {
+      exchangeTimeoutMs: 3_600_000,
+    });
+    await expect(clock.read(300)).rejects.toThrow(/no NTP reply .* within 300 ms/);
     clock.close();
     silent.close();
   });
@@ -117,12 +123,15 @@ describe('network time under concurrent queries', () => {
   it('answers many concurrent queries from one socket and one exchange, in order', async () => {
     const server = await upstream(() => Date.now() + hour, 100);
     const clock = clockOn(server.port);
+    const started = Date.now();
     const answers = await Promise.all(Array.from({ length: 50 }, () => clock.read(2000)));
+    // off by at most half the round trip (and the reply's delay), both within the wait
+    const slack = Date.now() - started;
     const later = [];
     for (let i = 0; i < 20; i++) later.push((await clock.read(2000)).serverTime);
     expect(server.seen.requests).toBe(1);
     expect(server.seen.sourcePorts.size).toBe(1);
-    for (const a of answers) expect(Math.abs(a.offsetMs - hour)).toBeLessThan(100);
+    for (const a of answers) expect(Math.abs(a.offsetMs - hour)).toBeLessThan(slack);
     const times = [...answers.map((a) => a.serverTime), ...later];
     expect(times).toEqual([...times].sort((a, b) => a - b));
     clock.close();
@@ -193,13 +202,15 @@ describe('network time under concurrent queries', () => {
 
   it('keeps answering at once while the server is slow to answer again', async () => {
     let mono = 0;
-    const server = await upstream(() => Date.now(), 400);
+    const server = await upstream(() => Date.now(), 0);
     const clock = clockOn(server.port, { monotonic: () => mono, resyncMs: 1_000 });
     await clock.read(2000);
+    // the second exchange's reply never comes within the reads' 2 s: they must not wait for it
+    server.socket.removeAllListeners('message');
+    server.socket.on('message', () => server.seen.requests++);
     mono += 1_500;
-    const started = Date.now();
     await Promise.all(Array.from({ length: 20 }, () => clock.read(2000)));
-    expect(Date.now() - started).toBeLessThan(200);
+    // and they did ask again
     await expect.poll(() => server.seen.requests).toBe(2);
     clock.close();
     server.socket.close();
@@ -208,7 +219,9 @@ describe('network time under concurrent queries', () => {
   it('asks again when a request or its reply is lost', async () => {
     const server = await upstream(() => Date.now() + hour, 0, [1]);
     const clock = clockOn(server.port);
-    expect(Math.abs((await clock.read(3000)).offsetMs - hour)).toBeLessThan(100);
+    const started = Date.now();
+    const { offsetMs } = await clock.read(3000);
+    expect(Math.abs(offsetMs - hour)).toBeLessThan(Date.now() - started + 5);
     expect(server.seen.requests).toBe(2);
     clock.close();
     server.socket.close();

@@ -52,14 +52,13 @@ describe('the Firestore adapter offline', () => {
     // the document sits in the cache as a pending write
     void setDoc(doc(firestore, 'users/1'), { type: 1, name: 'Aye' }).catch(() => {});
     await getDocFromCache(doc(firestore, 'users/1'));
-    const db = adapter({ requestTimeoutMs: 10_000 });
-    const started = Date.now();
+    // a deadline no test waits for: the read must fail because the server is out of reach
+    const db = adapter({ requestTimeoutMs: 3_600_000 });
     expect((await failure(db.getDoc('users/1'))).code).toBe('unavailable');
     expect(
       (await failure(db.getDocs({ collection: 'users', where: [{ field: 'type', value: 1 }] })))
         .code,
     ).toBe('unavailable');
-    expect(Date.now() - started).toBeLessThan(5_000);
   });
 
   it.each<[string, (db: FirestoreDatabase) => Promise<unknown>]>([
@@ -93,9 +92,8 @@ describe('the Firestore adapter offline', () => {
   });
 
   it('fails a transaction at its first unreachable read, without the SDK retrying it', async () => {
-    const db = adapter({ requestTimeoutMs: 10_000 });
+    const db = adapter({ requestTimeoutMs: 3_600_000 });
     let runs = 0;
-    const started = Date.now();
     const error = await failure(
       db.runTransaction(async (tx) => {
         runs++;
@@ -105,7 +103,6 @@ describe('the Firestore adapter offline', () => {
     );
     expect(error.code).toBe('unavailable');
     expect(runs).toBe(1);
-    expect(Date.now() - started).toBeLessThan(5_000);
   });
 
   it('gives a stream nothing the server has not confirmed', async () => {

@@ -309,7 +309,8 @@ describe('local database while the connection is down', () => {
   });
 
   it('fails one-time requests at once while it waits to reconnect', async () => {
-    const db = client({ minReconnectDelayMs: 60_000, maxReconnectDelayMs: 60_000 });
+    // a back-off no test waits out: the requests must fail because it runs
+    const db = client({ minReconnectDelayMs: 3_600_000, maxReconnectDelayMs: 3_600_000 });
     store.set('users/1', { a: 1 });
     const seen: unknown[] = [];
     db.watchDoc('users/1', (s) => seen.push(s.data?.a));
@@ -317,13 +318,10 @@ describe('local database while the connection is down', () => {
     await endpoint.close();
     endpoint = attachStoreSocket(server, store); // reachable again, but the back-off runs
     await new Promise((r) => setTimeout(r, 50));
-    const started = performance.now();
     await expect(db.getDoc('users/1')).rejects.toMatchObject({ code: 'unavailable' });
     await expect(db.getDocs({ collection: 'users' })).rejects.toMatchObject({
       code: 'unavailable',
     });
-    // far below the 60 s back-off, with room for a loaded machine
-    expect(performance.now() - started).toBeLessThan(5_000);
   });
 
   it(
@@ -331,6 +329,14 @@ describe('local database while the connection is down', () => {
     { timeout: 20_000 },
     async () => {
       vi.spyOn(Math, 'random').mockReturnValue(0.5); // no jitter
+      // the waits the client asks for, read as it schedules them: a loaded machine can only
+      // stretch the gaps between attempts, never the waits themselves
+      const waitsAsked: number[] = [];
+      const realSetTimeout = globalThis.setTimeout;
+      vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms?: number) => {
+        waitsAsked.push(ms ?? 0);
+        return realSetTimeout(run, ms);
+      }) as typeof setTimeout);
       const attempts: number[] = [];
       server.on('request', (req) => {
         if (req.headers.upgrade) attempts.push(performance.now());
@@ -351,16 +357,12 @@ describe('local database while the connection is down', () => {
       } finally {
         vi.restoreAllMocks();
       }
+      // 200 → 400 → 800 → 1600 → 1600: each wait twice the last, capped
+      const backOff = [200, 400, 800, 1600, 1600];
+      expect(waitsAsked.filter((ms) => ms >= 200 && ms <= 1600).slice(0, 5)).toEqual(backOff);
+      // and each attempt came no sooner than its wait
       const gaps = attempts.slice(1, 5).map((t, i) => t - attempts[i]);
-      // 400 → 800 → 1600 → 1600 (after the first retry at 200): each wait twice the last,
-      // capped. A gap is never shorter than its wait; a busy machine only makes it longer, so
-      // the upper bounds leave room for that and still tell doubling and the cap apart.
-      const waits = [400, 800, 1600, 1600];
-      const slackMs = 700;
-      gaps.forEach((gap, i) => {
-        expect(gap).toBeGreaterThan(waits[i] - 20);
-        expect(gap).toBeLessThan(waits[i] + slackMs);
-      });
+      gaps.forEach((gap, i) => expect(gap).toBeGreaterThan(backOff[i + 1] - 20));
     },
   );
 });
