@@ -3,6 +3,7 @@
 // and errors answered as JSON. The store's server and the bridges' server share it.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { HttpError, sendJson } from './body';
 import { onlyHostHeader } from './host_check';
 import { httpServerOptions, limitIdleSockets, type HttpTimeouts } from './timeouts';
@@ -89,12 +90,22 @@ export function createFrontServer(options: FrontOptions): Server {
   limitIdleSockets(server, options.timeouts);
   // Runs before the sockets' own upgrade listeners, which it must be able to stop.
   server.on('upgrade', (req, socket) => {
+    endOnError(socket);
     const host = onlyHostHeader(req.rawHeaders);
     if (host === null || !hostAllowed(host) || !originAllowed(req, crossOriginAllowed)) {
       socket.destroy();
     }
   });
   return server;
+}
+
+/**
+ * Ends a socket on its error (a reset by the client, say). Node's HTTP server drops its own
+ * listener before the upgrade event, and an error with no listener would stop the whole cloud,
+ * from whichever thread owns the socket.
+ */
+export function endOnError(socket: Duplex): void {
+  if (socket.listenerCount('error') === 0) socket.on('error', () => socket.destroy());
 }
 
 /** An origin of a page the cloud serves: a host name it answers to, on the store's port. */

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { acceptStoreSockets, sendOrDrop, type SocketEndpoint } from './ws_endpoint';
@@ -67,5 +68,57 @@ describe('store sockets whose client stops answering or reading', () => {
     expect(sent).toBeGreaterThan(16 * MB);
     while (received < sent) await sleep(10);
     expect(reading.socket.readyState).toBe(WebSocket.OPEN);
+  });
+});
+
+describe('a store socket reset by its client while its admission waits', () => {
+  it('ends that connection alone and counts it out; the next client is served', async () => {
+    const server = createServer();
+    let release: (ticket: number) => void = () => {};
+    let asked: () => void = () => {};
+    const waiting = new Promise<void>((resolve) => (asked = resolve));
+    const left: number[] = [];
+    const served: number[] = [];
+    let tickets = 0;
+    const admission = {
+      // the first admission waits for the test, as one from the store's thread may
+      admit: (): number | Promise<number> => {
+        const ticket = ++tickets;
+        if (ticket > 1) return ticket;
+        asked();
+        return new Promise<number>((resolve) => (release = resolve));
+      },
+      left: (ticket: number) => left.push(ticket),
+      refusal: 'busy',
+    };
+    const endpoint = acceptStoreSockets(server, '/db', admission, (_ws, t) => served.push(t));
+    const raw: Duplex[] = [];
+    server.on('upgrade', (_req, socket) => raw.push(socket));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as AddressInfo).port;
+    try {
+      const client = connect(port, '127.0.0.1');
+      client.on('error', () => {});
+      await new Promise((resolve) => client.once('connect', resolve));
+      client.write(
+        `GET /db HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\n` +
+          'Connection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n' +
+          'Sec-WebSocket-Version: 13\r\n\r\n',
+      );
+      await waiting;
+      client.resetAndDestroy();
+      await new Promise((resolve) => raw[0].once('close', resolve));
+      release(1);
+      await turn();
+      expect(left).toEqual([1]);
+
+      const next = new WebSocket(`ws://127.0.0.1:${port}/db`);
+      await new Promise((resolve) => next.once('open', resolve));
+      next.terminate();
+      expect(served).toEqual([2]);
+    } finally {
+      await endpoint.close();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

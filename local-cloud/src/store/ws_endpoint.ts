@@ -3,7 +3,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { upgradePath } from '../http/front';
+import { endOnError, upgradePath } from '../http/front';
 import { clientAddress } from './client_ledger';
 
 const HEARTBEAT_MS = 30_000;
@@ -37,6 +37,8 @@ export function acceptStoreSockets<T>(
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (socket.destroyed || upgradePath(req) !== path) return;
+    // the socket waits for its admission, perhaps on another thread, with no listener of ws's
+    endOnError(socket);
     let closed = false;
     let held: T | null = null;
     // counted until the connection's socket closes, however the handshake ends
