@@ -1,11 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { acceptStoreSockets, sendOrDrop, type SocketEndpoint } from './ws_endpoint';
 
 const MB = 1024 * 1024;
+const HEARTBEAT_MS = 200;
 const turn = () => new Promise((resolve) => setImmediate(resolve));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -18,14 +19,16 @@ describe('store sockets whose client stops answering or reading', () => {
   const clients: WebSocket[] = [];
 
   beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     server = createServer();
     const admission = { admit: () => 1, left: () => {}, refusal: 'busy' };
-    endpoint = acceptStoreSockets(server, '/db', admission, (ws) => served.push(ws), 200);
+    endpoint = acceptStoreSockets(server, '/db', admission, (ws) => served.push(ws), HEARTBEAT_MS);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/db`;
   });
 
   afterEach(async () => {
+    vi.useRealTimers();
     for (const ws of clients.splice(0)) ws.terminate();
     served.length = 0;
     await endpoint.close();
@@ -43,9 +46,13 @@ describe('store sockets whose client stops answering or reading', () => {
   it('drops a connection that leaves the heartbeat unanswered, and keeps one that answers', async () => {
     const answering = await open(true);
     const silent = await open(false);
-    const until = Date.now() + 5000;
-    while (silent.socket.readyState === WebSocket.OPEN && Date.now() < until) await sleep(20);
-    expect(silent.socket.readyState).toBe(WebSocket.CLOSED);
+    const ponged = new Promise((resolve) => answering.socket.once('pong', resolve));
+    const dropped = new Promise((resolve) => silent.socket.once('close', resolve));
+    // the test beats the heartbeat: both are pinged, one answers, the next beat drops the other
+    vi.advanceTimersByTime(HEARTBEAT_MS);
+    await ponged;
+    vi.advanceTimersByTime(HEARTBEAT_MS);
+    await dropped;
     expect(answering.socket.readyState).toBe(WebSocket.OPEN);
   });
 
