@@ -239,6 +239,23 @@ describe('limits', () => {
             ],
           ),
       ],
+      // the first write to the path fits; the commit's last one to it does not
+      ...(
+        [
+          ['set', sized('d/small', MAX_DOCUMENT_BYTES + 1)],
+          ['update', { b: 'x'.repeat(MAX_DOCUMENT_BYTES / 2) }],
+        ] as const
+      ).map(([kind, data]): [string, () => unknown] => [
+        `commit whose second write (${kind}) takes a document past the limit`,
+        () =>
+          s.commit(
+            [],
+            [
+              { kind: 'set', path: 'd/small', data: { half: 'x'.repeat(MAX_DOCUMENT_BYTES / 2) } },
+              { kind, path: 'd/small', data },
+            ],
+          ),
+      ]),
       [
         'commit that shrinks the document again',
         () =>
