@@ -429,6 +429,18 @@ describe('the push relay when the upstream fails or stalls', () => {
     expect(pauses.reduce((a, b) => a + b, 0)).toBeLessThan(relaySendBudgetMs);
   });
 
+  it('renews a refused token once, then fails at once with the code of a push API that keeps refusing', async () => {
+    const refused: Reply = {
+      status: 401,
+      body: { error: { code: 401, status: 'UNAUTHENTICATED' } },
+    };
+    upstream.replies = Array.from({ length: 10 }, () => refused);
+    expect(await relay.send(message())).toEqual({ kind: 'failed', error: 'UNAUTHENTICATED' });
+    expect(upstream.sent).toHaveLength(2);
+    expect(upstream.tokenRequests).toBe(2);
+    expect(timers.pauses).toEqual([]);
+  });
+
   it('abandons a push call that never answers and sends again', async () => {
     upstream.hangPush = 1;
     const sending = relay.send(message());
