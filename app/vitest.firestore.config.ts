@@ -13,6 +13,7 @@ export default defineConfig({
       'src/platform/database_contract.test.ts',
       'src/platform/firebase/*.emulator.test.ts',
       'src/test/firestore_rules.test.ts',
+      'ops/**/*.emulator.test.ts',
     ],
     env: { TEST_STORE: 'firestore' },
     // one emulator serves every worker: more at once only queue there
