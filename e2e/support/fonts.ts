@@ -45,7 +45,7 @@ export async function fontStackOf(locator: Locator): Promise<string> {
 }
 
 /** The fonts that draw Latin letters and spaces in the app's Latin font on this machine. */
-async function latinFamilies(page: Page): Promise<string[]> {
+export async function latinFamilies(page: Page): Promise<string[]> {
   await page.evaluate(() => {
     const probe = document.createElement('span');
     probe.id = 'latin-font-probe';
@@ -73,4 +73,44 @@ export async function burmeseDrawnBy(locator: Locator, family: string): Promise<
     fonts.some((f) => f.bundled) &&
     fonts.every((f) => (f.bundled ? f.family.includes(family) : latin.includes(f.family)))
   );
+}
+
+/**
+ * Every text under the selector that a font other than the app's drew (a bundled face, or the
+ * Latin font for what the Burmese faces leave to it), or that came out with more glyphs than
+ * it has code points: a shaper's dotted circle for a sign it found no letter for is one. Each
+ * is answered as "text: what drew it".
+ */
+export async function drawnByOtherFonts(page: Page, selector: string): Promise<string[]> {
+  const latin = await latinFamilies(page);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const all = `${selector}, ${selector} *`;
+    // the browser answers for an element and what it holds: each with its whole text
+    const texts = await page.evaluate(
+      (all) => Array.from(document.querySelectorAll(all), (e) => e.textContent ?? ''),
+      all,
+    );
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: all,
+    });
+    const faults: string[] = [];
+    for (const [i, nodeId] of nodeIds.entries()) {
+      if (!texts[i].trim()) continue;
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      const others = fonts.filter((f) => !f.isCustomFont && !latin.includes(f.familyName));
+      const glyphs = fonts.reduce((sum, f) => sum + f.glyphCount, 0);
+      if (others.length > 0 || glyphs > [...texts[i]].length)
+        faults.push(
+          `${texts[i].slice(0, 80)}: ${fonts.map((f) => `${f.familyName} (${f.glyphCount})`).join(', ')}`,
+        );
+    }
+    return faults;
+  } finally {
+    await cdp.detach();
+  }
 }

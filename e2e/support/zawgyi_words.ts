@@ -38,16 +38,23 @@ function literalsOf(source: string): string[] {
   return [...source.matchAll(literal)].map((m) => m[1] ?? m[2] ?? m[3]);
 }
 
-/** Every distinct Myanmar run of the app's Zawgyi texts, in a stable order. */
-export function zawgyiWordsOfApp(): string[] {
-  const words = new Set<string>();
+/** Every distinct Zawgyi text written in the app's sources and the seed's, in a stable order. */
+export function zawgyiTextsOfApp(): string[] {
+  const texts = new Set<string>();
   for (const { dir, skip } of sources) {
     for (const file of readdirSync(path.join(root, dir), { recursive: true }) as string[]) {
       if (!/\.tsx?$/.test(file) || skip.test(file)) continue;
       const source = readFileSync(path.join(root, dir, file), 'utf8');
-      for (const text of literalsOf(source).filter(isZawgyi))
-        for (const [word] of text.matchAll(/[\u1000-\u109f]+/gu)) words.add(word);
+      for (const text of literalsOf(source).filter(isZawgyi)) texts.add(text);
     }
   }
+  return [...texts].sort();
+}
+
+/** Every distinct Myanmar run of the app's Zawgyi texts, in a stable order. */
+export function zawgyiWordsOfApp(): string[] {
+  const words = new Set<string>();
+  for (const text of zawgyiTextsOfApp())
+    for (const [word] of text.matchAll(/[\u1000-\u109f]+/gu)) words.add(word);
   return [...words].sort();
 }

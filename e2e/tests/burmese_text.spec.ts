@@ -1,9 +1,13 @@
 // Burmese drawn as a reader expects it: Zawgyi glyphs in stored order, and Latin letters and
 // spaces of Burmese lines in the app's Latin font.
-import { expect, test, type Locator } from '@playwright/test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { expect, test, type Browser, type Locator } from '@playwright/test';
 import {
   burmeseDrawnBy,
   chooseLanguage,
+  drawnByOtherFonts,
   fontStackOf,
   fontsDrawing,
   openPhone,
@@ -18,7 +22,8 @@ import {
   send,
   supporterPhone,
 } from '../support/chat';
-import { zawgyiWordsOfApp } from '../support/zawgyi_words';
+import { showZawgyiTexts, zawgyiTextsOfSeed } from '../support/zawgyi_page';
+import { zawgyiTextsOfApp, zawgyiWordsOfApp } from '../support/zawgyi_words';
 
 test.beforeAll(async () => {
   await resetCloud();
@@ -67,6 +72,56 @@ test('draws every Zawgyi word of the app glyph for glyph in stored order', async
   }, words);
   expect(misdrawn).toEqual([]);
   await page.context().close();
+});
+
+test.describe('on a phone whose own Burmese fonts are Unicode', () => {
+  // The machine's Zawgyi font hidden from this browser alone (its own fontconfig file): what
+  // the app's faces do not draw falls to a Unicode font, which shows dotted circles.
+  let hidden: Browser;
+  test.beforeAll(async ({ playwright, launchOptions }) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'solvane-fonts-'));
+    const config = path.join(dir, 'fonts.conf');
+    writeFileSync(
+      config,
+      `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
+<fontconfig>
+  <include ignore_missing="no">/etc/fonts/fonts.conf</include>
+  <selectfont><rejectfont>
+    <glob>*[Zz]awgyi*</glob>
+    <pattern><patelt name="family"><string>Zawgyi-One</string></patelt></pattern>
+  </rejectfont></selectfont>
+</fontconfig>
+`,
+    );
+    hidden = await playwright.chromium.launch({
+      ...launchOptions,
+      env: { ...process.env, FONTCONFIG_FILE: config },
+    });
+  });
+  test.afterAll(async () => {
+    await hidden?.close();
+  });
+
+  test("draws every Zawgyi text of the app and the seed in the app's faces alone", async () => {
+    const texts = [...zawgyiTextsOfApp(), ...(await zawgyiTextsOfSeed())];
+    // the seeded questions, made Zawgyi when the seed is written, are among them
+    expect(texts.filter((t) => t.startsWith('(နမူနာ)')).length).toBeGreaterThan(0);
+    const page = await phoneIn(hidden, 'zawgyi-hidden', 'Myanmar-Zawgyi');
+    // this browser has no Zawgyi font of its own to fall back to
+    await page.evaluate(() => {
+      const probe = document.createElement('span');
+      probe.id = 'system-zawgyi-probe';
+      probe.style.fontFamily = '"Zawgyi-One"';
+      probe.textContent = '\u108f\u103d';
+      document.body.append(probe);
+    });
+    const systemFonts = await fontsDrawing(page.locator('#system-zawgyi-probe'));
+    expect(systemFonts.map((f) => f.family).join()).not.toMatch(/zawgyi/i);
+    const block = await showZawgyiTexts(page, texts);
+    expect(await drawnByOtherFonts(page, block)).toEqual([]);
+    await page.context().close();
+  });
 });
 
 test("chat lines draw Latin letters in the app's Latin font, and typed Zawgyi in the bundled one", async ({

@@ -21,11 +21,17 @@ describe('Zawgyi syllables', () => {
     ['ကိစၥမ်ား', 'ကိစၥ|မ်ား'],
     ['ကြၽန္ုပ္တို႔၏', 'ကြၽန္ုပ္|တို႔|၏'],
     // numbers stay whole; Latin letters and punctuation are left to the browser
-    ['အသက္ ၁၅ ႏွစ္', 'အ|သက္|[ ]|၁၅|[ ]|ႏွစ္'],
-    ['Supporter ႏွင့္ (IDSS)', '[Supporter ]|ႏွင့္|[ (IDSS)]'],
+    ['အသက္ ၁၅ ႏွစ္', 'အ|သက္|[ ]|၁၅|{ }|ႏွစ္'],
+    ['Supporter ႏွင့္ (IDSS)', '[Supporter]|{ }|ႏွင့္|[ (IDSS)]'],
     // spaces before a sign written ahead of its consonant are kept apart from the sign
     ['ပါတယ္။ ေရွ႕ဆက္', 'ပါ|တယ္။|{ }|ေရွ႕|ဆက္'],
     ['Supporter  ျမန္မာ', '[Supporter]|{  }|ျမန္|မာ'],
+    // so are the spaces, brackets or other character before a sign Unicode classes as a
+    // combining mark, which Zawgyi uses for letters too (ႏ, ဿ)
+    ['မူဝါဒ (ႏွစ္ခု', 'မူ|ဝါ|ဒ|{ (}|ႏွစ္|ခု'],
+    ['အသက္ ႏွစ္ ႆ', 'အ|သက္|{ }|ႏွစ္|{ }|ႆ'],
+    ['Hiႏွင့္', '[H]|{i}|ႏွင့္'],
+    ['ပါႏွင့္', 'ပါ|ႏွင့္'],
     ['ေဆြး', 'ေဆြး'],
     ['', ''],
   ])('cuts %j between its syllables', (text, pieces) => {

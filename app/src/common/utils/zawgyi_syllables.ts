@@ -7,10 +7,12 @@
 export interface TextPiece {
   text: string;
   /**
-   * a syllable is one Burmese syllable, to be kept on one line; a gap is the spaces before a
-   * syllable that starts with a sign written ahead of its consonant, which the browser would
-   * take for one character with that sign and draw in a font that has both (views/widgets/
-   * zawgyi_text.tsx draws them apart)
+   * a syllable is one Burmese syllable, to be kept on one line; a gap is what stands just
+   * before a syllable whose first sign the browser joins to the character before it (a sign
+   * written ahead of its consonant, or any code point Unicode classes as a combining mark,
+   * which Zawgyi uses for letters too): the spaces or brackets there, or the one other
+   * character. The browser would take it and the sign for one character and draw both in a
+   * font that has both, one of the phone's (views/widgets/zawgyi_text.tsx draws them apart).
    */
   kind: 'syllable' | 'gap' | 'text';
 }
@@ -23,7 +25,18 @@ const isMyanmar = (cp: number): boolean => inRange(cp, 0x1000, 0x109f);
 const isPreBase = (cp: number): boolean =>
   cp === 0x1031 || cp === 0x103b || inRange(cp, 0x107e, 0x1084);
 
-const isSpace = (cp: number): boolean => cp === 0x20 || cp === 0xa0;
+/** the spaces and brackets a gap gathers, all drawn by the app's Zawgyi face (fonts.css) */
+const GATHERED = new Set([...' \u00a0()[]{}'].map((ch) => ch.codePointAt(0) as number));
+
+/** Combining marks of the Myanmar blocks, by their Unicode general category. */
+const MYANMAR_MARK = /^[\u1000-\u109f\ua9e0-\ua9ff\uaa60-\uaa7f]$/u;
+const isMyanmarMark = (cp: number): boolean => {
+  const ch = String.fromCodePoint(cp);
+  return MYANMAR_MARK.test(ch) && /^\p{M}$/u.test(ch);
+};
+
+/** whether a browser joins the code point to the character before it into one cluster */
+const joinsBefore = (cp: number): boolean => isPreBase(cp) || isMyanmarMark(cp);
 
 const isDigit = (cp: number): boolean => inRange(cp, 0x1040, 0x1049);
 
@@ -81,11 +94,11 @@ export function zawgyiPieces(text: string): TextPiece[] {
     start = end;
   };
   for (let i = 1; i < cps.length; i++) {
-    if (isPreBase(cps[i]) && isSpace(cps[i - 1])) {
-      let spaces = i - 1;
-      while (spaces > start && isSpace(cps[spaces - 1])) spaces--;
-      cut(spaces);
-      pieces.push({ text: String.fromCodePoint(...cps.slice(spaces, i)), kind: 'gap' });
+    if (joinsBefore(cps[i]) && !isMyanmar(cps[i - 1])) {
+      let from = i - 1;
+      if (GATHERED.has(cps[from])) while (from > start && GATHERED.has(cps[from - 1])) from--;
+      cut(from);
+      pieces.push({ text: String.fromCodePoint(...cps.slice(from, i)), kind: 'gap' });
       start = i;
     } else if (isMyanmar(cps[i]) !== isMyanmar(cps[i - 1]) || startsSyllable(cps, i)) cut(i);
   }
