@@ -47,7 +47,13 @@ export interface Transaction {
 
 export class DatabaseError extends Error {
   constructor(
-    readonly code: 'not-found' | 'aborted' | 'unavailable' | 'invalid-argument' | 'internal',
+    readonly code:
+      | 'not-found'
+      | 'aborted'
+      | 'unavailable'
+      | 'invalid-argument'
+      | 'resource-exhausted'
+      | 'internal',
     message: string,
   ) {
     super(message);

@@ -748,6 +748,58 @@ describe('persistence', () => {
     second.close();
   });
 
+  it('refuses writes on a full disk as out of space, logs it once a minute, serves reads and loses nothing acknowledged', () => {
+    dir = mkdtempSync(join(tmpdir(), 'store-'));
+    const file = join(dir, 'store.sqlite');
+    const first = DocumentStore.open(file);
+    for (let i = 0; i < 20; i++) first.set(`chat/${i}`, { i, text: 'ဘ'.repeat(500) });
+    first.close();
+    const sqlite = new Database(file);
+    const pages = sqlite.pragma('page_count', { simple: true }) as number;
+    sqlite.close();
+
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let now = Date.UTC(2027, 0, 5);
+    // the file may not grow: a disk with no room left
+    const full = DocumentStore.open(file, { now: () => now, maxPageCount: pages });
+    const seen: WireDoc[] = [];
+    full.watchDoc('chat/big', (doc) => seen.push(doc));
+    const big = { text: 'x'.repeat(200_000) };
+    const outOfSpace = expect.objectContaining({
+      code: 'resource-exhausted',
+      message: expect.stringContaining('out of space'),
+    });
+    const writes: [string, () => unknown][] = [
+      ['set', () => full.set('chat/big', big, 'w-big')],
+      ['add', () => full.add('chat', big)],
+      ['commit', () => full.commit([], [{ kind: 'set', path: 'chat/big', data: big }])],
+    ];
+    for (const [name, write] of writes) expect(write, name).toThrow(outOfSpace);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0][0])).toContain('out of space');
+    now += 59_000;
+    expect(() => full.set('chat/big', big)).toThrow(outOfSpace);
+    expect(log).toHaveBeenCalledTimes(1);
+    now += 1_000;
+    expect(() => full.set('chat/big', big)).toThrow(outOfSpace);
+    expect(log).toHaveBeenCalledTimes(2);
+    // reads go on, and no listener heard of a write that was not stored
+    expect(full.query({ collection: 'chat' })).toHaveLength(20);
+    expect(full.getDoc('chat/3').data).toEqual({ i: 3, text: 'ဘ'.repeat(500) });
+    expect(seen.map((d) => d.exists)).toEqual([false]);
+    full.close();
+
+    // with room again: everything acknowledged is there, nothing refused, and the refused
+    // write id was not kept, so the phone's resend lands
+    const roomy = DocumentStore.open(file);
+    expect(roomy.query({ collection: 'chat' })).toHaveLength(20);
+    expect(roomy.getDoc('chat/19').data).toEqual({ i: 19, text: 'ဘ'.repeat(500) });
+    expect(roomy.getDoc('chat/big').exists).toBe(false);
+    roomy.set('chat/big', big, 'w-big');
+    expect(roomy.getDoc('chat/big').data).toEqual(big);
+    roomy.close();
+  });
+
   it('keeps documents and versions across a reopen of the file', () => {
     dir = mkdtempSync(join(tmpdir(), 'store-'));
     const file = join(dir, 'data', 'store.sqlite');

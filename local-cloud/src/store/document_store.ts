@@ -58,9 +58,19 @@ export const WRITE_ID_KEEP_MS = 10 * 60 * 1000;
 /** Outcomes older than the time they are kept are let go once per this many write ids. */
 export const WRITE_ID_PURGE_EVERY = 1000;
 
+/** A store out of space says so in the log at most this often; every refused write is answered. */
+export const OUT_OF_SPACE_LOG_EVERY_MS = 60_000;
+
 export interface DocumentStoreOptions {
-  /** wall-clock milliseconds, for the age of write ids; a test can drive it */
+  /** wall-clock milliseconds, for the age of write ids and the log; a test can drive it */
   now?: () => number;
+  /** the most pages the file may hold: a full disk, for tests */
+  maxPageCount?: number;
+}
+
+/** SQLite's answer when the file cannot grow: the disk (or the file's ceiling) is full. */
+function isOutOfSpace(error: unknown): boolean {
+  return error instanceof Database.SqliteError && error.code === 'SQLITE_FULL';
 }
 
 /** A write sent under a write id: the id, and a digest of everything it was sent with. */
@@ -322,6 +332,7 @@ export class DocumentStore {
     outcome: Json,
   ) => void;
   private readonly now: () => number;
+  private outOfSpaceLoggedAt = -Infinity;
 
   private constructor(
     private readonly db: Database.Database,
@@ -330,6 +341,7 @@ export class DocumentStore {
     this.now = options.now ?? Date.now;
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
+    if (options.maxPageCount !== undefined) db.pragma(`max_page_count = ${options.maxPageCount}`);
     db.exec(`
       CREATE TABLE IF NOT EXISTS docs (
         collection TEXT NOT NULL,
@@ -659,7 +671,7 @@ export class DocumentStore {
       const { collection, id, text, before } = p;
       return { path, collection, id, text, before, after };
     });
-    this.storeRows(rows, seq, once, outcome);
+    this.keep(rows, seq, once, outcome);
     this.seq = seq;
 
     const changes: Change[] = [];
@@ -670,6 +682,34 @@ export class DocumentStore {
     }
     this.notify(changes);
     return 'committed';
+  }
+
+  /**
+   * Writes the rows in one transaction. A disk that is full refuses the write as a whole (the
+   * transaction rolls back, so nothing of it is stored or announced) while reads go on.
+   */
+  private keep(
+    rows: readonly StoredRow[],
+    seq: number,
+    once: OnceRequest | undefined,
+    outcome: Json,
+  ): void {
+    try {
+      this.storeRows(rows, seq, once, outcome);
+    } catch (error) {
+      if (!isOutOfSpace(error)) throw error;
+      const now = this.now();
+      if (now - this.outOfSpaceLoggedAt >= OUT_OF_SPACE_LOG_EVERY_MS) {
+        this.outOfSpaceLoggedAt = now;
+        console.error(
+          'document store: the data folder is out of space; writes are refused until there is room, reads go on',
+        );
+      }
+      throw new StoreError(
+        'resource-exhausted',
+        'the document store is out of space: the write was not stored',
+      );
+    }
   }
 
   private keepOutcome(once: OnceRequest, outcome: Json): void {

@@ -4,7 +4,8 @@
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type DocData = { [key: string]: Json };
 
-export type ErrorCode = 'not-found' | 'aborted' | 'unavailable' | 'invalid-argument' | 'internal';
+export type ErrorCode =
+  'not-found' | 'aborted' | 'unavailable' | 'invalid-argument' | 'resource-exhausted' | 'internal';
 
 export interface WireQuery {
   collection: string;
