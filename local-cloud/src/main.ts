@@ -1,6 +1,7 @@
 // Runs the local cloud until SIGINT or SIGTERM.
 import { demoLogins, unclaimedSupervisorIds } from './seed';
 import { startLocalCloud } from './server';
+import { stopOnSignals } from './stop_on_signals';
 
 async function main(): Promise<void> {
   const cloud = await startLocalCloud();
@@ -21,23 +22,7 @@ async function main(): Promise<void> {
   ];
   console.log(lines.join('\n'));
 
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`\n${signal}: stopping the local cloud`);
-    const force = setTimeout(() => process.exit(1), 5000);
-    force.unref();
-    cloud.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        console.error(err);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  stopOnSignals('local cloud', () => cloud.close());
 }
 
 main().catch((err: unknown) => {
