@@ -56,3 +56,28 @@ describe('the deployed files', () => {
     expect(text).not.toContain('mailbox123');
   });
 });
+
+describe('the native platform packages', () => {
+  const app = json('app/package.json');
+  const lock = json('package-lock.json');
+  const names = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
+
+  it("are pinned to exactly @capacitor/core's version, so cap add and sync never drift", () => {
+    const versions = names.map((name) => app.dependencies[name] ?? app.devDependencies[name]);
+    expect(versions[0]).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(versions).toEqual(names.map(() => versions[0]));
+  });
+
+  it('are installed once each, at that version', () => {
+    const core = app.dependencies['@capacitor/core'];
+    for (const name of names) {
+      const copies = Object.entries<{ version: string }>(lock.packages).filter(([where]) =>
+        where.endsWith(`node_modules/${name}`),
+      );
+      expect(
+        copies.map(([, entry]) => entry.version),
+        name,
+      ).toEqual([core]);
+    }
+  });
+});

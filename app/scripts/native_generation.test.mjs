@@ -15,7 +15,9 @@ import { expectSetUp } from './native_setup_expect.mjs';
 
 const require = createRequire(import.meta.url);
 const cli = JSON.parse(readFileSync(require.resolve('@capacitor/cli/package.json'), 'utf8'));
-const cliMajor = cli.version.split('.')[0];
+// the platform packages the app pins, as a release build installs them
+const appPackage = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
+const pinned = (name) => appPackage.dependencies[name] ?? appPackage.devDependencies[name];
 const nodeMajorNeeded = 22;
 
 const dir = mkdtempSync(path.join(tmpdir(), 'solvane-native-generation-'));
@@ -57,10 +59,9 @@ describe.runIf(process.env.NATIVE_GENERATION === '1')('projects made by the Capa
       'install',
       '--no-audit',
       '--no-fund',
-      `@capacitor/cli@${cli.version}`,
-      `@capacitor/core@${cli.version}`,
-      `@capacitor/android@${cliMajor}`,
-      `@capacitor/ios@${cliMajor}`,
+      ...['cli', 'core', 'android', 'ios'].map(
+        (p) => `@capacitor/${p}@${pinned(`@capacitor/${p}`)}`,
+      ),
     ]);
     writeFileSync(path.join(dir, 'capacitor.config.json'), JSON.stringify(capacitorConfig));
     mkdirSync(path.join(dir, capacitorConfig.webDir ?? 'dist'), { recursive: true });

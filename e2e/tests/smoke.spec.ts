@@ -15,6 +15,19 @@ test('shows the app named Solvane on the first screen', async ({ browser }) => {
   await phone.context().close();
 });
 
+test('names an icon the cloud serves, so a page load asks for no missing favicon', async ({
+  browser,
+}) => {
+  const phone = await openPhone(browser, 'icon');
+  const href = await phone.locator('link[rel="icon"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const icon = await phone.request.get(new URL(href as string, phone.url()).href);
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toContain('image/svg+xml');
+  expect((await icon.text()).trimStart()).toMatch(/^<svg /);
+  await phone.context().close();
+});
+
 test('takes the iOS styles on a phone opened as an iPhone', async ({ browser }) => {
   const phone = await openPhone(browser, 'b', { platform: 'ios' });
   await expect(phone.locator('html')).toHaveAttribute('mode', 'ios');

@@ -1,5 +1,6 @@
 // Runs the bridges alone (see bridges_only.ts) until SIGINT or SIGTERM.
-import { startBridgesOnly } from './bridges_only';
+import { bridgesOnlySettings, startBridgesOnly } from './bridges_only';
+import { portTakenMessage } from './port_taken';
 import { stopOnSignals } from './stop_on_signals';
 
 async function main(): Promise<void> {
@@ -19,5 +20,13 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   console.error(err instanceof Error ? err.message : err);
+  let settings = null;
+  try {
+    settings = bridgesOnlySettings(process.env);
+  } catch {
+    // the refusal above already named the settings
+  }
+  const taken = portTakenMessage(err, settings);
+  if (taken) console.error(taken);
   process.exit(1);
 });

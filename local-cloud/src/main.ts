@@ -1,6 +1,8 @@
 // Runs the local cloud until SIGINT or SIGTERM.
 import { demoLogins, unclaimedSupervisorIds } from './seed';
+import { portTakenMessage } from './port_taken';
 import { startLocalCloud } from './server';
+import { loadCloudSettings } from './settings';
 import { stopOnSignals } from './stop_on_signals';
 
 async function main(): Promise<void> {
@@ -27,5 +29,15 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   console.error('local cloud failed to start:', err instanceof Error ? err.message : err);
+  const taken = portTakenMessage(err, settingsOrNull());
+  if (taken) console.error(taken);
   process.exit(1);
 });
+
+function settingsOrNull() {
+  try {
+    return loadCloudSettings();
+  } catch {
+    return null;
+  }
+}
