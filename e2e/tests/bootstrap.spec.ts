@@ -60,10 +60,13 @@ function operatorContent(): string {
 }
 
 /** The command of the deployment guide, run as the operator runs it. */
-function runBootstrap(contentDir: string): { status: number | null; output: string } {
+function runBootstrap(
+  contentDir: string,
+  ...flags: string[]
+): { status: number | null; output: string } {
   const run = spawnSync(
     'npm',
-    ['run', '-s', 'bootstrap', '--', '--project', project, '--content', contentDir],
+    ['run', '-s', 'bootstrap', '--', '--project', project, '--content', contentDir, ...flags],
     {
       cwd: repo,
       encoding: 'utf8',
@@ -103,6 +106,10 @@ test.describe('a project bootstrapped from empty', () => {
   test('logs the new supervisor in and shows its content; a second run changes nothing', async ({
     browser,
   }) => {
+    const dry = runBootstrap(contentDir, '--dry-run');
+    expect(dry.output).toMatch(/Dry run: \d+ documents would be written, 0 removed\./);
+    expect(await queryDocs('users', 'id', '1501')).toEqual([]);
+
     const first = runBootstrap(contentDir);
     expect(first.output).toMatch(/Done: \d+ documents written, 0 removed\./);
     expect(first.status).toBe(0);

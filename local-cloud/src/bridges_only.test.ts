@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { missingProductionSettings } from './bridges_only';
 
-const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const keyDir = mkdtempSync(path.join(tmpdir(), 'solvane-bridges-'));
 const keyFile = path.join(keyDir, 'service-account.json');
 const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -43,7 +43,7 @@ interface Started {
 /** The command of the deployment guide, with only the given environment (and PATH). */
 function startCommand(env: Record<string, string>): Started {
   const child = spawn('npm', ['run', '-s', 'start:bridges'], {
-    cwd: packageDir,
+    cwd: repo,
     detached: true,
     env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
   });
