@@ -1,5 +1,5 @@
 // Zawgyi texts put on a page of the app the way the app lays them out (views/widgets/
-// zawgyi_text.tsx): each text node cut into its syllables, with a break after each, and the
+// burmese_text.tsx): each text node cut into its syllables, with a break after each, and the
 // gaps before signs the browser joins to what stands before them in their own spans.
 import type { Page } from '@playwright/test';
 import { zawgyiPieces } from '../../app/src/common/utils/zawgyi_syllables';
@@ -54,7 +54,7 @@ export async function showZawgyiTexts(page: Page, texts: string[]): Promise<stri
         ...pieces[i].flatMap((piece): Node[] => {
           if (piece.kind === 'text') return [document.createTextNode(piece.text)];
           const span = document.createElement('span');
-          span.className = piece.kind === 'gap' ? 'zawgyi-gap' : 'zawgyi-syllable';
+          span.className = piece.kind === 'gap' ? 'zawgyi-gap' : 'burmese-syllable';
           span.textContent = piece.text;
           return piece.kind === 'gap' ? [span] : [span, document.createElement('wbr')];
         }),

@@ -281,17 +281,35 @@ const isSign = (cp: number) =>
 /** the e-vowel and the medial ra's brackets, written before their consonant */
 const isPreBase = (cp: number) => cp === 0x1031 || cp === 0x103b || inRange(cp, 0x107e, 0x1084);
 
-/** The line breaks a Zawgyi reader would not make, each shown as "before|after". */
-function syllablesBroken({ text, starts }: { text: string; starts: number[] }): string[] {
+type Encoding = 'zawgyi' | 'unicode';
+
+/** Whether a line starting at cps[i] cuts a syllable of the encoding. */
+const cutsSyllable: Record<Encoding, (cps: number[], i: number) => boolean> = {
+  // a sign away from its consonant, a bracket left at the line's end, a killed consonant
+  // away from its syllable
+  zawgyi: (cps, i) => isSign(cps[i]) || isPreBase(cps[i - 1]) || cps[i + 1] === 0x1039,
+  // a sign (every one follows its letter), a consonant stacked under the virama, or one killed
+  // by the asat (the dot below may stand between), away from its syllable
+  unicode: (cps, i) => {
+    let next = i + 1;
+    while (cps[next] === 0x1037) next++;
+    return inRange(cps[i], 0x102b, 0x103e) || cps[i - 1] === 0x1039 || cps[next] === 0x103a;
+  },
+};
+
+/** The line breaks a reader of the encoding would not make, each shown as "before|after". */
+function syllablesBroken(
+  { text, starts }: { text: string; starts: number[] },
+  encoding: Encoding,
+): string[] {
   const cps = [...text].map((ch) => ch.codePointAt(0) as number);
   return starts
-    .filter((i) => {
-      const [before, at, after] = [cps[i - 1], cps[i], cps[i + 1]];
-      if (!inRange(before, 0x1000, 0x109f) || !inRange(at, 0x1000, 0x109f)) return false;
-      // a sign away from its consonant, a bracket left at the line's end, a killed consonant
-      // away from its syllable
-      return isSign(at) || isPreBase(before) || after === 0x1039;
-    })
+    .filter(
+      (i) =>
+        inRange(cps[i - 1], 0x1000, 0x109f) &&
+        inRange(cps[i], 0x1000, 0x109f) &&
+        cutsSyllable[encoding](cps, i),
+    )
     .map(
       (i) =>
         `${[...text].slice(Math.max(0, i - 4), i).join('')}|${[...text].slice(i, i + 4).join('')}`,
@@ -299,7 +317,7 @@ function syllablesBroken({ text, starts }: { text: string; starts: number[] }): 
 }
 
 /** Every listed element's lines break only between syllables. */
-async function breaksBetweenSyllables(texts: Locator): Promise<void> {
+async function breaksBetweenSyllables(texts: Locator, encoding: Encoding): Promise<void> {
   await expect(texts.first()).toBeVisible();
   await texts
     .first()
@@ -310,50 +328,53 @@ async function breaksBetweenSyllables(texts: Locator): Promise<void> {
   for (const text of await texts.all()) {
     const laidOut = await lines(text);
     lineCount += laidOut.starts.length;
-    broken.push(...syllablesBroken(laidOut));
+    broken.push(...syllablesBroken(laidOut, encoding));
   }
   expect(broken).toEqual([]);
   // the texts are long enough for the phone's width to break them
   expect(lineCount).toBeGreaterThan(0);
 }
 
-test.describe('Zawgyi lines', () => {
-  test('on the hub, the terms, the chat room information and the assessment break between syllables', async ({
-    browser,
-  }) => {
-    const page = await phoneIn(browser, 'zawgyi-lines', 'Myanmar-Zawgyi');
-    await breaksBetweenSyllables(page.locator('.tile-label'));
+test.describe('Burmese lines', () => {
+  const cases = [
+    {
+      language: 'Myanmar-Zawgyi',
+      encoding: 'zawgyi',
+      assessment: 'စိတ္ဖိစီးမႈ အကဲျဖတ္ျခင္း',
+      chat: 'စကားစေျပာမယ္',
+    },
+    {
+      language: 'Myanmar-Unicode',
+      encoding: 'unicode',
+      assessment: 'စိတ်ဖိစီးမှု အကဲဖြတ်ခြင်း',
+      chat: 'စကားစပြောမယ်',
+    },
+  ] as const;
+  for (const { language, encoding, assessment, chat } of cases)
+    for (const width of [360, 390])
+      test(`in ${language} at ${width} px, the hub, the terms, the chat room information and the assessment break between syllables`, async ({
+        browser,
+      }) => {
+        const page = await phoneIn(browser, `${encoding}-lines-${width}`, language);
+        await page.setViewportSize({ width, height: 740 });
+        await breaksBetweenSyllables(page.locator('.tile-label'), encoding);
 
-    await page.getByText('စိတ္ဖိစီးမႈ အကဲျဖတ္ျခင္း', { exact: true }).click();
-    await breaksBetweenSyllables(page.locator('.assessment-intro-text'));
-    await page.getByText('Start Assessment').click();
-    await breaksBetweenSyllables(page.locator('.assessment-question'));
-    await page.getByRole('button', { name: 'Back' }).last().click();
-    await page.getByRole('button', { name: 'Back' }).last().click();
+        await page.getByText(assessment, { exact: true }).click();
+        await breaksBetweenSyllables(page.locator('.assessment-intro-text'), encoding);
+        await page.getByText('Start Assessment').click();
+        await breaksBetweenSyllables(page.locator('.assessment-question'), encoding);
+        await page.getByRole('button', { name: 'Back' }).last().click();
+        await page.getByRole('button', { name: 'Back' }).last().click();
 
-    await page.getByText('စကားစေျပာမယ္', { exact: true }).click();
-    await breaksBetweenSyllables(page.locator('.terms-declaration-text'));
-    await breaksBetweenSyllables(page.getByTestId('terms-text'));
-    const boxes = page.locator('ion-checkbox');
-    for (let i = 0; i < 5; i++) await boxes.nth(i).click();
-    await page.locator('ion-button.terms-agree').click();
-    await dismissReminder(page);
-    await page.getByRole('button', { name: 'Information' }).click();
-    await breaksBetweenSyllables(page.getByTestId('chat-room-info').locator('p'));
-    await page.context().close();
-  });
-
-  test('Unicode keeps the browser’s own line breaks', async ({ browser }) => {
-    const page = await phoneIn(browser, 'unicode-lines', 'Myanmar-Unicode');
-    await page.getByText('စကားစပြောမယ်', { exact: true }).click();
-    const declarations = page.locator('.terms-declaration-text');
-    await expect(declarations.first()).toBeVisible();
-    for (const text of await declarations.all()) {
-      const shown = await lines(text);
-      // the same text in the same place as one plain text node, laid out by the browser alone
-      await text.evaluate((element) => element.replaceChildren(element.textContent ?? ''));
-      expect(await lines(text)).toEqual(shown);
-    }
-    await page.context().close();
-  });
+        await page.getByText(chat, { exact: true }).click();
+        await breaksBetweenSyllables(page.locator('.terms-declaration-text'), encoding);
+        await breaksBetweenSyllables(page.getByTestId('terms-text'), encoding);
+        const boxes = page.locator('ion-checkbox');
+        for (let i = 0; i < 5; i++) await boxes.nth(i).click();
+        await page.locator('ion-button.terms-agree').click();
+        await dismissReminder(page);
+        await page.getByRole('button', { name: 'Information' }).click();
+        await breaksBetweenSyllables(page.getByTestId('chat-room-info').locator('p'), encoding);
+        await page.context().close();
+      });
 });

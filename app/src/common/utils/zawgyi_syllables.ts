@@ -4,29 +4,17 @@
 // stacked one. The browser's line breaker reads the same code points as Unicode and breaks
 // inside such syllables, so Zawgyi text is cut here instead.
 
-export interface TextPiece {
-  text: string;
-  /**
-   * a syllable is one Burmese syllable, to be kept on one line; a gap is what stands just
-   * before a syllable whose first sign the browser joins to the character before it (a sign
-   * written ahead of its consonant, or any code point Unicode classes as a combining mark,
-   * which Zawgyi uses for letters too): the spaces or brackets there, or the one other
-   * character. The browser would take it and the sign for one character and draw both in a
-   * font that has both, one of the phone's (views/widgets/zawgyi_text.tsx draws them apart).
-   */
-  kind: 'syllable' | 'gap' | 'text';
-}
-
-const inRange = (cp: number, from: number, to: number): boolean => cp >= from && cp <= to;
-
-const isMyanmar = (cp: number): boolean => inRange(cp, 0x1000, 0x109f);
+import {
+  cutIntoPieces,
+  inRange,
+  isMyanmar,
+  isMyanmarDigit as isDigit,
+  type TextPiece,
+} from './syllable_pieces';
 
 /** the e-vowel and the medial ra's forms, stored before their consonant */
 const isPreBase = (cp: number): boolean =>
   cp === 0x1031 || cp === 0x103b || inRange(cp, 0x107e, 0x1084);
-
-/** the spaces and brackets a gap gathers, all drawn by the app's Zawgyi face (fonts.css) */
-const GATHERED = new Set([...' \u00a0()[]{}'].map((ch) => ch.codePointAt(0) as number));
 
 /** Combining marks of the Myanmar blocks, by their Unicode general category. */
 const MYANMAR_MARK = /^[\u1000-\u109f\ua9e0-\ua9ff\uaa60-\uaa7f]$/u;
@@ -37,8 +25,6 @@ const isMyanmarMark = (cp: number): boolean => {
 
 /** whether a browser joins the code point to the character before it into one cluster */
 const joinsBefore = (cp: number): boolean => isPreBase(cp) || isMyanmarMark(cp);
-
-const isDigit = (cp: number): boolean => inRange(cp, 0x1040, 0x1049);
 
 /** letters a syllable is built on: consonants, independent vowels, digits and symbols */
 const isBase = (cp: number): boolean =>
@@ -80,28 +66,9 @@ function startsSyllable(cps: number[], i: number): boolean {
 }
 
 /**
- * The text cut into its Burmese syllables and the text between them (Latin letters, spaces,
- * punctuation); joined, the pieces give the text back unchanged.
+ * The text cut into its Burmese syllables, the gaps before signs the browser would join to
+ * what stands before them, and the text between; joined, the pieces give the text back.
  */
 export function zawgyiPieces(text: string): TextPiece[] {
-  const cps = [...text].map((ch) => ch.codePointAt(0) as number);
-  const pieces: TextPiece[] = [];
-  let start = 0;
-  const cut = (end: number): void => {
-    if (end === start) return;
-    const piece = String.fromCodePoint(...cps.slice(start, end));
-    pieces.push({ text: piece, kind: isMyanmar(cps[start]) ? 'syllable' : 'text' });
-    start = end;
-  };
-  for (let i = 1; i < cps.length; i++) {
-    if (joinsBefore(cps[i]) && !isMyanmar(cps[i - 1])) {
-      let from = i - 1;
-      if (GATHERED.has(cps[from])) while (from > start && GATHERED.has(cps[from - 1])) from--;
-      cut(from);
-      pieces.push({ text: String.fromCodePoint(...cps.slice(from, i)), kind: 'gap' });
-      start = i;
-    } else if (isMyanmar(cps[i]) !== isMyanmar(cps[i - 1]) || startsSyllable(cps, i)) cut(i);
-  }
-  cut(cps.length);
-  return pieces;
+  return cutIntoPieces(text, { startsSyllable, needsGapBefore: joinsBefore });
 }

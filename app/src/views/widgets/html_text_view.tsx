@@ -3,7 +3,7 @@
 // Its font is the language's, from the root (common/utils/language_font.ts).
 import DOMPurify from 'dompurify';
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactElement } from 'react';
-import { layOutZawgyiSyllables } from './zawgyi_text';
+import { layOutSyllables, type BurmeseEncoding } from './burmese_text';
 import './widgets.css';
 
 const ALLOWED_TAGS = ['br', 'b', 'u', 'center', 'a'];
@@ -14,9 +14,9 @@ export function sanitizeAppHtml(html: string): string {
   return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, KEEP_CONTENT: true });
 }
 
-/** The sanitized text, a Zawgyi one laid out by its syllables. */
-function shownHtml(html: string, zawgyi: boolean): string {
-  if (!zawgyi) return sanitizeAppHtml(html);
+/** The sanitized text, a Burmese one laid out by its syllables. */
+function shownHtml(html: string, encoding: BurmeseEncoding | null): string {
+  if (!encoding) return sanitizeAppHtml(html);
   const fragment = DOMPurify.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
@@ -24,7 +24,7 @@ function shownHtml(html: string, zawgyi: boolean): string {
     RETURN_DOM_FRAGMENT: true,
   });
   if (!fragment) return sanitizeAppHtml(html);
-  layOutZawgyiSyllables(fragment);
+  layOutSyllables(fragment, encoding);
   const box = document.createElement('div');
   box.append(fragment);
   return box.innerHTML;
@@ -36,8 +36,8 @@ export interface HtmlTextViewProps {
   onLinkTap?: (href: string | null) => void;
   fontSize?: number;
   color?: string;
-  /** the text is in Zawgyi: its lines break only between syllables */
-  zawgyi?: boolean;
+  /** the text's Burmese encoding, if it is Burmese: its lines break only between syllables */
+  encoding?: BurmeseEncoding | null;
 }
 
 export function HtmlTextView({
@@ -45,9 +45,9 @@ export function HtmlTextView({
   onLinkTap,
   fontSize,
   color,
-  zawgyi = false,
+  encoding = null,
 }: HtmlTextViewProps): ReactElement {
-  const clean = useMemo(() => shownHtml(html, zawgyi), [html, zawgyi]);
+  const clean = useMemo(() => shownHtml(html, encoding), [html, encoding]);
   const ref = useRef<HTMLDivElement>(null);
   const tap = useRef(onLinkTap);
   tap.current = onLinkTap;

@@ -127,20 +127,30 @@ describe('HtmlTextView', () => {
     expect(onLinkTap.mock.calls).toEqual([['GO_DIRECTORY'], [null]]);
   });
 
-  it('lays a Zawgyi text out by syllables, its text, markup and links unchanged', () => {
+  it('lays a Burmese text out by syllables, its text, markup and links unchanged', () => {
     const html = '<b>ေဆာ္လ္ဗိန္း</b> ၏ <a href="GO_DIRECTORY">Directory</a><br>ႀကိဳဆိုပါသည္!';
     const onLinkTap = vi.fn();
-    const { container } = render(<HtmlTextView html={html} onLinkTap={onLinkTap} zawgyi />);
+    const { container } = render(
+      <HtmlTextView html={html} onLinkTap={onLinkTap} encoding="zawgyi" />,
+    );
     const view = container.firstElementChild as HTMLElement;
     expect(view.textContent).toBe('ေဆာ္လ္ဗိန္း ၏ Directory\u1080ကိဳဆိုပါသည္!');
-    const syllables = [...view.querySelectorAll('.zawgyi-syllable')].map((s) => s.textContent);
+    const syllables = [...view.querySelectorAll('.burmese-syllable')].map((s) => s.textContent);
     expect(syllables).toEqual(['ေဆာ္လ္', 'ဗိန္း', '၏', 'ႀကိဳ', 'ဆို', 'ပါ', 'သည္']);
     expect(view.querySelectorAll('wbr')).toHaveLength(syllables.length);
     expect(view.querySelector('b')?.textContent).toBe('ေဆာ္လ္ဗိန္း');
     fireEvent.click(screen.getByText('Directory'));
     expect(onLinkTap).toHaveBeenCalledWith('GO_DIRECTORY');
-    // Unicode and English texts are left to the browser
+    // a Unicode text is laid out by its own syllables; an English one is left to the browser
+    const unicode = render(<HtmlTextView html="<b>အီးမေးလ်</b>လိပ်စာ" encoding="unicode" />).container
+      .firstElementChild as HTMLElement;
+    expect([...unicode.querySelectorAll('.burmese-syllable')].map((s) => s.textContent)).toEqual([
+      'အီး',
+      'မေးလ်',
+      'လိပ်',
+      'စာ',
+    ]);
     const plain = render(<HtmlTextView html={html} />).container.firstElementChild as HTMLElement;
-    expect(plain.querySelector('.zawgyi-syllable')).toBeNull();
+    expect(plain.querySelector('.burmese-syllable')).toBeNull();
   });
 });

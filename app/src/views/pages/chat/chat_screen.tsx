@@ -24,7 +24,7 @@ import { useLineOutbox } from './line_outbox';
 import { usePagedRows } from '../../widgets/paged_rows';
 import './chat.css';
 import { kFailedTryAgain } from '../../../common/constants/messages';
-import { shownText, ZawgyiText } from '../../widgets/zawgyi_text';
+import { BurmeseText, shownText } from '../../widgets/burmese_text';
 
 const kOnItsWay = 'Sending…';
 const kNotConfirmedYet = 'Not confirmed yet: it will arrive once the connection is back';
@@ -123,7 +123,10 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
             >
               <div className="chat-line-row">
                 <span className={`chat-bubble ${fontClassOf(fontOf(line.isZawgyi))}`}>
-                  {line.isZawgyi ? <ZawgyiText text={line.content} /> : line.content}
+                  <BurmeseText
+                    text={line.content}
+                    encoding={line.isZawgyi ? 'zawgyi' : 'unicode'}
+                  />
                 </span>
               </div>
               <span className="chat-time" role="status">
@@ -208,7 +211,7 @@ const ChatLineRow = memo(function ChatLineRow({
             <span className="chat-avatar-space" />
           ))}
         <span className={`chat-bubble ${font}`}>
-          {isZawgyi === true ? <ZawgyiText text={content} /> : content}
+          <BurmeseText text={content} encoding={isZawgyi === true ? 'zawgyi' : 'unicode'} />
         </span>
       </div>
       {showTime && <span className="chat-time">{formatLineTime(timestamp)}</span>}

@@ -10,7 +10,7 @@ import { Loading } from '../../widgets/loading';
 import { useClosedWithChatRoom } from './chat_room_dialogs';
 import './after_chat.css';
 import { kFailedTryAgain } from '../../../common/constants/messages';
-import { shownText } from '../../widgets/zawgyi_text';
+import { shownText } from '../../widgets/burmese_text';
 
 export interface EndChatSessionDialogProps {
   /** the supporter's account id (the document's "id") */

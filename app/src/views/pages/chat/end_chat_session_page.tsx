@@ -7,7 +7,7 @@ import { supporterChatController } from '../../../controllers/supporter_chat_con
 import { ThankForSupportingPage, UserFeedbackPage } from '../lazy_pages';
 import { replaceCurrentPage } from './after_chat_navigation';
 import './after_chat.css';
-import { shownIn } from '../../widgets/zawgyi_text';
+import { shownIn } from '../../widgets/burmese_text';
 
 export interface EndChatSessionPageProps {
   supporterId: string;

@@ -12,7 +12,7 @@ import {
 import { PreferencesUtils } from '../../../common/utils/preferences_utils';
 import { BackAppBar, OnboardingLoading } from '../login/onboarding_frame';
 import './choose_language.css';
-import { ZawgyiText } from '../../widgets/zawgyi_text';
+import { BurmeseText } from '../../widgets/burmese_text';
 
 function saveLanguage(code: string): void {
   void LanguageUtils.setLanguage(PreferencesUtils.store(), code);
@@ -61,7 +61,7 @@ export default function ChooseLanguagePage(): ReactElement {
               <span>Myanmar-Zawgyi</span>
             </div>
             <p className="language-caption font-zawgyi">
-              <ZawgyiText text="ဤစာကိုဖတ္လို႔ရပါသလား။" />
+              <BurmeseText text="ဤစာကိုဖတ္လို႔ရပါသလား။" encoding="zawgyi" />
             </p>
             <hr className="language-divider" />
             <div className="language-choice">

@@ -15,7 +15,7 @@ import {
 import { openHelpDirectory } from '../resource_directory/help_directory_links';
 import './login_hub.css';
 import { refreshStoredPushToken } from '../../../common/utils/platform_utils';
-import { shownText } from '../../widgets/zawgyi_text';
+import { shownText } from '../../widgets/burmese_text';
 import { TilePicture, tilePictures } from './tile_pictures';
 
 interface Tile {

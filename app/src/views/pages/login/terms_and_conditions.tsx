@@ -26,8 +26,7 @@ import {
 import './terms.css';
 import { kFailedTryAgain } from '../../../common/constants/messages';
 import { isAndroid, isIOS, launchUrlOrFail } from '../../../common/utils/platform_utils';
-import { shownIn, shownText } from '../../widgets/zawgyi_text';
-import { isZawgyiLanguage } from '../../../common/utils/language_font';
+import { burmeseEncodingOf, shownIn, shownText } from '../../widgets/burmese_text';
 
 export interface TermsAndConditionsPageProps {
   /** agreeing signs the device in as an anonymous user before the supporter list opens */
@@ -173,7 +172,11 @@ export default function TermsAndConditionsPage({
             style={{ height: `calc(100vh / ${isEnglish ? 2.3 : 2.5})` }}
             data-testid="terms-text"
           >
-            <HtmlTextView html={terms} onLinkTap={onLinkTap} zawgyi={isZawgyiLanguage(language)} />
+            <HtmlTextView
+              html={terms}
+              onLinkTap={onLinkTap}
+              encoding={burmeseEncodingOf(language)}
+            />
           </div>
         </div>
         {isLoading && <OnboardingLoading />}

@@ -11,8 +11,7 @@ import { HtmlTextView } from '../../widgets/html_text_view';
 import { kGoDirectory, openHelpDirectory } from '../resource_directory/help_directory_links';
 import { remindTextsEn, remindTextsMmUni, remindTextsMmZgi } from './remind_texts';
 import './remind_pop_up.css';
-import { shownIn } from '../../widgets/zawgyi_text';
-import { isZawgyiLanguage } from '../../../common/utils/language_font';
+import { burmeseEncodingOf, shownIn } from '../../widgets/burmese_text';
 
 /**
  * Opens one page of the reminder over its page (by default the page on top). A tap beside it
@@ -52,7 +51,7 @@ export default function RemindPopUp({ isRemote }: { isRemote: boolean }): ReactE
     body = (
       <HtmlTextView
         html={pickText(language, remoteStringEn, remoteStringMmUni, remoteStringMmZgi)}
-        zawgyi={isZawgyiLanguage(language)}
+        encoding={burmeseEncodingOf(language)}
         onLinkTap={(href) => {
           launchURL(href).catch((error: unknown) => console.log(String(error)));
         }}

@@ -14,7 +14,7 @@ import {
   instrumentTextMmZgi,
 } from './stress_assessment_texts';
 import './stress_assessment.css';
-import { shownText } from '../../widgets/zawgyi_text';
+import { shownText } from '../../widgets/burmese_text';
 
 /** "What is IDSS?": the address is a setting; an empty or unopenable one opens nothing. */
 export function launchURL(): Promise<void> {

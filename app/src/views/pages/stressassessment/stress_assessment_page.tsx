@@ -33,7 +33,7 @@ import {
 } from './stress_assessment_scoring';
 import { BackAppBar } from '../login/onboarding_frame';
 import './stress_assessment.css';
-import { shownIn } from '../../widgets/zawgyi_text';
+import { shownIn } from '../../widgets/burmese_text';
 
 export interface StressAssessmentPageProps {
   isSecondSection: boolean;

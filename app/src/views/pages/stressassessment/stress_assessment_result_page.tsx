@@ -13,7 +13,7 @@ import {
 } from './stress_assessment_texts';
 import { kScoreThreshold } from './stress_assessment_scoring';
 import './stress_assessment.css';
-import { shownIn } from '../../widgets/zawgyi_text';
+import { shownIn } from '../../widgets/burmese_text';
 
 export interface StressAssessmentResultPageProps {
   /** the first section's total */

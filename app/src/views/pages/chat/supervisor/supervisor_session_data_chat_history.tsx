@@ -20,7 +20,7 @@ import {
 } from './history_lines';
 import '../../supervisor/supervisor.css';
 import './history.css';
-import { ZawgyiText } from '../../../widgets/zawgyi_text';
+import { BurmeseText } from '../../../widgets/burmese_text';
 
 export interface SupervisorSessionDataChatHistoryProps {
   chatId: string;
@@ -33,7 +33,10 @@ function Content({ content, mine }: { content: HistoryContent; mine: boolean }):
       <div
         className={`history-bubble ${mine ? 'history-bubble-supporter' : 'history-bubble-user'} ${content.font ? fontClassOf(content.font) : ''}`}
       >
-        {content.font === kFontZawgyi ? <ZawgyiText text={content.text} /> : content.text}
+        <BurmeseText
+          text={content.text}
+          encoding={content.font === kFontZawgyi ? 'zawgyi' : 'unicode'}
+        />
       </div>
     );
   }

@@ -8,7 +8,7 @@ import { kChatRoomInfoEn, kChatRoomInfoUni, kChatRoomInfoZgi } from './chat_room
 import { openInAppTarget } from './chat_room_links';
 import '../after_chat.css';
 import { isAndroid, launchUrlOrFail } from '../../../../common/utils/platform_utils';
-import { shownIn } from '../../../widgets/zawgyi_text';
+import { shownIn } from '../../../widgets/burmese_text';
 
 /** The link handler of the page's texts: the two in-app targets first, then the launcher. */
 export async function launchURL(url: string): Promise<void> {

@@ -25,7 +25,7 @@ import { useRemindOnce } from '../remind_once';
 import { SupporterItemList } from './supporter_item_list';
 import { noSupporterNotice } from './supporter_list_texts';
 import '../chat_pages.css';
-import { shownIn } from '../../../widgets/zawgyi_text';
+import { shownIn } from '../../../widgets/burmese_text';
 
 /** The help-seeker's logout: the account's token and presence, then the device store. */
 async function deleteToken(): Promise<void> {

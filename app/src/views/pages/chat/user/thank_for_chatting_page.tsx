@@ -6,7 +6,7 @@ import { ThankForSupportingPage, UserFeedbackPage } from '../../lazy_pages';
 import { replaceCurrentPage } from '../after_chat_navigation';
 import { RefuseBack } from '../refuse_back';
 import '../after_chat.css';
-import { shownIn } from '../../../widgets/zawgyi_text';
+import { shownIn } from '../../../widgets/burmese_text';
 
 export interface ThankForChattingPageProps {
   chatId: string;

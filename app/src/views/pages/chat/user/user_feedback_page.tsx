@@ -9,7 +9,7 @@ import { TextLabel } from '../../../widgets/text_label';
 import { UserReviewDialog } from '../../lazy_pages';
 import { replaceCurrentPage } from '../after_chat_navigation';
 import '../after_chat.css';
-import { shownText } from '../../../widgets/zawgyi_text';
+import { shownText } from '../../../widgets/burmese_text';
 
 export const kFeelings = [
   { en: 'Worse', uni: 'ဆိုး', zgi: 'ဆိုး', picture: 'assets/images/ic_feeling_worse.png' },

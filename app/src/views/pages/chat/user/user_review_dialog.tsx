@@ -11,7 +11,7 @@ import { afterFeedbackSave } from '../after_chat_navigation';
 import { saveUserReview } from '../feedback_mails';
 import '../after_chat.css';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
-import { shownIn } from '../../../widgets/zawgyi_text';
+import { shownIn } from '../../../widgets/burmese_text';
 
 export const kReviewTexts = {
   question: [

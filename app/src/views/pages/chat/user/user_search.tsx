@@ -7,7 +7,7 @@ import { Loading } from '../../../widgets/loading';
 import { SupporterItemList } from './supporter_item_list';
 import { noSupporterNotice } from './supporter_list_texts';
 import '../after_chat.css';
-import { shownIn } from '../../../widgets/zawgyi_text';
+import { shownIn } from '../../../widgets/burmese_text';
 
 export interface UserSearchProps {
   supporterStream: LiveQuery<DocSnapshot[]>;

@@ -6,7 +6,7 @@ import { usePage } from '../../../../common/navigation/page_stack';
 import { ENGLISH, LanguageUtils } from '../../../../common/utils/language_utils';
 import { CustomButton } from '../../../widgets/custom_button';
 import '../chat_pages.css';
-import { shownText } from '../../../widgets/zawgyi_text';
+import { shownText } from '../../../widgets/burmese_text';
 
 export const kUnavailableText = [
   'We are very sorry. It seems the supporter is unavailable.\nPlease contact another supporter.',

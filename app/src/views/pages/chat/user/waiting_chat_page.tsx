@@ -26,7 +26,7 @@ import { kDefaultChattingTimeOutLimit } from '../../../../common/strings';
 import { Loading } from '../../../widgets/loading';
 import '../chat_pages.css';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
-import { shownText } from '../../../widgets/zawgyi_text';
+import { shownText } from '../../../widgets/burmese_text';
 
 export interface WaitingChatPageProps {
   /** the supporter's document as the supporter list delivered it */

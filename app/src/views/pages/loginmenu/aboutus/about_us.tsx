@@ -10,8 +10,7 @@ import { aboutEn, aboutMmUni, aboutMmZgi } from './about_us_texts';
 import './about_us.css';
 import { kGoDirectory, openHelpDirectory } from '../../resource_directory/help_directory_links';
 import { launchUrlOrFail } from '../../../../common/utils/platform_utils';
-import { shownIn } from '../../../widgets/zawgyi_text';
-import { isZawgyiLanguage } from '../../../../common/utils/language_font';
+import { burmeseEncodingOf, shownIn } from '../../../widgets/burmese_text';
 
 /** Shown when remote configuration has not given the contact address. */
 const kFallbackContact = 'hello@solvane.org';
@@ -40,7 +39,7 @@ export default function AboutUs(): ReactElement {
   const isEnglish = language === 'ENGLISH';
   const isUnicode = language === 'MYANMAR_UNI';
   const t = pickText(language, aboutEn, aboutMmUni, aboutMmZgi);
-  const zawgyi = isZawgyiLanguage(language);
+  const encoding = burmeseEncodingOf(language);
   const size = isEnglish ? 13 : 11;
   const wrapOffset = isEnglish || !isUnicode ? 6 : 9;
   const contact = escapeHtml(Strings.mailHelloSolvane || kFallbackContact);
@@ -66,7 +65,12 @@ export default function AboutUs(): ReactElement {
           <h3>{shownIn(language, t.aboutHeading)}</h3>
           <h4>{shownIn(language, t.appHeading)}</h4>
           <p>{shownIn(language, t.appLine)}</p>
-          <HtmlTextView html={t.appHtml} onLinkTap={onLinkTap} fontSize={size} zawgyi={zawgyi} />
+          <HtmlTextView
+            html={t.appHtml}
+            onLinkTap={onLinkTap}
+            fontSize={size}
+            encoding={encoding}
+          />
           <p>{shownIn(language, t.notFor)}</p>
           <ul className="about-us-bullets">
             {t.bullets.map((line, i) => (
@@ -80,13 +84,13 @@ export default function AboutUs(): ReactElement {
             html={t.directoryHtml}
             onLinkTap={onLinkTap}
             fontSize={size}
-            zawgyi={zawgyi}
+            encoding={encoding}
           />
           <HtmlTextView
             html={t.contactHtml.replace('{contact}', contact)}
             onLinkTap={onLinkTap}
             fontSize={size}
-            zawgyi={zawgyi}
+            encoding={encoding}
           />
         </div>
       </IonContent>

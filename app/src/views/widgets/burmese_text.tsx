@@ -1,20 +1,34 @@
-// Zawgyi text laid out in lines that break only between its syllables (the browser's own
-// breaking reads Zawgyi as Unicode): each syllable is kept whole, with a break opportunity
-// after it, and a space before a sign written ahead of its consonant is drawn apart from the
-// sign. The text itself is not changed: the pieces join back to it.
+// Burmese text laid out in lines that break only between its syllables (the browser's own
+// breaking reads Zawgyi as Unicode, and breaks Unicode by a dictionary that cuts syllables):
+// each syllable is kept whole, with a break opportunity after it, and in Zawgyi what stands
+// before a sign the browser joins to it is drawn apart from the sign. The text itself is not
+// changed: the pieces join back to it.
 import { Fragment, type ReactElement, type ReactNode } from 'react';
-import { isZawgyiLanguage } from '../../common/utils/language_font';
+import { languageFontOf } from '../../common/utils/language_font';
 import { pickText } from '../../common/utils/language_utils';
+import type { TextPiece } from '../../common/utils/syllable_pieces';
+import { unicodePieces } from '../../common/utils/unicode_syllables';
 import { zawgyiPieces } from '../../common/utils/zawgyi_syllables';
 import './widgets.css';
 
-const SYLLABLE_CLASS = 'zawgyi-syllable';
+export type BurmeseEncoding = 'unicode' | 'zawgyi';
+
+const SYLLABLE_CLASS = 'burmese-syllable';
 const GAP_CLASS = 'zawgyi-gap';
 
-export function ZawgyiText({ text }: { text: string }): ReactElement {
+const piecesOf = (text: string, encoding: BurmeseEncoding): TextPiece[] =>
+  encoding === 'zawgyi' ? zawgyiPieces(text) : unicodePieces(text);
+
+export function BurmeseText({
+  text,
+  encoding,
+}: {
+  text: string;
+  encoding: BurmeseEncoding;
+}): ReactElement {
   return (
     <>
-      {zawgyiPieces(text).map((piece, i) => {
+      {piecesOf(text, encoding).map((piece, i) => {
         if (piece.kind === 'text') return piece.text;
         if (piece.kind === 'gap')
           return (
@@ -33,9 +47,16 @@ export function ZawgyiText({ text }: { text: string }): ReactElement {
   );
 }
 
-/** A text of the language's encoding as shown: laid out by its syllables in Zawgyi. */
+/** The encoding a language's texts are in; null for English. */
+export function burmeseEncodingOf(language: string | null | undefined): BurmeseEncoding | null {
+  const font = languageFontOf(language);
+  return font === 'english' ? null : font;
+}
+
+/** A text of the language's encoding as shown: laid out by its syllables in Burmese. */
 export function shownIn(language: string | null | undefined, text: string): ReactNode {
-  return isZawgyiLanguage(language) ? <ZawgyiText text={text} /> : text;
+  const encoding = burmeseEncodingOf(language);
+  return encoding ? <BurmeseText text={text} encoding={encoding} /> : text;
 }
 
 /** The text of the language (by the rule of pickText), as shown. */
@@ -49,12 +70,12 @@ export function shownText(
 }
 
 /** The same for text already in the DOM (an HTML text's nodes), changed in place. */
-export function layOutZawgyiSyllables(root: Node): void {
+export function layOutSyllables(root: Node, encoding: BurmeseEncoding): void {
   const walker = root.ownerDocument!.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const texts: Text[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text);
   for (const node of texts) {
-    const pieces = zawgyiPieces(node.data);
+    const pieces = piecesOf(node.data, encoding);
     if (pieces.every((p) => p.kind === 'text')) continue;
     const doc = node.ownerDocument;
     const parts = pieces.flatMap((piece): Node[] => {
