@@ -6,6 +6,7 @@ import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { LocalCloud } from './server';
+import { defaultClientLimits } from './store/client_ledger';
 import { startTestCloud } from './test/start_test_cloud';
 
 const PER_STAGE = 8;
@@ -145,12 +146,7 @@ describe('connections reset by their client', () => {
 
   beforeAll(async () => {
     cloud = await startTestCloud({
-      storeClientLimits: {
-        connections: CONNECTIONS,
-        streams: 2000,
-        limitedQueries: 100,
-        pendingRequests: 1000,
-      },
+      storeClientLimits: { ...defaultClientLimits, connections: CONNECTIONS },
     });
   });
   afterAll(() => cloud.close());

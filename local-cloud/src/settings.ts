@@ -31,7 +31,8 @@ export interface CloudSettings {
   dataDir: string;
   /**
    * What one client address may hold of the store socket: STORE_CLIENT_CONNECTIONS,
-   * STORE_CLIENT_STREAMS, STORE_CLIENT_LIMITED_QUERIES, STORE_CLIENT_PENDING
+   * STORE_CLIENT_STREAMS, STORE_CLIENT_LIMITED_QUERIES, STORE_CLIENT_PENDING,
+   * STORE_CLIENT_UNSENT_MIB
    */
   storeClientLimits: ClientLimits;
   /** PUSH_SERVER_KEY: the key that POST /fcm/send requires after "key=" */
@@ -136,6 +137,8 @@ function list(value: string): string[] {
     .filter(Boolean);
 }
 
+const MiB = 1024 * 1024;
+
 /** The environment that gives a cloud process these client limits. */
 export function clientLimitsEnv(limits: ClientLimits): Record<string, string> {
   return {
@@ -143,6 +146,7 @@ export function clientLimitsEnv(limits: ClientLimits): Record<string, string> {
     STORE_CLIENT_STREAMS: String(limits.streams),
     STORE_CLIENT_LIMITED_QUERIES: String(limits.limitedQueries),
     STORE_CLIENT_PENDING: String(limits.pendingRequests),
+    STORE_CLIENT_UNSENT_MIB: String(Math.ceil(limits.unsentBytes / MiB)),
   };
 }
 
@@ -157,6 +161,8 @@ function clientLimits(env: Env): ClientLimits {
       'STORE_CLIENT_LIMITED_QUERIES',
     ),
     pendingRequests: int(env.STORE_CLIENT_PENDING, d.pendingRequests, 'STORE_CLIENT_PENDING'),
+    unsentBytes:
+      MiB * int(env.STORE_CLIENT_UNSENT_MIB, d.unsentBytes / MiB, 'STORE_CLIENT_UNSENT_MIB'),
   };
 }
 

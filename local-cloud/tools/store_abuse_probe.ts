@@ -14,6 +14,7 @@
 import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import { startCloudProcess } from '../src/bench/cloud_process';
@@ -37,7 +38,7 @@ type Answer = Extract<ServerMessage, { type: 'answer' }>;
 /** A store connection from a given loopback address. */
 class Client {
   private nextId = 1;
-  private readonly waiting = new Map<number | string, (answer: Answer) => void>();
+  private readonly waiting = new Map<number | string, (answer: Answer | null) => void>();
   onEvent: (message: ServerMessage) => void = () => {};
 
   private constructor(readonly ws: WebSocket) {
@@ -50,6 +51,11 @@ class Client {
       } else this.onEvent(message);
     });
     ws.on('error', () => {});
+    // a connection the cloud drops answers nothing more
+    ws.on('close', () => {
+      for (const resolve of this.waiting.values()) resolve(null);
+      this.waiting.clear();
+    });
   }
 
   /** The connection, or the HTTP status that refused it. */
@@ -348,6 +354,32 @@ const runs: Run[] = [
       await hold();
       open.forEach((c) => c.close());
       return { 'connections held': open.length, refused };
+    },
+  },
+  {
+    name: 'unread-answers',
+    what: '40 connections each asking for a 40 MB collection once and reading nothing',
+    abuse: async (url, hold) => {
+      const seeder = (await Client.open(url, ABUSER)) as Client;
+      const text = 'x'.repeat(800_000);
+      for (let i = 0; i < 50; i++) {
+        await seeder.request({ op: 'set', path: `bulk/${i}`, data: { i, text } });
+      }
+      seeder.close();
+      const { open } = await openMany(url, 40);
+      const sockets = open.map((c) => (c.ws as unknown as { _socket: Socket })._socket);
+      for (const socket of sockets) socket.pause();
+      const answers = open.map((c) => c.request({ op: 'query', query: { collection: 'bulk' } }));
+      await hold();
+      // reads at last: what each connection was left with
+      for (const socket of sockets) socket.resume();
+      const got = await Promise.all(answers);
+      open.forEach((c) => c.close());
+      return {
+        answered: got.filter(isOk).length,
+        refused: got.filter((a) => a !== null && !a.ok).length,
+        'dropped or no answer': got.filter((a) => a === null).length,
+      };
     },
   },
   {

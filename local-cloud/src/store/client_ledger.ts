@@ -13,6 +13,8 @@ export interface ClientLimits {
   limitedQueries: number;
   /** requests received and not yet served, over all its connections */
   pendingRequests: number;
+  /** bytes of large answers and events made for it and not yet taken by its sockets' kernel */
+  unsentBytes: number;
 }
 
 /**
@@ -24,6 +26,7 @@ export const defaultClientLimits: ClientLimits = {
   streams: 2000,
   limitedQueries: 100,
   pendingRequests: 1000,
+  unsentBytes: 64 * 1024 * 1024,
 };
 
 /**
@@ -38,6 +41,7 @@ export function clientLimitsFor(phones: number): ClientLimits {
     streams: Math.max(d.streams, 10 * phones),
     limitedQueries: d.limitedQueries,
     pendingRequests: Math.max(d.pendingRequests, 20 * phones),
+    unsentBytes: Math.max(d.unsentBytes, phones * 256 * 1024),
   };
 }
 
@@ -46,6 +50,8 @@ export class ClientAccount {
   connections = 0;
   streams = 0;
   limitedQueries = 0;
+  /** bytes of its large texts on their way out (in the thread's messages or socket buffers) */
+  unsent = 0;
   /** its connections' waiting requests, served in turn */
   readonly work: ClientWork<Buffer>;
 
@@ -79,6 +85,25 @@ export class ClientAccount {
     this.streams--;
     if (limited) this.limitedQueries--;
   }
+
+  /**
+   * Whether its texts on their way out take half its share: a read's answer may well not fit,
+   * and is refused before the store does the work of it.
+   */
+  get unsentMostlyFull(): boolean {
+    return this.unsent >= this.limits.unsentBytes / 2;
+  }
+
+  /** Counts `bytes` more on their way out, or answers false when they would pass its share. */
+  holdUnsent(bytes: number): boolean {
+    if (this.unsent + bytes > this.limits.unsentBytes) return false;
+    this.unsent += bytes;
+    return true;
+  }
+
+  releaseUnsent(bytes: number): void {
+    this.unsent -= bytes;
+  }
 }
 
 export class ClientLedger {
@@ -107,6 +132,11 @@ export class ClientLedger {
   /** Requests the address has received and not yet served. */
   waiting(address: string): number {
     return this.accounts.get(address)?.work.waiting ?? 0;
+  }
+
+  /** Bytes of the address's large texts on their way out. */
+  unsent(address: string): number {
+    return this.accounts.get(address)?.unsent ?? 0;
   }
 
   disconnect(account: ClientAccount): void {

@@ -28,6 +28,8 @@ export const ToStore = {
   frame: 1,
   /** the connection's socket has closed */
   left: 2,
+  /** the oldest tracked text of the connection has left for its client */
+  flushed: 3,
 } as const;
 
 /** To the sockets' thread. */
@@ -41,6 +43,8 @@ export const ToSockets = {
   terminate: 4,
   /** the store's thread has taken the oldest batch not yet confirmed (connection 0) */
   took: 5,
+  /** a text frame to send and report as flushed once it has left */
+  sendTracked: 6,
 } as const;
 
 export type Batch = unknown[];

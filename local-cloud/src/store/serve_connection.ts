@@ -25,6 +25,22 @@ export const MAX_FRAME_DEPTH = 48;
  */
 export const MAX_FRAME_VALUES = 10_000;
 const MAX_TEXT_ID_LENGTH = 128;
+/**
+ * A text this long or longer (a large answer or event) is counted against its address's share
+ * of unsent bytes until its socket's kernel has taken it. Shorter ones cannot hold much each,
+ * and a connection that does not read them is dropped at its own bound.
+ */
+export const LARGE_TEXT_LENGTH = 64 * 1024;
+
+/** What a read is refused with while the client's unread answers take its share. */
+function unreadRefusal(): StoreError {
+  return new StoreError(
+    'resource-exhausted',
+    "this client's answers that it has not read yet take all the memory it may hold: read them, then ask again",
+  );
+}
+
+const READS = new Set(['get', 'query', 'watchDoc', 'watchQuery']);
 
 // One change reaches every stream of a query with the same list of steps: encode it once.
 const encodedLists = new WeakMap<object, string>();
@@ -98,6 +114,8 @@ export interface StoreConnection {
   readonly open: boolean;
   /** sends one message (a text frame), in the write of this turn; a client that reads no more is dropped */
   send(text: string): void;
+  /** sends as send does, and calls `flushed` once the text has left for the client (or never will) */
+  sendTracked(text: string, flushed: () => void): void;
   /** stop and start reading the connection */
   pause(): void;
   resume(): void;
@@ -124,14 +142,38 @@ export function serveConnection(
     account.closeStream(sub.limited);
   };
 
-  const send = (message: ServerMessage) => {
-    if (connection.open) connection.send(encodeEvent(message));
+  // bytes of this connection's large texts on their way out, counted in its address's too
+  let unsent = 0;
+  let gone = false;
+  const refusalOf = (id: RequestId | null, error: StoreError): ServerMessage => ({
+    type: 'answer',
+    id,
+    ok: false,
+    error: { code: error.code, message: error.message },
+  });
+  // `answerTo`: the request a message answers, which may be refused instead; an event past the
+  // address's share cannot be, and its connection is dropped (the client reads afresh)
+  const send = (message: ServerMessage, answerTo?: RequestId | null) => {
+    if (!connection.open) return;
+    const text = encodeEvent(message);
+    if (text.length < LARGE_TEXT_LENGTH) return connection.send(text);
+    const bytes = Buffer.byteLength(text);
+    if (!account.holdUnsent(bytes)) {
+      if (answerTo === undefined) return connection.terminate();
+      return connection.send(encodeEvent(refusalOf(answerTo, unreadRefusal())));
+    }
+    unsent += bytes;
+    connection.sendTracked(text, () => {
+      if (gone) return;
+      unsent -= bytes;
+      account.releaseUnsent(bytes);
+    });
   };
   const answer = <K extends keyof ResultByOp>(id: RequestId, _op: K, result: ResultByOp[K]) =>
-    send({ type: 'answer', id, ok: true, result });
+    send({ type: 'answer', id, ok: true, result }, id);
   const fail = (id: RequestId | null, error: unknown) => {
     if (error instanceof StoreError) {
-      send({ type: 'answer', id, ok: false, error: { code: error.code, message: error.message } });
+      send(refusalOf(id, error), id);
     } else {
       console.error('document store request failed:', error);
       send({
@@ -249,6 +291,10 @@ export function serveConnection(
       return;
     }
     try {
+      // a client that leaves its answers unread gets no more of them
+      if (READS.has((message as ClientRequest).op) && account.unsentMostlyFull) {
+        throw unreadRefusal();
+      }
       handle(message as ClientRequest);
     } catch (error) {
       fail(id, error);
@@ -267,6 +313,9 @@ export function serveConnection(
   return {
     receive: (frame) => lane.push(frame),
     closed: () => {
+      gone = true;
+      account.releaseUnsent(unsent);
+      unsent = 0;
       lane.close();
       for (const sub of [...subscriptions.keys()]) stop(sub);
     },

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Worker } from 'node:worker_threads';
 import { WebSocket } from 'ws';
@@ -469,6 +469,7 @@ describe.each(endpoints)('the store socket %s', (_where, open) => {
 
   describe('what one client may hold', () => {
     const limits: ClientLimits = {
+      ...defaultClientLimits,
       connections: 30,
       streams: 5,
       limitedQueries: 2,
@@ -551,6 +552,60 @@ describe.each(endpoints)('the store socket %s', (_where, open) => {
       });
       // one slice of the flood, not a turn of each of its connections
       expect(before).toBe(WORK_SLICE_MS);
+    });
+  });
+
+  describe('answers a client does not read', () => {
+    const MiB = 1024 * 1024;
+    const limits: ClientLimits = { ...defaultClientLimits, unsentBytes: 16 * MiB };
+    const abuser = '127.0.0.2';
+    const query = { collection: 'big' };
+
+    // what the kernel's buffers take of each varies; serve_connection.test.ts counts exactly
+    it("hold no more than the address's share, another client is served, and a read lets go of them", async () => {
+      for (let i = 0; i < 10; i++) store.set(`big/${i}`, { text: 'x'.repeat(800 * 1024) });
+      // the address's turns wait until all its queries are in
+      let held = true;
+      const heldTurns: (() => void)[] = [];
+      const ledger = new ClientLedger(limits, {
+        now: () => performance.now(),
+        first: (work) => (held ? heldTurns.push(work) : queueMicrotask(work)),
+        next: (work) => (held ? heldTurns.push(work) : setImmediate(work)),
+      });
+      const own = await open(store, limits, ledger);
+      const stalled = await Promise.all(Array.from({ length: 8 }, () => connect(abuser, own.url)));
+      const bystander = await connect('127.0.0.1', own.url);
+      try {
+        const sockets = stalled.map((c) => (c.ws as unknown as { _socket: Socket })._socket);
+        for (const socket of sockets) socket.pause();
+        for (const c of stalled) c.send({ id: 1, op: 'query', query });
+        await vi.waitFor(() => expect(ledger.waiting(abuser)).toBe(8), { timeout: 10_000 });
+        held = false;
+        for (const work of heldTurns.splice(0)) setImmediate(work);
+        await vi.waitFor(() => expect(ledger.waiting(abuser)).toBe(0), { timeout: 10_000 });
+        const unsent = ledger.unsent(abuser);
+        expect(unsent).toBeGreaterThanOrEqual(8 * MiB);
+        expect(unsent).toBeLessThanOrEqual(limits.unsentBytes);
+
+        bystander.send({ id: 'b', op: 'query', query });
+        const [answer] = await bystander.next(1);
+        expect(answer).toMatchObject({ id: 'b', ok: true });
+
+        // read at last: each its answer, or a refusal that says why
+        for (const socket of sockets) socket.resume();
+        const answers = (await Promise.all(stalled.map((c) => c.next(1)))).flat();
+        for (const a of answers) {
+          if (a.type === 'answer' && !a.ok) expect(a.error.code).toBe('resource-exhausted');
+          else expect(a).toMatchObject({ id: 1, ok: true });
+        }
+        // once read, nothing is held and the client is served again
+        await vi.waitFor(() => expect(ledger.unsent(abuser)).toBe(0), { timeout: 10_000 });
+        stalled[0].send({ id: 2, op: 'query', query });
+        expect((await stalled[0].next(1))[0]).toMatchObject({ id: 2, ok: true });
+      } finally {
+        for (const c of [...stalled, bystander]) c.ws.terminate();
+        await own.close();
+      }
     });
   });
 });

@@ -15,6 +15,7 @@ function directConnection(ws: WebSocket): StoreConnection {
       return ws.readyState === WebSocket.OPEN;
     },
     send: (text) => sendOrDrop(ws, text),
+    sendTracked: (text, flushed) => sendOrDrop(ws, text, flushed),
     pause: () => ws.pause(),
     resume: () => ws.resume(),
     terminate: () => ws.terminate(),

@@ -135,6 +135,11 @@ function carryOut(batch: Batch): void {
       case ToSockets.send:
         sendOrDrop(held.ws, batch[i + 2] as string);
         break;
+      case ToSockets.sendTracked:
+        sendOrDrop(held.ws, batch[i + 2] as string, () =>
+          outbox.put(ToStore.flushed, connection, null),
+        );
+        break;
       case ToSockets.pause:
         held.storePaused = true;
         held.ws.pause();

@@ -29,8 +29,20 @@ class RelayedConnection implements StoreConnection {
     private readonly outbox: Outbox,
   ) {}
 
+  /** what to call as the sockets' thread reports each tracked text gone, oldest first */
+  private readonly tracked: (() => void)[] = [];
+
   send(text: string): void {
     this.outbox.put(ToSockets.send, this.id, text);
+  }
+
+  sendTracked(text: string, flushed: () => void): void {
+    this.tracked.push(flushed);
+    this.outbox.put(ToSockets.sendTracked, this.id, text);
+  }
+
+  flushed(): void {
+    this.tracked.shift()?.();
   }
 
   pause(): void {
@@ -97,6 +109,7 @@ export async function startStoreThread(
       const value = message[i + 2];
       if (kind === ToStore.admit) admit(id, value as string);
       else if (kind === ToStore.left) left(id);
+      else if (kind === ToStore.flushed) relayed.get(id)?.connection.flushed();
       else if (kind === ToStore.frame) {
         const bytes = value as Uint8Array;
         relayed.get(id)?.served.receive(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length));

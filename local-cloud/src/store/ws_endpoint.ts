@@ -105,12 +105,15 @@ function uncorkAll(): void {
   corked.clear();
 }
 
-/** Sends a text frame in this turn's write, or drops a client that has stopped reading. */
-export function sendOrDrop(ws: WebSocket, text: string): void {
-  if (ws.readyState !== WebSocket.OPEN) return;
+/**
+ * Sends a text frame in this turn's write, or drops a client that has stopped reading.
+ * `flushed` is called once the text has left for the kernel, or at once when it never will.
+ */
+export function sendOrDrop(ws: WebSocket, text: string, flushed?: () => void): void {
+  if (ws.readyState !== WebSocket.OPEN) return flushed?.();
   if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
     ws.terminate();
-    return;
+    return flushed?.();
   }
   const socket = (ws as unknown as { _socket?: Duplex })._socket;
   if (socket && !corked.has(socket)) {
@@ -118,7 +121,8 @@ export function sendOrDrop(ws: WebSocket, text: string): void {
     socket.cork();
     corked.add(socket);
   }
-  ws.send(text);
+  if (flushed) ws.send(text, () => flushed());
+  else ws.send(text);
 }
 
 export function frameBytes(raw: RawData): Buffer {
