@@ -1,6 +1,6 @@
 // A project bootstrapped from empty, as an operator does it (npm run bootstrap on the
-// Firestore emulator): the app logs the new supervisor in and shows the bootstrapped content,
-// and a second run changes nothing. The Firestore leg only: the local store has its seed.
+// Firestore emulator, remote configuration from its template): the app logs the new supervisor
+// in and shows the bootstrapped content, and a second run changes nothing. The Firestore leg only: the local store has its seed.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +15,7 @@ import {
   openStaffLogin,
   queryDocs,
   resetCloud,
+  setRemoteConfig,
 } from '../support';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -96,6 +97,13 @@ test.describe('a project bootstrapped from empty', () => {
   test.beforeAll(async () => {
     contentDir = operatorContent();
     await emptyProject();
+    // the phones start on the remote configuration template's values, as a new project has them
+    const template = JSON.parse(
+      readFileSync(path.join(repo, 'deploy/remoteconfig.template.json'), 'utf8'),
+    ) as { parameters: Record<string, { defaultValue: { value: string } }> };
+    for (const [key, parameter] of Object.entries(template.parameters)) {
+      await setRemoteConfig(key, parameter.defaultValue.value);
+    }
   });
   test.afterAll(async () => {
     rmSync(contentDir, { recursive: true, force: true });
