@@ -143,7 +143,8 @@ test('lines sent while the store does not answer show as on their way and arrive
   await send(seeker.page, 'first');
   const outgoing = seeker.page.getByTestId('chat-line-outgoing');
   await expect(outgoing).toHaveCount(1);
-  await expect(outgoing).toContainText('Sending…');
+  await expect(outgoing).toHaveAttribute('data-state', 'sending');
+  await expect(outgoing.getByRole('img', { name: 'Sending' })).toBeVisible();
   // the field is free for the next line at once
   await send(seeker.page, 'second');
   await expect(outgoing).toHaveCount(2);
@@ -151,7 +152,8 @@ test('lines sent while the store does not answer show as on their way and arrive
 
   // past the store's deadline: not confirmed yet, and not handed back to be typed again
   await seeker.page.clock.fastForward(16_000);
-  await expect(outgoing.last()).toContainText('Not confirmed yet');
+  // each line has its own deadline, the one queued behind the first too
+  await expect(outgoing).toHaveAttribute('data-state', ['unconfirmed', 'unconfirmed']);
   await expect(seeker.page.getByPlaceholder('Type your message...')).toHaveValue('');
 
   link.flow();

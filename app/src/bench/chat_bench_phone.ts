@@ -254,7 +254,7 @@ async function oneChat(i: number, job: PhoneJob): Promise<ChatResult> {
             sentAt.set(content, performance.now());
             result.linesTried++;
             const outcome = await run(() =>
-              chats.sendLine(chatId, content, (timestamp) =>
+              chats.sendLine(chatId, chats.newLineId(), content, (timestamp) =>
                 buildChatLine(doc, isSupporter, content, timestamp, false),
               ),
             ).catch((error: unknown) => String(error));

@@ -88,7 +88,7 @@ describe('chat lines', () => {
       ['empty once the check passed', true, '   ', 'empty'],
     ] as const)('write nothing when %s', async (_case, online, content, outcome) => {
       net.online = online;
-      expect(await chats.sendLine('C1', content, lineAt(content))).toBe(outcome);
+      expect(await chats.sendLine('C1', chats.newLineId(), content, lineAt(content))).toBe(outcome);
       expect(net.lookups).toBe(1);
       expect(await stored()).toEqual([]);
     });
@@ -98,15 +98,28 @@ describe('chat lines', () => {
       await chats.startChat(new Message('C1', 'u1', '2001', 'A', 'B', '1'));
       clock.offsetMs = 3_600_000;
       const before = Date.now();
-      expect(await chats.sendLine('C1', 'hello', lineAt('hello'))).toBe('sent');
+      expect(await chats.sendLine('C1', chats.newLineId(), 'hello', lineAt('hello'))).toBe('sent');
       const [line] = await stored();
       expect(Number(line?.timestamp)).toBeGreaterThanOrEqual(before + 3_600_000);
       expect(net.lookups).toBe(1);
     });
 
+    it('land once when sent again under the id they were first sent with', async () => {
+      await chats.startChat(new Message('C1', 'u1', '2001', 'A', 'B', '1'));
+      const id = chats.newLineId();
+      expect(await chats.sendLine('C1', id, 'hello', lineAt('hello'))).toBe('sent');
+      // a restart that did not learn the answer sends it again, dated anew
+      clock.offsetMs = 5_000;
+      expect(await chats.sendLine('C1', id, 'hello', lineAt('hello'))).toBe('sent');
+      const docs = await db.getDocs({ collection: 'messages/C1/chatList' });
+      expect(docs.map((d) => [d.id, d.data?.content])).toEqual([[id, 'hello']]);
+    });
+
     it('fail, writing nothing, when the network time fails', async () => {
       clock.failWith = new Error('no answer');
-      await expect(chats.sendLine('C1', 'hello', lineAt('hello'))).rejects.toThrow('no answer');
+      await expect(
+        chats.sendLine('C1', chats.newLineId(), 'hello', lineAt('hello')),
+      ).rejects.toThrow('no answer');
       expect(await stored()).toEqual([]);
     });
   });

@@ -26,15 +26,19 @@ export class UserChatController {
    */
   async sendLine(
     chatId: string,
+    lineId: string,
     content: string,
     lineAt: (timestamp: string) => ChatMessage,
   ): Promise<LineSend> {
     if (!(await isInternetOk())) return 'offline';
     if (content.trim() === '') return 'empty';
     const now = await DateUtil.getServerDateTime();
-    return (await this.sendMessage(chatId, lineAt(DateUtil.toMillisText(now))))
-      ? 'sent'
-      : 'refused';
+    await this.model.sendLineOnce(chatId, lineId, lineAt(DateUtil.toMillisText(now)));
+    return 'sent';
+  }
+
+  newLineId(): string {
+    return this.model.newLineId();
   }
 
   getMessageList(chatId: string): LiveQuery<DocSnapshot[]> {

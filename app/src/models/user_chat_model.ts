@@ -3,7 +3,7 @@
 import { DateUtil } from '../common/utils/date_util';
 import { ErrorUtils } from '../common/utils/error_utils';
 import { platform } from '../platform';
-import type { DocData, DocSnapshot } from '../platform/database';
+import { newClientId, type DocData, type DocSnapshot } from '../platform/database';
 import type { LiveQuery } from './live_query';
 import type { ChatMessage } from './vo/chat_message';
 import type { Message } from './vo/message';
@@ -85,6 +85,27 @@ export class UserChatModel {
   async sendMessage(chatId: string, line: ChatMessage): Promise<boolean> {
     const id = await platform.database.add(`messages/${chatId}/chatList`, line.toJson());
     return id !== '';
+  }
+
+  /** A new id for a line, made on the phone at Send and kept with the line on the device. */
+  newLineId(): string {
+    return newClientId();
+  }
+
+  /**
+   * Adds one line under the id it was first sent with, so a send again (after a restart) is
+   * the same document. A store that allows a line only once refuses the second send: when the
+   * line is there, it has landed. Fails as the add failed otherwise.
+   */
+  async sendLineOnce(chatId: string, lineId: string, line: ChatMessage): Promise<void> {
+    const collection = `messages/${chatId}/chatList`;
+    try {
+      await platform.database.add(collection, line.toJson(), lineId);
+    } catch (error) {
+      const stored = await platform.database.getDoc(`${collection}/${lineId}`).catch(() => null);
+      if (stored?.exists) return;
+      throw error;
+    }
   }
 
   /** The chat's lines, newest first. */

@@ -61,9 +61,24 @@ export class DatabaseError extends Error {
   }
 }
 
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 20 random letters and digits: a document id, or the id of one write. */
+export function newClientId(): string {
+  const bytes = new Uint8Array(20);
+  crypto.getRandomValues(bytes);
+  // 248 is the largest multiple of 62 below 256; redraw the rest so every letter is as likely
+  let id = '';
+  for (const b of bytes) id += b < 248 ? ID_ALPHABET[b % 62] : '';
+  return id.length === 20 ? id : id + newClientId().slice(id.length);
+}
+
 export interface DatabasePort {
-  /** adds a document with a generated id and answers that id */
-  add(collectionPath: string, data: DocData): Promise<string>;
+  /**
+   * Adds a document and answers its id: `id` when given (made on the phone earlier, so a send
+   * after a restart is the same document), else a new one.
+   */
+  add(collectionPath: string, data: DocData, id?: string): Promise<string>;
   set(docPath: string, data: DocData): Promise<void>;
   /** fails with code 'not-found' when the document does not exist */
   update(docPath: string, fields: DocData): Promise<void>;

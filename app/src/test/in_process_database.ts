@@ -35,8 +35,12 @@ class InProcessDatabase implements DatabasePort {
     }
   }
 
-  add(collectionPath: string, data: DocData): Promise<string> {
-    return this.call(() => this.store.add(collectionPath, data));
+  add(collectionPath: string, data: DocData, id?: string): Promise<string> {
+    if (id === undefined) return this.call(() => this.store.add(collectionPath, data));
+    return this.call(() => {
+      this.store.set(`${collectionPath}/${id}`, data);
+      return id;
+    });
   }
 
   set(docPath: string, data: DocData): Promise<void> {

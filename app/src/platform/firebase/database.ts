@@ -100,14 +100,17 @@ export class FirestoreDatabase implements DatabasePort {
   // An added document gets its id on the phone and the SDK sends it again by itself until the
   // server confirms it, so it lands once: the caller waits for that instead of a deadline that
   // would report a line as failed while it is still on its way (and typed again, doubled).
-  add(collectionPath: string, data: DocData): Promise<string> {
+  add(collectionPath: string, data: DocData, id?: string): Promise<string> {
     if (this.isOffline()) {
       return Promise.reject(
         new DatabaseError('unavailable', 'No network: nothing was sent to the database.'),
       );
     }
     try {
-      const added = doc(collection(this.db, collectionPath));
+      const added =
+        id === undefined
+          ? doc(collection(this.db, collectionPath))
+          : doc(collection(this.db, collectionPath), id);
       return setDoc(added, data).then(
         () => added.id,
         (error: unknown) => {

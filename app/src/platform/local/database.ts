@@ -8,6 +8,7 @@ import { settings } from '../../settings';
 import {
   DatabaseError,
   kStoreDeadlineMs,
+  newClientId,
   type DatabasePort,
   type DocData,
   type DocSnapshot,
@@ -58,17 +59,6 @@ interface Pending {
 }
 
 const WRITE_OPS: ReadonlySet<string> = new Set(['add', 'set', 'update', 'delete', 'commit']);
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** 20 random letters and digits: a document id, or the id of one write. */
-export function newClientId(): string {
-  const bytes = new Uint8Array(20);
-  crypto.getRandomValues(bytes);
-  // 248 is the largest multiple of 62 below 256; redraw the rest so every letter is as likely
-  let id = '';
-  for (const b of bytes) id += b < 248 ? ID_ALPHABET[b % 62] : '';
-  return id.length === 20 ? id : id + newClientId().slice(id.length);
-}
 
 interface Stream {
   readonly body: Body;
@@ -157,12 +147,12 @@ export class LocalDatabase implements DatabasePort {
   // ---- the port ----
 
   // The id is made here, as the production client does, so a write sent twice is one line.
-  async add(collectionPath: string, data: DocData): Promise<string> {
+  async add(collectionPath: string, data: DocData, given?: string): Promise<string> {
     checkData(data);
     if (collectionPath.split('/').length % 2 !== 1) {
       throw new DatabaseError('invalid-argument', `"${collectionPath}" is not a collection path.`);
     }
-    const id = newClientId();
+    const id = given ?? newClientId();
     await this.request({ op: 'set', path: `${collectionPath}/${id}`, data });
     return id;
   }

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorUtils } from '../../../common/utils/error_utils';
 import { pendingNotices } from '../../../common/utils/overlays';
 import { installPorts } from '../../../platform';
 import type { DatabasePort, DocData } from '../../../platform/database';
 import { closeChatPage, installChatPagePorts } from '../../../test/chat_page_harness';
-import { FakeNetworkTime } from '../../../test/fakes';
+import { FakeNetworkTime, MemoryKeyValueStore } from '../../../test/fakes';
 import { createInProcessDatabase } from '../../../test/in_process_database';
 import { until } from '../../../test/until';
 import { updateActiveChat } from './active_chat';
@@ -16,6 +16,7 @@ const supporterDoc: DocData = { id: '2001', name: 'Aung Aung', chatUserId: 'u1' 
 
 let db: DatabasePort;
 let clock: FakeNetworkTime;
+let device: MemoryKeyValueStore;
 
 function field(): HTMLInputElement {
   return screen.getByLabelText('Type your message...');
@@ -48,7 +49,8 @@ function toastsSince(before: number): string[] {
 beforeEach(() => {
   ({ db } = createInProcessDatabase());
   clock = new FakeNetworkTime();
-  installChatPagePorts({ database: db, networkTime: clock });
+  device = new MemoryKeyValueStore();
+  installChatPagePorts({ database: db, networkTime: clock, keyValueStore: device });
   updateActiveChat({ messageId: 'C1', isSupporter: false, isZawgyi: false });
   render(<ChatScreen document={supporterDoc} />);
 });
@@ -73,21 +75,20 @@ describe('sending a line', () => {
     expect(field().value).toBe('');
   });
 
-  it('keeps the typed text and says so when network time fails', async () => {
+  it('keeps the line and says so when network time fails; a tap sends it', async () => {
     const before = pendingNotices().length;
     clock.failWith = new Error('time server timed out');
     type('are you there?');
     tapSend();
     await settle();
     expect(await lines()).toHaveLength(0);
-    expect(field().value).toBe('are you there?');
+    expect(screen.getByTestId('chat-line-outgoing').getAttribute('data-state')).toBe('failed');
     expect(toastsSince(before)).toEqual(['Failed: Please Try Again!']);
 
-    // the same text goes on the next tap once the time server answers
+    // the same line goes on the next tap once the time server answers
     clock.failWith = null;
-    tapSend();
-    await settle();
-    expect(await lines()).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('chat-line-outgoing'));
+    await until(async () => expect(await lines()).toHaveLength(1));
     expect(field().value).toBe('');
   });
 });
@@ -99,9 +100,9 @@ describe('a line on its way', () => {
     let open = false;
     installPorts({
       database: Object.assign(Object.create(db) as DatabasePort, {
-        add: async (path: string, data: DocData) => {
+        add: async (path: string, data: DocData, id?: string) => {
           if (!open) await new Promise<void>((r) => held.push(r));
-          return db.add(path, data);
+          return db.add(path, data, id);
         },
       }),
     });
@@ -113,8 +114,19 @@ describe('a line on its way', () => {
     };
   }
 
+  /** Each line on its way as its text and the state its mark shows. */
   function onItsWay(): string[] {
-    return screen.queryAllByTestId('chat-line-outgoing').map((row) => row.textContent ?? '');
+    return screen
+      .queryAllByTestId('chat-line-outgoing')
+      .map((row) => `${row.textContent ?? ''}|${row.getAttribute('data-state') ?? ''}`);
+  }
+
+  async function storedInOrder(): Promise<string[]> {
+    const stored = await db.getDocs({
+      collection: 'messages/C1/chatList',
+      orderBy: [{ field: 'timestamp' }],
+    });
+    return stored.map((d) => String(d.data?.content));
   }
 
   it('shows as on its way while the next line is typed and sent; both land in order', async () => {
@@ -127,69 +139,103 @@ describe('a line on its way', () => {
     tapSend();
     await settle();
     expect(field().value).toBe('');
-    expect(onItsWay()).toEqual(['secondSending…', 'firstSending…']);
+    expect(onItsWay()).toEqual(['second|sending', 'first|sending']);
+    // a mark, not a sentence, with its label for a screen reader
+    expect(screen.getAllByRole('img', { name: 'Sending' })).toHaveLength(2);
 
     store.release();
     await until(async () => expect(await lines()).toHaveLength(2));
-    const stored = (await db.getDocs({
-      collection: 'messages/C1/chatList',
-      orderBy: [{ field: 'timestamp' }],
-    })) as { data: DocData }[];
-    expect(stored.map((d) => d.data.content)).toEqual(['first', 'second']);
+    expect(await storedInOrder()).toEqual(['first', 'second']);
     await until(() => expect(onItsWay()).toEqual([]));
     expect(screen.getByText('first')).toBeTruthy();
     expect(screen.getByText('second')).toBeTruthy();
   });
 
-  it("says the line is not confirmed yet after the store's deadline, and never asks to type it again", async () => {
+  it('gives each line its own deadline, and never asks to type a late line again', async () => {
     const store = slowStore();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       type('still there?');
       tapSend();
       await act(async () => {
-        await vi.advanceTimersByTimeAsync(14_000);
+        await vi.advanceTimersByTimeAsync(10_000);
       });
-      expect(onItsWay()).toEqual(['still there?Sending…']);
+      type('hello?');
+      tapSend();
       await act(async () => {
-        await vi.advanceTimersByTimeAsync(1_500);
+        await vi.advanceTimersByTimeAsync(5_500);
       });
-      expect(onItsWay()[0]).toMatch(/^still there\?Not confirmed yet/);
+      // the first is past its deadline; the one queued behind it is not yet
+      expect(onItsWay()).toEqual(['hello?|sending', 'still there?|unconfirmed']);
+      expect(
+        screen.getByRole('img', {
+          name: 'Not confirmed yet: it will arrive once the connection is back',
+        }),
+      ).toBeTruthy();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(10_000);
+      });
+      expect(onItsWay()).toEqual(['hello?|unconfirmed', 'still there?|unconfirmed']);
       expect(field().value).toBe('');
     } finally {
       vi.useRealTimers();
     }
     store.release();
     await until(() => expect(onItsWay()).toEqual([]));
-    expect(await lines()).toHaveLength(1);
-    expect(screen.getByText('still there?')).toBeTruthy();
+    expect(await storedInOrder()).toEqual(['still there?', 'hello?']);
   });
 
-  it.each([
-    { typedIn: 'Unicode', zawgyi: false, font: 'font-unicode' },
-    { typedIn: 'Zawgyi', zawgyi: true, font: 'font-zawgyi' },
-  ])(
-    'keeps the font a line was typed in ($typedIn) when the font is switched while it waits',
-    async ({ zawgyi, font }) => {
+  it('keeps refused lines apart in the list, leaves the draft alone, and sends them again on a tap', async () => {
+    const before = pendingNotices().length;
+    let refuse: (e: Error) => void = () => {};
+    installPorts({
+      database: Object.assign(Object.create(db) as DatabasePort, {
+        add: () => new Promise<string>((_, reject) => (refuse = reject)),
+      }),
+    });
+    type('first line');
+    tapSend();
+    await settle();
+    type('second line');
+    tapSend();
+    await settle();
+    type('draft');
+    refuse(new Error('permission-denied'));
+    await settle();
+    expect(field().value).toBe('draft');
+    expect(onItsWay()).toEqual(['second line|failed', 'first line|failed']);
+    expect(toastsSince(before)).toEqual(['Failed: Please Try Again!']);
+    expect(await lines()).toHaveLength(0);
+
+    installPorts({ database: db });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Not sent: tap to send again' })[0]);
+    await until(async () => expect(await lines()).toHaveLength(2));
+    expect(await storedInOrder()).toEqual(['first line', 'second line']);
+    await until(() => expect(onItsWay()).toEqual([]));
+    expect(field().value).toBe('draft');
+  });
+
+  it('keeps the font a line was typed in when the font is switched while it waits', async () => {
+    for (const zawgyi of [false, true]) {
       updateActiveChat({ isZawgyi: zawgyi });
       // the line waits for the time server, so it is built after the switch
       let release: () => void = () => {};
       clock.hold = new Promise((r) => (release = r));
-      type('မင်္ဂလာပါ');
+      type(zawgyi ? 'zawgyi line' : 'unicode line');
       tapSend();
       await settle();
       updateActiveChat({ isZawgyi: !zawgyi });
       await settle();
       const bubble = screen.getByTestId('chat-line-outgoing').querySelector('.chat-bubble');
-      expect(bubble?.classList.contains(font)).toBe(true);
-
+      expect(bubble?.classList.contains(zawgyi ? 'font-zawgyi' : 'font-unicode')).toBe(true);
       clock.hold = null;
       release();
-      await until(async () => expect(await lines()).toHaveLength(1));
-      const [stored] = (await lines()) as { data: DocData }[];
-      expect(stored.data.isZawgyi).toBe(zawgyi);
-    },
-  );
+      await until(() => expect(onItsWay()).toEqual([]));
+    }
+    const stored = await db.getDocs({ collection: 'messages/C1/chatList' });
+    const fonts = Object.fromEntries(stored.map((d) => [d.data?.content, d.data?.isZawgyi]));
+    expect(fonts).toEqual({ 'unicode line': false, 'zawgyi line': true });
+  });
 
   it("keeps this phone's lines in the order they were sent when network time steps back", async () => {
     type('first');
@@ -199,34 +245,81 @@ describe('a line on its way', () => {
     type('second');
     tapSend();
     await until(async () => expect(await lines()).toHaveLength(2));
-    const stored = (await db.getDocs({
+    // and after the chat room opens again (a restart), against the lines it shows
+    cleanup();
+    render(<ChatScreen document={supporterDoc} />);
+    await until(() => screen.getByText('second'));
+    clock.offsetMs = -120_000;
+    type('third');
+    tapSend();
+    await until(async () => expect(await lines()).toHaveLength(3));
+    expect(await storedInOrder()).toEqual(['first', 'second', 'third']);
+  });
+});
+
+describe('lines on their way when the app restarts', () => {
+  const restart = (database: DatabasePort): void => {
+    // the old chat room is gone with its process; the device store stays
+    cleanup();
+    installChatPagePorts({ database, networkTime: clock, keyValueStore: device });
+    updateActiveChat({ messageId: 'C1', isSupporter: false, isZawgyi: false });
+    render(<ChatScreen document={supporterDoc} />);
+  };
+
+  async function storedInOrder(): Promise<string[]> {
+    const stored = await db.getDocs({
       collection: 'messages/C1/chatList',
       orderBy: [{ field: 'timestamp' }],
-    })) as { data: DocData }[];
-    expect(stored.map((d) => d.data.content)).toEqual(['first', 'second']);
-  });
+    });
+    return stored.map((d) => String(d.data?.content));
+  }
 
-  it('puts a refused line back into the field with the lines behind it, in order', async () => {
-    const before = pendingNotices().length;
-    let refuse: (e: Error) => void = () => {};
+  it.each([
+    ['never reached the store', false],
+    ['reached the store, but its answer was lost', true],
+  ])(
+    'sends each again once the chat room opens again: a line that %s lands once, in order',
+    async (_case, landed) => {
+      // the first line's add goes out (or not) and its answer never comes; the second waits
+      installPorts({
+        database: Object.assign(Object.create(db) as DatabasePort, {
+          add: async (path: string, data: DocData, id?: string) => {
+            if (landed) await db.add(path, data, id);
+            return new Promise<string>(() => {});
+          },
+        }),
+      });
+      type('first');
+      tapSend();
+      await settle();
+      type('second');
+      tapSend();
+      await settle();
+      type('draft');
+
+      restart(db);
+      await until(async () => expect(await storedInOrder()).toEqual(['first', 'second']));
+      await until(() => expect(screen.queryAllByTestId('chat-line-outgoing')).toHaveLength(0));
+      expect(await device.keys()).toEqual([]);
+    },
+  );
+
+  it('sends a line that was not sent again after a restart, under its first id', async () => {
     installPorts({
       database: Object.assign(Object.create(db) as DatabasePort, {
-        add: () => new Promise<string>((_, reject) => (refuse = reject)),
+        add: () => Promise.reject(new Error('permission-denied')),
       }),
     });
-    type('one');
+    type('refused before');
     tapSend();
-    await settle();
-    type('two');
-    tapSend();
-    await settle();
-    type('three');
-    refuse(new Error('permission-denied'));
-    await settle();
-    expect(field().value).toBe('one two three');
-    expect(onItsWay()).toEqual([]);
-    expect(toastsSince(before)).toEqual(['Failed: Please Try Again!']);
-    expect(await lines()).toHaveLength(0);
+    await until(() => screen.getByTestId('chat-line-resend'));
+    const [keptBefore] = await device.keys();
+
+    restart(db);
+    await until(async () => expect(await storedInOrder()).toEqual(['refused before']));
+    const [stored] = await lines();
+    expect(keptBefore).toBe('chatLines:C1');
+    expect((stored as { id: string }).id).toMatch(/^[A-Za-z0-9]{20}$/);
   });
 });
 

@@ -2,7 +2,7 @@
 // the input row. Back is answered by the host page, which refuses it while the chat runs.
 import { IonButton } from '../../widgets/toolkit';
 import { IonIcon } from '../../widgets/deferred_toolkit';
-import { send } from 'ionicons/icons';
+import { alertCircleOutline, refreshCircle, send, timeOutline } from 'ionicons/icons';
 import { Fragment, memo, useEffect, useState, type ReactElement } from 'react';
 import { DateUtil } from '../../../common/utils/date_util';
 import { LanguageUtils } from '../../../common/utils/language_utils';
@@ -20,14 +20,18 @@ import {
   myIdOf,
   partnerNameOf,
 } from './chat_line';
-import { useLineOutbox } from './line_outbox';
+import { useLineOutbox, type OutgoingLine } from './line_outbox';
 import { usePagedRows } from '../../widgets/paged_rows';
 import './chat.css';
 import { kFailedTryAgain } from '../../../common/constants/messages';
 import { BurmeseText, shownText } from '../../widgets/burmese_text';
 
-const kOnItsWay = 'Sending…';
-const kNotConfirmedYet = 'Not confirmed yet: it will arrive once the connection is back';
+/** What each mark of a line on its way says to a screen reader. */
+export const kLineStateLabels = {
+  sending: 'Sending',
+  unconfirmed: 'Not confirmed yet: it will arrive once the connection is back',
+  failed: 'Not sent: tap to send again',
+} as const;
 
 /** Lines drawn when the room opens, and added each time the person scrolls up to the last of them. */
 const kLinePage = 50;
@@ -76,11 +80,10 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
     chatId,
     build: (content, timestamp, isZawgyi) =>
       buildChatLine(document, isSupporter, content, timestamp, isZawgyi),
-    onReturned: (texts, reason) => {
-      // nothing is lost: the lines that did not go are back in the field, in their order
-      setInput((current) => [...texts, current].filter((t) => t !== '').join(' '));
-      showToast(reason === 'offline' ? 'Oops! No internet connection!' : kFailedTryAgain);
-    },
+    // nothing is lost: the lines that did not go stay in the list, a tap sends them again,
+    // and what is being typed stays as it is
+    onFailed: (reason) =>
+      showToast(reason === 'offline' ? 'Oops! No internet connection!' : kFailedTryAgain),
   });
 
   const onSendMessage = (content: string): void => {
@@ -116,23 +119,7 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
       ) : (
         <div className="chat-list" data-testid="chat-list">
           {onItsWay.map((line) => (
-            <div
-              key={`outgoing-${line.key}`}
-              className="chat-line chat-line-own chat-line-outgoing"
-              data-testid="chat-line-outgoing"
-            >
-              <div className="chat-line-row">
-                <span className={`chat-bubble ${fontClassOf(fontOf(line.isZawgyi))}`}>
-                  <BurmeseText
-                    text={line.content}
-                    encoding={line.isZawgyi ? 'zawgyi' : 'unicode'}
-                  />
-                </span>
-              </div>
-              <span className="chat-time" role="status">
-                {line.state === 'unconfirmed' ? kNotConfirmedYet : kOnItsWay}
-              </span>
-            </div>
+            <OutgoingLineRow key={`outgoing-${line.id}`} line={line} onResend={outbox.resend} />
           ))}
           {lines.slice(0, paged.drawn).map(({ doc, value: line }, i) => {
             const own = line.idFrom === myId;
@@ -173,6 +160,56 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
           <IonIcon icon={send} slot="icon-only" />
         </IonButton>
       </form>
+    </div>
+  );
+}
+
+/** A line on its way: a clock, a warning once past its deadline, or a tap to send it again. */
+function OutgoingLineRow({
+  line,
+  onResend,
+}: {
+  line: OutgoingLine;
+  onResend: () => void;
+}): ReactElement {
+  const failed = line.state === 'failed';
+  const label = line.state === 'sent' ? kLineStateLabels.sending : kLineStateLabels[line.state];
+  return (
+    <div
+      className={`chat-line chat-line-own chat-line-outgoing chat-line-${line.state}`}
+      data-testid="chat-line-outgoing"
+      data-state={line.state}
+      // a tap anywhere on a line not sent sends it again (the mark below is the labelled button)
+      onClick={failed ? onResend : undefined}
+    >
+      <div className="chat-line-row">
+        <span className={`chat-bubble ${fontClassOf(fontOf(line.isZawgyi))}`}>
+          <BurmeseText text={line.content} encoding={line.isZawgyi ? 'zawgyi' : 'unicode'} />
+        </span>
+      </div>
+      {failed ? (
+        <button
+          type="button"
+          className="chat-line-mark chat-line-mark-failed"
+          aria-label={label}
+          data-testid="chat-line-resend"
+          onClick={(e) => {
+            e.stopPropagation();
+            onResend();
+          }}
+        >
+          <IonIcon icon={refreshCircle} aria-hidden="true" />
+        </button>
+      ) : (
+        <span className="chat-line-mark" role="status">
+          <span role="img" aria-label={label} data-testid="chat-line-mark">
+            <IonIcon
+              icon={line.state === 'unconfirmed' ? alertCircleOutline : timeOutline}
+              aria-hidden="true"
+            />
+          </span>
+        </span>
+      )}
     </div>
   );
 }

@@ -1,86 +1,133 @@
 // The lines this phone has sent that the store has not confirmed yet. Send never waits for the
 // line before it: each line shows at once as on its way, and the lines go out one after the
-// other, in the order they were typed. A line the store refuses (or that cannot be sent at all)
-// goes back into the input with the lines behind it; a line whose answer is late is never
-// offered to be typed again, since the store still delivers it once.
+// other, in the order they were typed. Each line is kept on the device until the store has it
+// and sent again, under the same id, when the chat room opens again after a restart. A line the
+// store refuses (or that cannot be sent at all) stays in the list as not sent, with the lines
+// behind it, until a tap sends them again; a line whose answer is late is never offered to be
+// typed again, since the store still delivers it once.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { userChatController } from '../../../controllers/user_chat_controller';
 import type { ChatMessage } from '../../../models/vo/chat_message';
+import { readKeptLines, writeKeptLines, type KeptLine } from './kept_lines';
 
 /** How long a line waits for the store before it shows as not confirmed yet (its deadline). */
 export const kLineConfirmDeadlineMs = 15_000;
 
-export interface OutgoingLine {
-  key: number;
-  content: string;
-  /** the font the line was typed in, taken at Send: it is stored and drawn in that one */
-  isZawgyi: boolean;
-  /** 'sent': confirmed, shown here until the live list has it */
-  state: 'sending' | 'unconfirmed' | 'sent';
-  /** set once the line is built; the live list's copy has the same */
-  timestamp?: string;
+/**
+ * 'sending' until its deadline, then 'unconfirmed'; 'failed' when refused or unsent (a tap
+ * sends it again); 'sent' once confirmed, shown here until the live list has it.
+ */
+export type LineState = 'sending' | 'unconfirmed' | 'failed' | 'sent';
+
+export interface OutgoingLine extends KeptLine {
+  state: LineState;
 }
 
-/** Why lines went back into the input. */
-export type ReturnedReason = 'offline' | 'refused';
+/** Why lines could not be sent. */
+export type FailedReason = 'offline' | 'refused';
 
 export interface LineOutboxOptions {
   chatId: string;
   build: (content: string, timestamp: string, isZawgyi: boolean) => ChatMessage;
-  /** the texts, oldest first, that were not sent */
-  onReturned: (texts: string[], reason: ReturnedReason) => void;
+  /** lines could not be sent and now show as not sent */
+  onFailed: (reason: FailedReason) => void;
 }
 
-export function useLineOutbox({ chatId, build, onReturned }: LineOutboxOptions): {
+const isWaiting = (line: OutgoingLine): boolean =>
+  line.state === 'sending' || line.state === 'unconfirmed';
+
+function logError(error: unknown): void {
+  console.log(`error: ${String(error)}`);
+}
+
+export function useLineOutbox({ chatId, build, onFailed }: LineOutboxOptions): {
   outgoing: OutgoingLine[];
   send: (content: string, isZawgyi: boolean) => void;
-  /** drops confirmed lines the live list now shows (by their timestamps) */
+  /** sends every line shown as not sent again, in their order */
+  resend: () => void;
+  /** drops confirmed lines the live list now shows (by the timestamps of this phone's lines) */
   arrived: (timestamps: ReadonlySet<string>) => void;
 } {
   const [outgoing, setOutgoing] = useState<OutgoingLine[]>([]);
-  const queue = useRef<OutgoingLine[]>([]);
+  // every line not yet shown by the live list, oldest first: what is drawn and what is kept
+  const lines = useRef<OutgoingLine[]>([]);
+  const deadlines = useRef(new Map<string, ReturnType<typeof setTimeout>>());
   const draining = useRef(false);
-  const nextKey = useRef(1);
   const lastTimestamp = useRef(0);
   const live = useRef(true);
-  const latest = useRef({ chatId, build, onReturned });
-  latest.current = { chatId, build, onReturned };
+  const saving = useRef<Promise<void>>(Promise.resolve());
+  const restored = useRef<Promise<void>>(Promise.resolve());
+  const latest = useRef({ chatId, build, onFailed });
+  latest.current = { chatId, build, onFailed };
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const mark = (key: number, change: Partial<OutgoingLine>): void => {
-    if (!live.current) return;
-    setOutgoing((lines) => lines.map((l) => (l.key === key ? { ...l, ...change } : l)));
+  const publish = (): void => {
+    if (live.current) setOutgoing([...lines.current]);
   };
 
-  const sendOne = async (line: OutgoingLine): Promise<'sent' | ReturnedReason> => {
-    let late: ReturnType<typeof setTimeout> | undefined;
+  /** Writes the lines not yet confirmed to the device, one write after the other. */
+  const keep = (): void => {
+    const kept: KeptLine[] = lines.current
+      .filter((l) => l.state !== 'sent')
+      .map(({ id, content, isZawgyi, timestamp }) =>
+        timestamp === undefined ? { id, content, isZawgyi } : { id, content, isZawgyi, timestamp },
+      );
+    const id = latest.current.chatId;
+    saving.current = saving.current.then(() => writeKeptLines(id, kept)).catch(logError);
+  };
+
+  const change = (id: string, patch: Partial<OutgoingLine>): void => {
+    lines.current = lines.current.map((l) => (l.id === id ? { ...l, ...patch } : l));
+  };
+
+  const stopDeadline = (id: string): void => {
+    clearTimeout(deadlines.current.get(id));
+    deadlines.current.delete(id);
+  };
+
+  // Each line has its own deadline from the moment it is (again) on its way.
+  const startDeadline = (id: string): void => {
+    stopDeadline(id);
+    deadlines.current.set(
+      id,
+      setTimeout(() => {
+        deadlines.current.delete(id);
+        if (lines.current.find((l) => l.id === id)?.state !== 'sending') return;
+        change(id, { state: 'unconfirmed' });
+        publish();
+      }, kLineConfirmDeadlineMs),
+    );
+  };
+
+  const sendOne = async (line: OutgoingLine): Promise<'sent' | FailedReason> => {
     try {
       const { chatId: id, build: make } = latest.current;
-      // the chat room's own send: the internet check, the network time, then the add, which
-      // the store sends again by itself until it has the line: this waits for that
-      const outcome = await userChatController.sendLine(id, line.content, (networkTime) => {
-        // one line after the other, even when the time server answers out of step
-        const at = Math.max(Number(networkTime), lastTimestamp.current + 1);
-        lastTimestamp.current = at;
-        const timestamp = String(at);
-        mark(line.key, { timestamp });
-        late = setTimeout(() => mark(line.key, { state: 'unconfirmed' }), kLineConfirmDeadlineMs);
-        return make(line.content, timestamp, line.isZawgyi);
-      });
+      // the chat room's own send: the internet check, the network time, then the add under
+      // the line's own id, which the store sends again by itself until it has the line
+      const outcome = await userChatController.sendLine(
+        id,
+        line.id,
+        line.content,
+        (networkTime) => {
+          // a line sent before a restart keeps its date; a new one comes after every line of
+          // this phone, even when the time server's answers step back
+          const at =
+            line.timestamp !== undefined
+              ? Number(line.timestamp)
+              : Math.max(Number(networkTime), lastTimestamp.current + 1);
+          lastTimestamp.current = Math.max(lastTimestamp.current, at);
+          const timestamp = String(at);
+          change(line.id, { timestamp });
+          keep();
+          publish();
+          return make(line.content, timestamp, line.isZawgyi);
+        },
+      );
       if (outcome === 'sent') return 'sent';
       return outcome === 'offline' ? 'offline' : 'refused';
     } catch (error) {
       // no network time, or a refused add: the line has not gone
-      console.log(`error: ${String(error)}`);
+      logError(error);
       return 'refused';
-    } finally {
-      clearTimeout(late);
     }
   };
 
@@ -88,48 +135,115 @@ export function useLineOutbox({ chatId, build, onReturned }: LineOutboxOptions):
     if (draining.current) return;
     draining.current = true;
     try {
-      while (queue.current.length > 0) {
-        const line = queue.current[0];
+      await restored.current;
+      for (;;) {
+        // a chat room that has gone sends nothing more: its lines stay on the device
+        const line = live.current ? lines.current.find(isWaiting) : undefined;
+        if (!line) break;
         const outcome = await sendOne(line);
         if (outcome === 'sent') {
-          queue.current.shift();
-          mark(line.key, { state: 'sent' });
+          stopDeadline(line.id);
+          change(line.id, { state: 'sent' });
+          keep();
+          publish();
           continue;
         }
-        // this line and those behind it have not gone: they keep their order in the input
-        const back = queue.current.splice(0);
-        const keys = new Set(back.map((l) => l.key));
-        if (live.current) setOutgoing((lines) => lines.filter((l) => !keys.has(l.key)));
-        latest.current.onReturned(
-          back.map((l) => l.content),
-          outcome,
-        );
+        // this line and those behind it have not gone: they keep their order, as not sent,
+        // and are dated anew when sent again
+        const from = lines.current.findIndex((l) => l.id === line.id);
+        lines.current = lines.current.map((l, i) => {
+          if (i < from || !isWaiting(l)) return l;
+          stopDeadline(l.id);
+          const { timestamp: _dated, ...rest } = l;
+          return { ...rest, state: 'failed' };
+        });
+        keep();
+        publish();
+        latest.current.onFailed(outcome);
+        break;
       }
     } finally {
       draining.current = false;
     }
-    // sendOne is rebuilt each drawing; the queue and refs carry what it needs
+    // sendOne is rebuilt each drawing; the refs carry what it needs
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    const timers = deadlines.current;
+    // lines an earlier run of the app left on the device go first, with their ids and dates
+    restored.current = readKeptLines(chatId)
+      .then((kept) => {
+        const known = new Set(lines.current.map((l) => l.id));
+        const back = kept
+          .filter((l) => !known.has(l.id))
+          .map((l): OutgoingLine => ({ ...l, state: 'sending' }));
+        for (const l of back) {
+          if (l.timestamp !== undefined) {
+            lastTimestamp.current = Math.max(lastTimestamp.current, Number(l.timestamp));
+          }
+        }
+        if (back.length === 0) return;
+        lines.current = [...back, ...lines.current];
+        for (const l of back) startDeadline(l.id);
+        publish();
+      })
+      .catch(logError);
+    void drain();
+    return () => {
+      live.current = false;
+      for (const t of timers.values()) clearTimeout(t);
+      timers.clear();
+    };
+    // once per chat room: the chat room is made anew for another chat
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const send = useCallback(
     (content: string, isZawgyi: boolean): void => {
-      const line: OutgoingLine = { key: nextKey.current++, content, isZawgyi, state: 'sending' };
-      queue.current.push(line);
-      setOutgoing((lines) => [...lines, line]);
+      const line: OutgoingLine = {
+        id: userChatController.newLineId(),
+        content,
+        isZawgyi,
+        state: 'sending',
+      };
+      lines.current = [...lines.current, line];
+      keep();
+      startDeadline(line.id);
+      publish();
       void drain();
     },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [drain],
   );
 
+  const resend = useCallback((): void => {
+    const failed = lines.current.filter((l) => l.state === 'failed');
+    if (failed.length === 0) return;
+    for (const l of failed) {
+      change(l.id, { state: 'sending' });
+      startDeadline(l.id);
+    }
+    keep();
+    publish();
+    void drain();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drain]);
+
   const arrived = useCallback((timestamps: ReadonlySet<string>): void => {
-    setOutgoing((lines) => {
-      const kept = lines.filter(
-        (l) => !(l.state === 'sent' && l.timestamp && timestamps.has(l.timestamp)),
-      );
-      return kept.length === lines.length ? lines : kept;
-    });
+    for (const t of timestamps) {
+      const at = Number(t);
+      if (Number.isFinite(at)) lastTimestamp.current = Math.max(lastTimestamp.current, at);
+    }
+    const kept = lines.current.filter(
+      (l) => !(l.state === 'sent' && l.timestamp !== undefined && timestamps.has(l.timestamp)),
+    );
+    if (kept.length === lines.current.length) return;
+    lines.current = kept;
+    publish();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { outgoing, send, arrived };
+  return { outgoing, send, resend, arrived };
 }
