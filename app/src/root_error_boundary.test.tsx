@@ -4,6 +4,10 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { installPorts, resetPorts } from './platform';
 import { FakeCrashReporter } from './test/fakes';
 import { RootErrorBoundary } from './root_error_boundary';
+import { errorScreenEn } from './common/string_en';
+import { errorScreenMmUni } from './common/string_uni';
+import { errorScreenMmZgi } from './common/string_zgi';
+import { LanguageUtils } from './common/utils/language_utils';
 
 afterEach(() => {
   cleanup();
@@ -34,4 +38,30 @@ it('reports a render error and offers to try again instead of a blank screen', a
   broken = false;
   fireEvent.click(screen.getByText('Try again'));
   expect(screen.getByText('page is back')).toBeTruthy();
+});
+
+it.each([
+  ['MYANMAR_UNI', errorScreenMmUni],
+  ['MYANMAR_ZGI', errorScreenMmZgi],
+  ['ENGLISH', errorScreenEn],
+])('shows the error screen in the chosen language (%s)', (language, texts) => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  installPorts({ crashReporter: new FakeCrashReporter() });
+  LanguageUtils.instance().language = language;
+  try {
+    function Broken(): never {
+      throw new Error('bad page');
+    }
+    render(
+      <RootErrorBoundary>
+        <Broken />
+      </RootErrorBoundary>,
+    );
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toContain(texts.message);
+    expect(alert.textContent).toContain(texts.tryAgain);
+    expect(alert.textContent).not.toContain(language === 'ENGLISH' ? 'ထပ်' : 'Try again');
+  } finally {
+    LanguageUtils.instance().language = null;
+  }
 });

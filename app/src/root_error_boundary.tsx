@@ -5,6 +5,21 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Crashlytics } from './common/crashlytics';
 import { retryFailedChunks } from './common/lazy_chunks';
 import { pageStack } from './common/navigation/page_stack';
+import { errorScreenEn } from './common/string_en';
+import { errorScreenMmUni } from './common/string_uni';
+import { errorScreenMmZgi } from './common/string_zgi';
+import { ENGLISH, LanguageUtils } from './common/utils/language_utils';
+import { shownText } from './views/widgets/zawgyi_text';
+
+/** One text of the error screen in the language chosen (English before one is known). */
+function errorText(key: keyof typeof errorScreenEn): ReactNode {
+  return shownText(
+    LanguageUtils.instance().language ?? ENGLISH,
+    errorScreenEn[key],
+    errorScreenMmUni[key],
+    errorScreenMmZgi[key],
+  );
+}
 
 interface State {
   failed: boolean;
@@ -37,11 +52,11 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
     if (!this.state.failed) return this.props.children;
     return (
       <div className="root-error" role="alert">
-        <p>Something went wrong on this screen.</p>
-        <IonButton onClick={this.retry}>Try again</IonButton>
+        <p>{errorText('message')}</p>
+        <IonButton onClick={this.retry}>{errorText('tryAgain')}</IonButton>
         {pageStack.depth > 1 ? (
           <IonButton fill="outline" onClick={this.back}>
-            Go back
+            {errorText('goBack')}
           </IonButton>
         ) : null}
       </div>

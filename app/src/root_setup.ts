@@ -7,6 +7,7 @@ import { pageStack } from './common/navigation/page_stack';
 import { NotificationUtils } from './common/utils/notification_utils';
 import { saveTokenInMemory } from './common/utils/platform_utils';
 import { kOutboxKeyPrefix } from './common/utils/outbox';
+import { kKeptLinesKeyPrefix } from './views/pages/chat/kept_lines';
 import { PrefKeys, PreferencesUtils } from './common/utils/preferences_utils';
 import { UserType } from './models/vo/user';
 import { closeTopDialogOnBack } from './common/utils/overlays';
@@ -129,6 +130,25 @@ export function setUpRoot(): void {
     if (!keys.some((key) => key.startsWith(kOutboxKeyPrefix))) return;
     const { keptSendsController } = await import('./controllers/kept_sends_controller');
     keptSendsController.start();
+  });
+
+  // Chat lines an earlier run left on the phone for a chat that has ended meanwhile.
+  attempt('kept chat lines', async () => {
+    const keys = await PreferencesUtils.store().keys();
+    if (!keys.some((key) => key.startsWith(kKeptLinesKeyPrefix))) return;
+    const [{ dropLinesOfEndedChats }, { userChatController }, { showToast }] = await Promise.all([
+      import('./views/pages/chat/kept_lines'),
+      import('./controllers/user_chat_controller'),
+      import('./common/utils/overlays'),
+    ]);
+    await dropLinesOfEndedChats(
+      async (chatId) => {
+        const [record] = await userChatController.getChatInfo(chatId);
+        const endTime = record?.data?.endTime;
+        return typeof endTime === 'string' && endTime !== '';
+      },
+      (message) => showToast(message, 6000),
+    );
   });
 
   attempt('back button', () => {

@@ -153,7 +153,8 @@ test('lines sent while the store does not answer show as on their way and arrive
   // past the store's deadline: not confirmed yet, and not handed back to be typed again
   await seeker.page.clock.fastForward(16_000);
   // each line has its own deadline, the one queued behind the first too
-  await expect(outgoing).toHaveAttribute('data-state', ['unconfirmed', 'unconfirmed']);
+  await expect(outgoing.nth(0)).toHaveAttribute('data-state', 'unconfirmed');
+  await expect(outgoing.nth(1)).toHaveAttribute('data-state', 'unconfirmed');
   await expect(seeker.page.getByPlaceholder('Type your message...')).toHaveValue('');
 
   link.flow();

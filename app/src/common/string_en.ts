@@ -76,6 +76,13 @@ export const assessmentChoicesEn: readonly AssessmentChoice[] = Object.freeze([
   { label: 'Almost all of the time', value: 3 },
 ]);
 
+/** The screen shown when a page fails to draw: its sentence and its two buttons. */
+export const errorScreenEn = Object.freeze({
+  message: 'Something went wrong on this screen.',
+  tryAgain: 'Try again',
+  goBack: 'Go back',
+});
+
 /**
  * The English table. The age declaration is the one value that changes: the terms page
  * raises it to 18 on iOS for the rest of the process.

@@ -4,18 +4,21 @@ import Rabbit from 'rabbit-node';
 import {
   assessmentChoicesEn,
   kTermsAndConditionsTextEn,
+  errorScreenEn,
   remoteStringEn,
   stringEn,
 } from './string_en';
 import {
   assessmentChoicesMmUni,
   kTermsAndConditionsTextMmUni,
+  errorScreenMmUni,
   remoteStringMmUni,
   stringUni,
 } from './string_uni';
 import {
   assessmentChoicesMmZgi,
   kTermsAndConditionsTextMmZgi,
+  errorScreenMmZgi,
   remoteStringMmZgi,
   stringZgi,
 } from './string_zgi';
@@ -209,6 +212,31 @@ describe('language tables', () => {
       expect(new Set(tagsOf(text))).toSatisfy((tags: Set<string>) =>
         [...tags].every((t) => ['b', 'u', 'center', 'a', 'br'].includes(t)),
       );
+    }
+  });
+
+  it('give the error screen its texts in every script, code point by code point', () => {
+    const expected: Record<keyof typeof errorScreenEn, [string, string, string]> = {
+      message: [
+        'Something went wrong on this screen.',
+        '\u1021\u1019\u103e\u102c\u1038\u1010\u1005\u103a\u1001\u102f \u1016\u103c\u1005\u103a\u1015\u1031\u102b\u103a\u1001\u1032\u1037\u1015\u102b\u101e\u100a\u103a\u104b',
+        '\u1021\u1019\u103d\u102c\u1038\u1010\u1005\u1039\u1001\u102f \u103b\u1016\u1005\u1039\u1031\u1015\u105a\u1001\u1032\u1037\u1015\u102b\u101e\u100a\u1039\u104b',
+      ],
+      tryAgain: [
+        'Try again',
+        '\u1011\u1015\u103a\u1019\u1036\u1000\u103c\u102d\u102f\u1038\u1005\u102c\u1038\u1015\u102b',
+        '\u1011\u1015\u1039\u1019\u1036\u1080\u1000\u102d\u1033\u1038\u1005\u102c\u1038\u1015\u102b',
+      ],
+      goBack: [
+        'Go back',
+        '\u1014\u1031\u102c\u1000\u103a\u101e\u102d\u102f\u1037',
+        '\u1031\u1014\u102c\u1000\u1039\u101e\u102d\u102f\u1094',
+      ],
+    };
+    for (const [key, [en, uni, zgi]] of Object.entries(expected)) {
+      const k = key as keyof typeof errorScreenEn;
+      expect([errorScreenEn[k], errorScreenMmUni[k], errorScreenMmZgi[k]]).toEqual([en, uni, zgi]);
+      expect(zg2uni(zgi)).toBe(uni);
     }
   });
 

@@ -88,6 +88,13 @@ export const assessmentChoicesMmUni: readonly AssessmentChoice[] = Object.freeze
   { label: 'အချိန်တိုင်း', value: 3 },
 ]);
 
+/** The screen shown when a page fails to draw: its sentence and its two buttons. */
+export const errorScreenMmUni = Object.freeze({
+  message: 'အမှားတစ်ခု ဖြစ်ပေါ်ခဲ့ပါသည်။',
+  tryAgain: 'ထပ်မံကြိုးစားပါ',
+  goBack: 'နောက်သို့',
+});
+
 /**
  * The Burmese (Unicode) table. The age declaration is the one value that changes: the terms
  * page raises it to ၁၈ on iOS for the rest of the process.

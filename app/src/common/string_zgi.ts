@@ -89,6 +89,13 @@ export const assessmentChoicesMmZgi: readonly AssessmentChoice[] = Object.freeze
   { label: 'အခ်ိန္တိုင္း', value: 3 },
 ]);
 
+/** The screen shown when a page fails to draw: its sentence and its two buttons. */
+export const errorScreenMmZgi = Object.freeze({
+  message: 'အမွားတစ္ခု ျဖစ္ေပၚခဲ့ပါသည္။',
+  tryAgain: 'ထပ္မံႀကိဳးစားပါ',
+  goBack: 'ေနာက္သို႔',
+});
+
 /**
  * The Burmese (Zawgyi) table. The age declaration is the one value that changes: the terms
  * page raises it to ၁၈ on iOS for the rest of the process.

@@ -78,6 +78,13 @@ export class SupporterChatController {
     return this.model.withdrawRequest(id, request);
   }
 
+  /** One try of giving up (see abandonRequest): 'failed' when the store or the time did not answer. */
+  async abandonRequestOnce(id: string, request: ChatRequest): Promise<AbandonOutcome> {
+    const endTime = await DateUtil.getServerDateTime().then(DateUtil.toMillisText, () => null);
+    if (endTime === null) return 'failed';
+    return this.model.abandonRequest(id, request, endTime);
+  }
+
   /**
    * Gives up on a request whose outcome this phone could not learn, trying again every
    * `retryMs` until the store answers (the network may be gone for long).
@@ -88,13 +95,15 @@ export class SupporterChatController {
     retryMs = kAbandonRetryMs,
   ): Promise<AbandonOutcome> {
     for (;;) {
-      const endTime = await DateUtil.getServerDateTime().then(DateUtil.toMillisText, () => null);
-      if (endTime !== null) {
-        const outcome = await this.model.abandonRequest(id, request, endTime);
-        if (outcome !== 'failed') return outcome;
-      }
+      const outcome = await this.abandonRequestOnce(id, request);
+      if (outcome !== 'failed') return outcome;
       await new Promise((resolve) => setTimeout(resolve, retryMs));
     }
+  }
+
+  /** The supporter's account document(s), read once. */
+  findSupporter(id: string): Promise<DocSnapshot[]> {
+    return this.model.findAccounts(id);
   }
 
   checkWaitingStatus(id: string): LiveQuery<DocSnapshot[]> {

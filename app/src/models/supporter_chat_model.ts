@@ -113,7 +113,7 @@ export class SupporterChatModel {
   }
 
   /** Every account document with this id; a failed query fails the caller. */
-  private findAccounts(id: string): Promise<DocSnapshot[]> {
+  findAccounts(id: string): Promise<DocSnapshot[]> {
     return platform.database.getDocs({ collection: 'users', where: [{ field: 'id', value: id }] });
   }
 

@@ -6,6 +6,7 @@ void lazy;
 export const SupporterListPage = lazy(() => import('./chat/user/supporter_list_page'));
 export const WaitingUserPage = lazy(() => import('./chat/supporter/waiting_user_page'));
 export const WaitingChatPage = lazy(() => import('./chat/user/waiting_chat_page'));
+export const SeekerReentryPage = lazy(() => import('./chat/user/seeker_reentry_page'));
 export const WaitingChatErrorPage = lazy(() => import('./chat/user/waiting_chat_error_page'));
 export const ThankForChattingPage = lazy(() => import('./chat/user/thank_for_chatting_page'));
 export const UserFeedbackPage = lazy(() => import('./chat/user/user_feedback_page'));

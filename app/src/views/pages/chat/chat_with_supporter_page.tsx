@@ -24,6 +24,7 @@ import { openEndChatSessionDialog } from './end_chat_session_dialog';
 import { openFontSelectionDialog } from './font_selection_dialog';
 import './chat.css';
 import { allowScreenSleep, keepScreenAwake } from '../../../common/utils/platform_utils';
+import { forgetChat } from './user/seeker_reentry';
 
 export interface ChatWithSupporterPageProps {
   /** the supporter's account document as the host's live view delivered it */
@@ -31,6 +32,8 @@ export interface ChatWithSupporterPageProps {
   isSupporter: boolean;
   /** the document's messageUID */
   chatId: string;
+  /** the help-seeker's phone returns to this chat after a restart: it gets the time left */
+  resumed?: boolean;
 }
 
 const END_FAILED = 'Something wrong, please check your internet connection!';
@@ -39,6 +42,7 @@ const END_FAILED = 'Something wrong, please check your internet connection!';
 export function goUserFeedbackPage(): void {
   const chatId = activeChat.messageId ?? '';
   void TransitionUtils.navigateReplacement(<UserFeedbackPage chatId={chatId} />);
+  void forgetChat().catch(() => undefined);
   updateActiveChat({ messageId: '' });
   Strings.kChattingTimeOutLimit = kDefaultChattingTimeOutLimit;
 }
@@ -86,9 +90,11 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
     return props.document;
   });
   const [isSupporter] = useState(props.isSupporter);
+  // the supporter's phone, and a help-seeker's returning after a restart, check the time left
+  const [checksTimeLeft] = useState(isSupporter || props.resumed === true);
   const chat = useActiveChat();
-  const [controlsLocked, setControlsLocked] = useState(isSupporter);
-  const [isLoading, setIsLoading] = useState(isSupporter);
+  const [controlsLocked, setControlsLocked] = useState(checksTimeLeft);
+  const [isLoading, setIsLoading] = useState(checksTimeLeft);
   const [dependencies] = useState(() => new Dependencies());
   const mounted = useRef(true);
   // The host page (waiting page or home). A Finish answered after the person has left it
@@ -99,7 +105,7 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
     mounted.current = true;
     // both screens stay awake while the chat is open
     keepScreenAwake();
-    if (isSupporter) void checkContinueChat();
+    if (checksTimeLeft) void checkContinueChat();
     return () => {
       mounted.current = false;
       activeChat.continueChatTimer = false;
@@ -112,7 +118,7 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** On the supporter's phone: a re-opened chat gets the time that is left. */
+  /** A re-opened chat gets the time that is left. */
   async function checkContinueChat(): Promise<void> {
     setIsLoading(true);
     const chatId = activeChat.messageId ?? '';
@@ -156,12 +162,13 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
         setIsLoading(false);
         return;
       }
-      // The chat's time ran out while the supporter was away: it ends as ended by the supporter.
+      // The chat's time ran out while the phone was away: on the supporter's it ends as ended
+      // by the supporter, on the help-seeker's as at the time limit.
       setControlsLocked(true);
       const ended = await userChatController.endChatSession(
         docText(document, 'id'),
-        true,
-        false,
+        isSupporter,
+        !isSupporter,
         chatId,
       );
       if (!ended) {
@@ -171,6 +178,8 @@ export default function ChatWithSupporterPage(props: ChatWithSupporterPageProps)
         return;
       }
       void userChatController.updateEndTime(chatId, String(end));
+      // the help-seeker's waiting page shows the end the supporter's document now tells
+      if (!isSupporter) return;
       // This very end may already have taken the chat room off its home (the home follows the
       // supporter's document); what counts is that the home is still the page on top.
       if (!host.isTop) return;

@@ -54,3 +54,24 @@ export async function chatsWithKeptLines(): Promise<string[]> {
     .filter((k) => k.startsWith(kKeptLinesKeyPrefix))
     .map((k) => k.slice(kKeptLinesKeyPrefix.length));
 }
+
+/** Told when lines kept for a chat that has ended meanwhile are dropped. */
+export const kLinesOfEndedChatDropped = 'Not sent, the chat had ended:';
+
+/**
+ * At start: lines kept for a chat that has ended meanwhile are not sent into the closed chat;
+ * they are dropped, and the person is told which. `ended` reads the chat record.
+ */
+export async function dropLinesOfEndedChats(
+  ended: (chatId: string) => Promise<boolean>,
+  tell: (message: string) => void,
+): Promise<void> {
+  for (const chatId of await chatsWithKeptLines()) {
+    if (!(await ended(chatId))) continue;
+    const lines = await readKeptLines(chatId);
+    await writeKeptLines(chatId, []);
+    if (lines.length > 0) {
+      tell(`${kLinesOfEndedChatDropped}\n${lines.map((l) => l.content).join('\n')}`);
+    }
+  }
+}

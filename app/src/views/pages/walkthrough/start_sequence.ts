@@ -14,7 +14,13 @@ export const kRemoteConfigLog =
   'Unable to fetch remote config. Cached or default values will be used';
 
 /** The first real screen, by the remembered account's type. */
-export type StartTarget = 'login' | 'supervisorHome' | 'supporterHome' | 'supporterList';
+export type StartTarget =
+  | 'login'
+  | 'supervisorHome'
+  | 'supporterHome'
+  | 'supporterList'
+  /** a help-seeker whose phone remembers a chat: back to it, or its end, before the list */
+  | 'seekerReentry';
 
 export interface StartPageActions {
   setLoading(loading: boolean): void;
@@ -164,7 +170,10 @@ export async function goLogin(actions: StartPageActions): Promise<boolean> {
     if (!(await loginController.checkLoginValid(id))) actions.open('login');
     else if (type === 0) actions.open('supervisorHome');
     else if (type === 1) actions.open('supporterHome');
-    else actions.open('supporterList');
+    else {
+      const { hasRememberedChat } = await import('../chat/user/seeker_reentry');
+      actions.open((await hasRememberedChat()) ? 'seekerReentry' : 'supporterList');
+    }
     return true;
   } catch (error) {
     // The start page stays blank until the next start, so the person is told something failed.

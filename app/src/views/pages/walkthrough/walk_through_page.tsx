@@ -6,7 +6,13 @@ import { openFirstScreen } from '../../../common/navigation/first_screen';
 import { useBackHandler } from '../../../common/navigation/page_stack';
 import { openDialog, showToast, useDialog } from '../../../common/utils/overlays';
 import { settings } from '../../../settings';
-import { LoginPage, SupervisorHome, SupporterListPage, WaitingUserPage } from '../lazy_pages';
+import {
+  LoginPage,
+  SeekerReentryPage,
+  SupervisorHome,
+  SupporterListPage,
+  WaitingUserPage,
+} from '../lazy_pages';
 import { Loading } from '../../widgets/loading';
 import { isFirstTime, type StartPageActions, type StartTarget } from './start_sequence';
 import './walk_through.css';
@@ -68,6 +74,8 @@ function targetPage(target: StartTarget): ReactElement {
       return createElement(SupporterListPage, { showRemind: true });
     case 'supervisorHome':
       return createElement(SupervisorHome);
+    case 'seekerReentry':
+      return createElement(SeekerReentryPage);
   }
 }
 

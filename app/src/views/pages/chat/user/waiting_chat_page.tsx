@@ -20,8 +20,10 @@ import { EndChatSessionPage, ThankForChattingPage, WaitingChatErrorPage } from '
 import { activeChat } from '../active_chat';
 import ChatWithSupporterPage from '../chat_with_supporter_page';
 import { wholeScreen } from '../whole_screen';
+import { forgetChat, rememberChatStart, rememberRequest } from './seeker_reentry';
 import { unseenEndKind, waitingContent, type WaitingContent } from '../handshake_content';
 import { userChatController } from '../../../../controllers/user_chat_controller';
+import { keptSendsController } from '../../../../controllers/kept_sends_controller';
 import { kDefaultChattingTimeOutLimit } from '../../../../common/strings';
 import { Loading } from '../../../widgets/loading';
 import '../chat_pages.css';
@@ -35,6 +37,11 @@ export interface WaitingChatPageProps {
   chatId: string;
   userId: string;
   userName: string;
+  /**
+   * The request's network time, for a chat the phone returns to after a restart: no request
+   * is written, the page follows the running chat at once.
+   */
+  resumeRequestTime?: string;
 }
 
 /** The wait ends at the first tick that reads this many whole seconds. */
@@ -75,21 +82,23 @@ export default function WaitingChatPage({
   chatId: tappedChatId,
   userId,
   userName,
+  resumeRequestTime,
 }: WaitingChatPageProps): ReactElement {
+  const resumed = resumeRequestTime !== undefined;
   const supporterId = docText(supporterDocument, 'id');
   // The request may move the chat id on to a free millisecond; the page follows that one.
   const [chatId, setChatId] = useState(tappedChatId);
   const chatIdRef = useRef(tappedChatId);
   // The request's network time, once written: it names the request if the accept moves its id.
-  const [requestTime, setRequestTime] = useState('');
-  const requestTimeRef = useRef('');
+  const [requestTime, setRequestTime] = useState(resumeRequestTime ?? '');
+  const requestTimeRef = useRef(resumeRequestTime ?? '');
   const [language] = useState(() => LanguageUtils.instance().language);
   const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
   const [chatShown, setChatShown] = useState(false);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   // Set once the wait is over (accepted, timed out, failed) or the page has gone: a late
   // answer then changes nothing.
-  const waitOver = useRef(false);
+  const waitOver = useRef(resumed);
   const gone = useRef(false);
 
   useBackHandler(() => true);
@@ -102,6 +111,7 @@ export default function WaitingChatPage({
   useEffect(() => {
     gone.current = false;
     const leaveForError = (): void => {
+      void forgetChat().catch(() => undefined);
       if (gone.current) return;
       void TransitionUtils.navigateReplacement(<WaitingChatErrorPage />);
     };
@@ -135,11 +145,14 @@ export default function WaitingChatPage({
         // This person is told the supporter is unavailable: once the store can be reached the
         // request is taken back, or the chat the supporter accepted meanwhile is ended, so
         // nobody sits alone in a chat room.
-        void supporterChatController.abandonRequest(supporterId, {
-          chatId: chatIdRef.current,
-          userId,
-          requestTime: requestTimeRef.current,
-        });
+        // Kept on the phone, so a restart meanwhile does not lose it.
+        void keptSendsController
+          .keepAbandon(supporterId, {
+            chatId: chatIdRef.current,
+            userId,
+            requestTime: requestTimeRef.current,
+          })
+          .catch((error: unknown) => console.log(`error: ${String(error)}`));
       }
       leaveForError();
     };
@@ -162,6 +175,9 @@ export default function WaitingChatPage({
         });
       const requested = taken !== null;
       if (taken !== null) {
+        void rememberRequest(supporterId, { chatId: taken, userId, requestTime }).catch(
+          (error: unknown) => console.log(`error: ${String(error)}`),
+        );
         chatIdRef.current = taken;
         setChatId(taken);
         requestTimeRef.current = requestTime;
@@ -184,6 +200,19 @@ export default function WaitingChatPage({
       }
     };
 
+    // A chat returned to after a restart was asked for long ago: no request, no wait.
+    const unsubscribe = followLive(
+      supporterChatController.checkWaitingStatus(supporterId),
+      (next) => setDocs(next),
+      (error) => console.log(`error: ${String(error)}`),
+    );
+    if (resumed) {
+      return () => {
+        gone.current = true;
+        unsubscribe();
+      };
+    }
+
     // The monotonic clock: a phone clock set back must not stretch the wait without end.
     const startedAt = performance.now();
     let last = -1;
@@ -199,13 +228,6 @@ export default function WaitingChatPage({
     }, TICK_MS);
     void requestSupporter();
 
-    // A refused stream carries no document: what is shown stays (a running chat room with
-    // it) until the query, opened again, delivers.
-    const unsubscribe = followLive(
-      supporterChatController.checkWaitingStatus(supporterId),
-      (next) => setDocs(next),
-      (error) => console.log(`error: ${String(error)}`),
-    );
     return () => {
       gone.current = true;
       stopTicker();
@@ -220,8 +242,14 @@ export default function WaitingChatPage({
   // would then hold this person on a spinner with no way out. An end this phone did not see
   // (it was away or offline) is told apart by the chat record's end time.
   const [ended, setEnded] = useState<EndScreen | null>(null);
-  const live = waitingContent(docs, { chatId, userId, requestTime }, chatShown);
+  // A chat returned to counts as shown: any state but its running is its end.
+  const live = waitingContent(docs, { chatId, userId, requestTime }, chatShown || resumed);
   const unseen = live.kind === 'endUnseen';
+
+  useEffect(() => {
+    // the chat is over: nothing to return to at the next start
+    if (ended !== null) void forgetChat().catch(() => undefined);
+  }, [ended]);
 
   useEffect(() => {
     if (ended !== null) return;
@@ -257,6 +285,9 @@ export default function WaitingChatPage({
       chatIdRef.current = acceptedAs;
       setChatId(acceptedAs);
       setChatShown(true);
+      void rememberChatStart(acceptedAs).catch((error: unknown) =>
+        console.log(`error: ${String(error)}`),
+      );
     }
   }, [acceptedAs, chatShown, ended]);
 
@@ -299,6 +330,7 @@ export default function WaitingChatPage({
           document={content.doc}
           isSupporter={false}
           chatId={docText(content.doc, 'messageUID')}
+          resumed={resumed}
         />
       </IonPage>
     );

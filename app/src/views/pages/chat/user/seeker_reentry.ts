@@ -1,0 +1,123 @@
+// A help-seeker's phone remembers the chat it asked for, so that a restart (cheap phones kill
+// apps in the background) does not strand the supporter: at the next start the phone returns to
+// a chat that still has time, ends one whose time ran out at its limit, and takes back a
+// request that still waits.
+import { Strings } from '../../../../common/strings';
+import { DateUtil } from '../../../../common/utils/date_util';
+import { PrefKeys, PreferencesUtils } from '../../../../common/utils/preferences_utils';
+import { supporterChatController } from '../../../../controllers/supporter_chat_controller';
+import { userChatController } from '../../../../controllers/user_chat_controller';
+import type { DocSnapshot } from '../../../../models/live_query';
+import {
+  isOwnAcceptedChat,
+  isPendingRequest,
+  type ChatRequest,
+} from '../../../../models/supporter_chat_model';
+
+/** Device keys beside "chatId" and "isChatStart": whom the request went to, and when. */
+export const kChatSupporterIdKey = 'chatSupporterId';
+export const kChatRequestTimeKey = 'chatRequestTime';
+
+function logError(error: unknown): void {
+  console.log(`error: ${String(error)}`);
+}
+
+/** The request is written: remembered until the wait or the chat is over. */
+export async function rememberRequest(supporterId: string, request: ChatRequest): Promise<void> {
+  const store = PreferencesUtils.store();
+  await store.setString(kChatSupporterIdKey, supporterId);
+  await store.setString(kChatRequestTimeKey, request.requestTime);
+  await store.setString(PrefKeys.chatId, request.chatId);
+  await store.setBool(PrefKeys.isChatStart, false);
+}
+
+/** The chat room is shown: the chat (under the id it runs with) has started. */
+export async function rememberChatStart(chatId: string): Promise<void> {
+  const store = PreferencesUtils.store();
+  await store.setString(PrefKeys.chatId, chatId);
+  await store.setBool(PrefKeys.isChatStart, true);
+}
+
+/** The wait or the chat is over: nothing to return to. */
+export async function forgetChat(): Promise<void> {
+  const store = PreferencesUtils.store();
+  await store.remove(PrefKeys.chatId);
+  await store.remove(kChatSupporterIdKey);
+  await store.remove(kChatRequestTimeKey);
+  await store.setBool(PrefKeys.isChatStart, false);
+}
+
+/** Whether the device holds a chat or request to look at before the supporter list. */
+export async function hasRememberedChat(): Promise<boolean> {
+  const store = PreferencesUtils.store();
+  const [chatId, supporterId] = await Promise.all([
+    store.getString(PrefKeys.chatId),
+    store.getString(kChatSupporterIdKey),
+  ]);
+  return !!chatId && !!supporterId;
+}
+
+export type SeekerReentry =
+  | { kind: 'none' }
+  | {
+      kind: 'chat' | 'timedOut';
+      supporterDocument: DocSnapshot;
+      request: ChatRequest;
+      userName: string;
+    };
+
+/**
+ * What the remembered chat is now, acted on: a running chat with time left is returned to; one
+ * whose time ran out is ended at its limit (as the help-seeker's countdown would have); a
+ * request still waiting is taken back. Anything else (or a store that cannot be read) leads to
+ * the supporter list.
+ */
+export async function reenterSeekerChat(): Promise<SeekerReentry> {
+  const store = PreferencesUtils.store();
+  const [chatId, supporterId, requestTime, userId, userName] = await Promise.all([
+    store.getString(PrefKeys.chatId),
+    store.getString(kChatSupporterIdKey),
+    store.getString(kChatRequestTimeKey),
+    store.getString(PrefKeys.id),
+    store.getString(PrefKeys.name),
+  ]);
+  if (!chatId || !supporterId || !userId) return { kind: 'none' };
+  const request: ChatRequest = { chatId, userId, requestTime: requestTime ?? '' };
+  try {
+    const [doc] = await supporterChatController.findSupporter(supporterId);
+    const d = doc?.data;
+    if (doc && d && isOwnAcceptedChat(d, request)) {
+      const running = { ...request, chatId: String(d.messageUID) };
+      const found = { supporterDocument: doc, request: running, userName: userName ?? '' };
+      const [record] = await userChatController.getChatInfo(running.chatId);
+      const start = Number(record?.data?.startTime);
+      if (!Number.isFinite(start) || record?.data?.startTime === '') {
+        return { kind: 'chat', ...found };
+      }
+      const now = (await DateUtil.getServerDateTime()).getTime();
+      const end = start + Strings.kChattingTimeOutLimit * 60_000;
+      if (now < end) return { kind: 'chat', ...found };
+      // its time ran out while the phone was away: ended at its limit, as by the countdown
+      const ended = await userChatController.endChatSession(
+        supporterId,
+        false,
+        true,
+        running.chatId,
+      );
+      if (!ended) return { kind: 'chat', ...found };
+      await userChatController.updateEndTime(running.chatId, String(end));
+      await forgetChat();
+      return { kind: 'timedOut', ...found };
+    }
+    if (d && isPendingRequest(d, chatId) && d.chatUserId === userId) {
+      // nobody waits for this request any more: the supporter's Ready must find no one
+      const outcome = await supporterChatController.withdrawRequest(supporterId, request);
+      // the supporter's Ready came first: the chat runs, and the phone returns to it
+      if (outcome === 'accepted') return await reenterSeekerChat();
+    }
+    await forgetChat();
+  } catch (error) {
+    logError(error);
+  }
+  return { kind: 'none' };
+}
