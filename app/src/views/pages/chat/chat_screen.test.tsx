@@ -87,7 +87,7 @@ describe('sending a line', () => {
 
     // the same line goes on the next tap once the time server answers
     clock.failWith = null;
-    fireEvent.click(screen.getByTestId('chat-line-outgoing'));
+    fireEvent.click(screen.getByTestId('chat-line-resend'));
     await until(async () => expect(await lines()).toHaveLength(1));
     expect(field().value).toBe('');
   });

@@ -179,8 +179,6 @@ function OutgoingLineRow({
       className={`chat-line chat-line-own chat-line-outgoing chat-line-${line.state}`}
       data-testid="chat-line-outgoing"
       data-state={line.state}
-      // a tap anywhere on a line not sent sends it again (the mark below is the labelled button)
-      onClick={failed ? onResend : undefined}
     >
       <div className="chat-line-row">
         <span className={`chat-bubble ${fontClassOf(fontOf(line.isZawgyi))}`}>
@@ -193,10 +191,7 @@ function OutgoingLineRow({
           className="chat-line-mark chat-line-mark-failed"
           aria-label={label}
           data-testid="chat-line-resend"
-          onClick={(e) => {
-            e.stopPropagation();
-            onResend();
-          }}
+          onClick={onResend}
         >
           <IonIcon icon={refreshCircle} aria-hidden="true" />
         </button>

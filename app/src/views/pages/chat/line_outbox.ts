@@ -242,7 +242,6 @@ export function useLineOutbox({ chatId, build, onFailed }: LineOutboxOptions): {
     if (kept.length === lines.current.length) return;
     lines.current = kept;
     publish();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return { outgoing, send, resend, arrived };
