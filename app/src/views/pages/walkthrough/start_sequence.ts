@@ -165,15 +165,20 @@ export async function goLogin(actions: StartPageActions): Promise<boolean> {
       actions.open('login');
       return true;
     }
+    // A help-seeker (anonymous, so no login to check) whose phone holds a chat returns to it.
+    if (type !== 0 && type !== 1) {
+      const { hasRememberedChat } = await import('../chat/user/seeker_reentry');
+      if (await hasRememberedChat()) {
+        actions.open('seekerReentry');
+        return true;
+      }
+    }
     // Only a remembered account needs the login code, so the way to the hub does not load it.
     const { loginController } = await import('../../../controllers/login_controller');
     if (!(await loginController.checkLoginValid(id))) actions.open('login');
     else if (type === 0) actions.open('supervisorHome');
     else if (type === 1) actions.open('supporterHome');
-    else {
-      const { hasRememberedChat } = await import('../chat/user/seeker_reentry');
-      actions.open((await hasRememberedChat()) ? 'seekerReentry' : 'supporterList');
-    }
+    else actions.open('supporterList');
     return true;
   } catch (error) {
     // The start page stays blank until the next start, so the person is told something failed.
