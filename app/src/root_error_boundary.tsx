@@ -9,7 +9,7 @@ import { errorScreenEn } from './common/string_en';
 import { errorScreenMmUni } from './common/string_uni';
 import { errorScreenMmZgi } from './common/string_zgi';
 import { ENGLISH, LanguageUtils } from './common/utils/language_utils';
-import { shownText } from './views/widgets/zawgyi_text';
+import { shownText } from './views/widgets/burmese_text';
 
 /** One text of the error screen in the language chosen (English before one is known). */
 function errorText(key: keyof typeof errorScreenEn): ReactNode {
