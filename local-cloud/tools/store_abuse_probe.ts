@@ -242,6 +242,8 @@ type Figures = Record<string, string | number>;
 interface Run {
   name: string;
   what: string;
+  /** what the store holds before the bystander's lines are counted */
+  prepare?(url: string): Promise<void>;
   /** does its abuse, keeps it up while `hold` lasts, and says what it got */
   abuse(url: string, hold: () => Promise<void>): Promise<Figures>;
 }
@@ -359,13 +361,15 @@ const runs: Run[] = [
   {
     name: 'unread-answers',
     what: '40 connections each asking for a 40 MB collection once and reading nothing',
-    abuse: async (url, hold) => {
+    prepare: async (url) => {
       const seeder = (await Client.open(url, ABUSER)) as Client;
       const text = 'x'.repeat(800_000);
       for (let i = 0; i < 50; i++) {
         await seeder.request({ op: 'set', path: `bulk/${i}`, data: { i, text } });
       }
       seeder.close();
+    },
+    abuse: async (url, hold) => {
       const { open } = await openMany(url, 40);
       const sockets = open.map((c) => (c.ws as unknown as { _socket: Socket })._socket);
       for (const socket of sockets) socket.pause();
@@ -428,6 +432,7 @@ async function probe(run: Run, cwd: string | undefined): Promise<Figures> {
   const rss = rssSampler(cloud.child.pid as number);
   try {
     const bystander = await startBystander(url);
+    await run.prepare?.(url);
     await sleep(500);
     const startMb = rss.now();
     bystander.reset();
