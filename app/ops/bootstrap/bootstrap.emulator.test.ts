@@ -98,6 +98,25 @@ describe.skipIf(!firestoreEmulator() || testStore() !== 'firestore')('bootstrap'
     expect((await db.collection('resourcedirectory').get()).size).toBe(5);
   });
 
+  it('lists no supervisor ID or role name twice, even with --replace', async () => {
+    await db.doc('supervisors/outside_1').set({ id: '1002' });
+    await db.doc('roles/1600000000000').set({
+      id: 1600000000000,
+      roleName: 'PEER LISTENER',
+      roleNameSmall: 'peer listener',
+    });
+    const report = await bootstrap(db, template, password, { ...write, replace: true });
+    expect(report.lines.join('\n')).toMatch(
+      /supervisors: 2 to be written, 1 exist .*SUP_1002 as outside_1/,
+    );
+    expect(report.lines.join('\n')).toMatch(
+      /roles: 2 to be written, 1 exist .*1700000100000 as 1600000000000/,
+    );
+    const ids = (await db.collection('supervisors').get()).docs.map((d) => d.data().id);
+    expect(ids.sort()).toEqual(['1001', '1002', '1003']);
+    expect((await db.collection('roles').get()).size).toBe(3);
+  });
+
   it('replaces the supervisor password with --replace, keeping the account and its claim', async () => {
     await bootstrap(db, template, password, write);
     const before = (await db.collection('users').where('id', '==', '1001').get()).docs;

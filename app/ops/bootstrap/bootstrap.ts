@@ -3,7 +3,7 @@
 // One transaction reads what is there and writes what is missing, so a run writes all of it
 // or nothing, and a second run finds everything and leaves it as it is. It writes with the
 // owner's rights (firebase-admin), past the security rules, as the outside system does.
-import type { DocumentReference, Firestore, Transaction } from 'firebase-admin/firestore';
+import type { Firestore, Transaction } from 'firebase-admin/firestore';
 import { computeMD5Hash } from '../../src/common/utils/account_fields';
 import { kAccountIdsCollection } from '../../src/models/account_creation';
 import { newSupervisorDoc } from '../../src/models/supervisor_signup_model';
@@ -127,23 +127,38 @@ async function freeAccountDocId(db: Firestore, t: Transaction, startMs: number):
   throw new BootstrapRefused('no free document id for the account: try again');
 }
 
-/** Listed entries (supervisors, roles): each written unless a document has its id. */
+/**
+ * Listed entries (supervisors, roles): each written unless a document has its id, or another
+ * document already holds its `sameKey` (a supervisor's ID, a role's lower-case name), which
+ * --replace leaves too, so no entry is ever listed twice.
+ */
 async function planEntries(
   db: Firestore,
   t: Transaction,
   docs: CollectionDocs,
+  sameKey: string,
   options: BootstrapOptions,
   plan: Plan,
 ): Promise<void> {
-  const refs: DocumentReference[] = docs.docs.map((d) => db.doc(`${docs.collection}/${d.id}`));
-  const found = refs.length > 0 ? await t.getAll(...refs) : [];
-  const existing = found.filter((s) => s.exists).map((s) => s.id);
-  const toWrite = docs.docs.filter((d) => options.replace || !existing.includes(d.id));
-  for (const d of toWrite) plan.sets.push({ path: `${docs.collection}/${d.id}`, data: d.data });
-  const kept = options.replace ? [] : existing;
+  const existing = (await t.get(db.collection(docs.collection))).docs;
+  const kept: string[] = [];
+  const replaced: string[] = [];
+  for (const d of docs.docs) {
+    const byId = existing.some((s) => s.id === d.id);
+    const holder = existing.find((s) => s.id !== d.id && s.data()[sameKey] === d.data[sameKey]);
+    if (holder) {
+      kept.push(`${d.id} as ${holder.id}`);
+    } else if (byId && !options.replace) {
+      kept.push(d.id);
+    } else {
+      if (byId) replaced.push(d.id);
+      plan.sets.push({ path: `${docs.collection}/${d.id}`, data: d.data });
+    }
+  }
+  const written = docs.docs.length - kept.length;
   plan.lines.push(
-    `${docs.collection}: ${toWrite.length} to be written` +
-      (options.replace && existing.length > 0 ? ` (${existing.length} of them replaced)` : '') +
+    `${docs.collection}: ${written} to be written` +
+      (replaced.length > 0 ? ` (${replaced.length} of them replaced)` : '') +
       (kept.length > 0
         ? `, ${kept.length} exist and are left as they are (${kept.join(', ')})`
         : ''),
@@ -186,8 +201,8 @@ export async function bootstrap(
     async (t) => {
       const plan: Plan = { lines: [], sets: [], deletes: [] };
       await planSupervisor(db, t, content, password, options, plan);
-      await planEntries(db, t, content.supervisors, options, plan);
-      await planEntries(db, t, content.roles, options, plan);
+      await planEntries(db, t, content.supervisors, 'id', options, plan);
+      await planEntries(db, t, content.roles, 'roleNameSmall', options, plan);
       await planContent(db, t, content.stressAssessment, options, plan);
       await planContent(db, t, content.resourceDirectory, options, plan);
       if (!options.dryRun) {
