@@ -136,18 +136,19 @@ export function setUpRoot(): void {
   attempt('kept chat lines', async () => {
     const keys = await PreferencesUtils.store().keys();
     if (!keys.some((key) => key.startsWith(kKeptLinesKeyPrefix))) return;
-    const [{ dropLinesOfEndedChats }, { userChatController }, { showToast }] = await Promise.all([
+    const [kept, { userChatController }, { showToast }] = await Promise.all([
       import('./views/pages/chat/kept_lines'),
       import('./controllers/user_chat_controller'),
       import('./common/utils/overlays'),
     ]);
-    await dropLinesOfEndedChats(
+    const language = await kept.storedLanguage();
+    await kept.dropLinesOfEndedChats(
       async (chatId) => {
         const [record] = await userChatController.getChatInfo(chatId);
         const endTime = record?.data?.endTime;
         return typeof endTime === 'string' && endTime !== '';
       },
-      (message) => showToast(message, 6000),
+      (contents) => showToast(kept.droppedLinesNotice(language, contents), 6000),
     );
   });
 

@@ -1,7 +1,13 @@
 // The lines of a chat that the store has not confirmed yet, kept on the device in the order
 // they were sent, so that a restart (cheap phones kill apps in the background) loses none:
 // the chat room sends them again when it opens for that chat.
-import { PreferencesUtils } from '../../../common/utils/preferences_utils';
+import { ENGLISH, pickText } from '../../../common/utils/language_utils';
+import { PrefKeys, PreferencesUtils } from '../../../common/utils/preferences_utils';
+
+/** The language the person chose, as the device keeps it (null before any choice). */
+export function storedLanguage(): Promise<string | null> {
+  return PreferencesUtils.store().getString(PrefKeys.language);
+}
 
 /** Device keys of kept lines: this prefix and the chat id; the value is a list, oldest first. */
 export const kKeptLinesKeyPrefix = 'chatLines:';
@@ -55,8 +61,18 @@ export async function chatsWithKeptLines(): Promise<string[]> {
     .map((k) => k.slice(kKeptLinesKeyPrefix.length));
 }
 
-/** Told when lines kept for a chat that has ended meanwhile are dropped. */
-export const kLinesOfEndedChatDropped = 'Not sent, the chat had ended:';
+/** The end pages' own words for an ended chat, in English, Burmese Unicode and Zawgyi. */
+export const kChattingEnded = [
+  'Chatting has been ended.',
+  'စကားပြောခြင်းပြီးဆုံးသွားပါပြီ။',
+  'စကားေျပာျခင္းျပီးဆံုးသြားပါျပီ။',
+] as const;
+
+/** What a person is told of lines dropped with their ended chat: those words, each line marked. */
+export function droppedLinesNotice(language: string | null, contents: readonly string[]): string {
+  const ended = pickText(language ?? ENGLISH, ...kChattingEnded);
+  return [ended, ...contents.map((c) => `\u26a0 ${c}`)].join('\n');
+}
 
 /**
  * At start: lines kept for a chat that has ended meanwhile are not sent into the closed chat;
@@ -64,14 +80,12 @@ export const kLinesOfEndedChatDropped = 'Not sent, the chat had ended:';
  */
 export async function dropLinesOfEndedChats(
   ended: (chatId: string) => Promise<boolean>,
-  tell: (message: string) => void,
+  tell: (contents: string[]) => void,
 ): Promise<void> {
   for (const chatId of await chatsWithKeptLines()) {
     if (!(await ended(chatId))) continue;
     const lines = await readKeptLines(chatId);
     await writeKeptLines(chatId, []);
-    if (lines.length > 0) {
-      tell(`${kLinesOfEndedChatDropped}\n${lines.map((l) => l.content).join('\n')}`);
-    }
+    if (lines.length > 0) tell(lines.map((l) => l.content));
   }
 }
