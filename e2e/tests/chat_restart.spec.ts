@@ -1,14 +1,36 @@
 // A help-seeker's phone restarted (reloaded, as when a cheap phone kills the app in the
 // background) returns to its chat, with a line that was on its way sent once; one restarted
 // while its request waits takes the request back, so the supporter is not left with no one.
-import { expect, test } from '@playwright/test';
-import { ON_FIRESTORE, queryDocs, resetCloud } from '../support';
-import { closePhones, row, seekerPhone, send, supporterDoc, supporterPhone } from '../support/chat';
+import { expect, test, type Browser } from '@playwright/test';
+import { ON_FIRESTORE, queryDocs, readDoc, resetCloud, shiftClock } from '../support';
+import {
+  closePhones,
+  dismissReminder,
+  row,
+  seekerPhone,
+  send,
+  supporterDoc,
+  supporterPhone,
+} from '../support/chat';
 import { BACK_ONLINE_MS, storeLink } from '../support/store_link';
+
+const FIFTEEN_MINUTES = 15 * 60_000;
 
 test.beforeEach(async () => {
   await resetCloud();
 });
+
+/** A running chat between the supporter 2001 and a help-seeker. */
+async function openChat(browser: Browser) {
+  const supporter = await supporterPhone(browser, 'aung');
+  const seeker = await seekerPhone(browser, 'seeker');
+  await row(seeker.page).click();
+  await supporter.locator('ion-button', { hasText: /^Ready$/ }).click();
+  await expect(seeker.page.getByTestId('chat-room')).toBeVisible();
+  await expect(supporter.getByTestId('chat-room')).toBeVisible();
+  const chatId = (await supporterDoc()).messageUID as string;
+  return { supporter, seeker: seeker.page, chatId };
+}
 
 test('a help-seeker reloaded mid-chat is back in the same chat; a line on its way lands once', async ({
   browser,
@@ -67,4 +89,78 @@ test('a help-seeker reloaded while the request waits takes it back: the supporte
   await expect(supporter.locator('ion-button', { hasText: /^Ready$/ })).toHaveCount(0);
   await expect(supporter.getByTestId('chat-room')).toHaveCount(0);
   await closePhones(supporter, seeker.page);
+});
+
+test('after a reload both phones count down the same time left of the chat', async ({
+  browser,
+}) => {
+  const chat = await openChat(browser);
+  // 5 min 20 s of the chat have gone when the help-seeker's app starts again
+  await shiftClock(5 * 60_000 + 20_000);
+  await chat.seeker.reload();
+  await expect(chat.seeker.getByTestId('chat-room')).toBeVisible();
+  await expect(chat.seeker.getByTestId('chat-countdown')).toHaveText(/^09:[34]\d mins$/);
+  // the supporter's phone, started again too, reckons the time left from the same record
+  await chat.supporter.reload();
+  await dismissReminder(chat.supporter);
+  await expect(chat.supporter.getByTestId('chat-countdown')).toHaveText(/^09:[34]\d mins$/);
+  await send(chat.seeker, 'still with you');
+  await expect(chat.supporter.getByTestId('chat-line-other')).toHaveText(/still with you/);
+  await closePhones(chat.supporter, chat.seeker);
+});
+
+test('a help-seeker reloaded after the limit passed ends the chat at its limit; both see the end', async ({
+  browser,
+}) => {
+  const chat = await openChat(browser);
+  await shiftClock(FIFTEEN_MINUTES + 60_000);
+  await chat.seeker.reload();
+  await expect(chat.seeker.getByText('You reached 15min.  Chatting has been ended.')).toBeVisible();
+  await expect(chat.supporter.getByTestId('chat-room')).toHaveCount(0);
+  await expect(
+    chat.supporter.getByText('You reached 15min.  Chatting has been ended.'),
+  ).toBeVisible();
+  expect(await supporterDoc()).toMatchObject({ isWaiting: true, isSessionTimeOut: true });
+  await expect
+    .poll(async () => {
+      const record = await readDoc(`messages/${chat.chatId}`);
+      return Number(record?.endTime) - Number(record?.startTime);
+    })
+    .toBe(FIFTEEN_MINUTES);
+  await closePhones(chat.supporter, chat.seeker);
+});
+
+test("a supporter's app killed with lines on their way sends them once, in order, when it opens again", async ({
+  browser,
+}) => {
+  const link = storeLink();
+  const supporter = await supporterPhone(browser, 'aung', '2001', { prepare: link.prepare });
+  const seeker = await seekerPhone(browser, 'seeker');
+  await row(seeker.page).click();
+  await supporter.locator('ion-button', { hasText: /^Ready$/ }).click();
+  await expect(seeker.page.getByTestId('chat-room')).toBeVisible();
+  await expect(supporter.getByTestId('chat-room')).toBeVisible();
+
+  await link.cut();
+  await send(supporter, 'one');
+  await send(supporter, 'two');
+  await expect(supporter.getByTestId('chat-line-outgoing')).toHaveCount(2);
+  if (ON_FIRESTORE) await link.restore();
+  // the app is killed: a new page of the same phone, its device store kept
+  const context = supporter.context();
+  const url = supporter.url();
+  await supporter.close();
+  const again = await context.newPage();
+  await again.goto(url);
+  if (!ON_FIRESTORE) await link.restore();
+  await dismissReminder(again);
+  await expect(again.getByTestId('chat-room')).toBeVisible();
+  await expect(seeker.page.getByTestId('chat-line-other')).toHaveText([/two/, /one/], {
+    timeout: BACK_ONLINE_MS,
+  });
+  await expect(again.getByTestId('chat-line-outgoing')).toHaveCount(0);
+  const chatId = (await supporterDoc()).messageUID as string;
+  const stored = await queryDocs(`messages/${chatId}/chatList`, 'type', 0);
+  expect(stored.map((d) => d.data.content).sort()).toEqual(['one', 'two']);
+  await closePhones(again, seeker.page);
 });
