@@ -67,6 +67,15 @@ export function row(page: Page, name = 'Aung Aung') {
   return page.getByTestId('supporter-row').filter({ hasText: name });
 }
 
+/** The help-seeker asks the supporter Aung Aung, who accepts: answers the chat's id. */
+export async function acceptChat(supporter: Page, seeker: Page): Promise<string> {
+  await row(seeker).click();
+  await supporter.locator('ion-button', { hasText: /^Ready$/ }).click();
+  await expect(seeker.getByTestId('chat-room')).toBeVisible();
+  await expect(supporter.getByTestId('chat-room')).toBeVisible();
+  return (await supporterDoc()).messageUID as string;
+}
+
 export async function send(page: Page, line: string): Promise<void> {
   await page.getByPlaceholder('Type your message...').fill(line);
   await page.getByTestId('chat-send').click();

@@ -4,6 +4,7 @@
 import { expect, test, type Browser } from '@playwright/test';
 import { ON_FIRESTORE, queryDocs, readDoc, resetCloud, shiftClock } from '../support';
 import {
+  acceptChat,
   closePhones,
   dismissReminder,
   row,
@@ -24,11 +25,7 @@ test.beforeEach(async () => {
 async function openChat(browser: Browser) {
   const supporter = await supporterPhone(browser, 'aung');
   const seeker = await seekerPhone(browser, 'seeker');
-  await row(seeker.page).click();
-  await supporter.locator('ion-button', { hasText: /^Ready$/ }).click();
-  await expect(seeker.page.getByTestId('chat-room')).toBeVisible();
-  await expect(supporter.getByTestId('chat-room')).toBeVisible();
-  const chatId = (await supporterDoc()).messageUID as string;
+  const chatId = await acceptChat(supporter, seeker.page);
   return { supporter, seeker: seeker.page, chatId };
 }
 
@@ -38,10 +35,7 @@ test('a help-seeker reloaded mid-chat is back in the same chat; a line on its wa
   const supporter = await supporterPhone(browser, 'aung');
   const link = storeLink();
   const seeker = await seekerPhone(browser, 'seeker', { prepare: link.prepare });
-  await row(seeker.page).click();
-  await supporter.locator('ion-button', { hasText: /^Ready$/ }).click();
-  await expect(seeker.page.getByTestId('chat-room')).toBeVisible();
-  const chatId = (await supporterDoc()).messageUID as string;
+  const chatId = await acceptChat(supporter, seeker.page);
   await send(seeker.page, 'before');
   await expect(supporter.getByTestId('chat-line-other')).toHaveText(/before/);
 
@@ -136,10 +130,7 @@ test("a supporter's app killed with lines on their way sends them once, in order
   const link = storeLink();
   const supporter = await supporterPhone(browser, 'aung', '2001', { prepare: link.prepare });
   const seeker = await seekerPhone(browser, 'seeker');
-  await row(seeker.page).click();
-  await supporter.locator('ion-button', { hasText: /^Ready$/ }).click();
-  await expect(seeker.page.getByTestId('chat-room')).toBeVisible();
-  await expect(supporter.getByTestId('chat-room')).toBeVisible();
+  await acceptChat(supporter, seeker.page);
 
   await link.cut();
   await send(supporter, 'one');

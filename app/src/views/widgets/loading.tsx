@@ -3,6 +3,7 @@ import { PlatformSpinner } from './material_spinner';
 import type { ReactElement } from 'react';
 import './widgets.css';
 import { isIOS } from '../../common/utils/platform_utils';
+import { IonContent, IonPage } from './toolkit';
 
 /**
  * Android (and the browser build, which behaves as Android): a circular spinner in a
@@ -21,5 +22,16 @@ export function Loading(): ReactElement {
     >
       <PlatformSpinner />
     </div>
+  );
+}
+
+/** A page with nothing but the busy indicator, while the store is asked what to show. */
+export function LoadingPage(): ReactElement {
+  return (
+    <IonPage>
+      <IonContent>
+        <Loading />
+      </IonContent>
+    </IonPage>
   );
 }

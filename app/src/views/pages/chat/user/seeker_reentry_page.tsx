@@ -1,9 +1,8 @@
 // The first screen of a help-seeker whose phone remembers a chat: a loading mark while the
 // store is asked what became of it, then that chat room, its end, or the supporter list.
-import { IonContent, IonPage } from '../../../widgets/toolkit';
 import { useEffect, type ReactElement } from 'react';
 import { TransitionUtils } from '../../../../common/utils/transition_utils';
-import { Loading } from '../../../widgets/loading';
+import { LoadingPage } from '../../../widgets/loading';
 import { SupporterListPage, ThankForChattingPage, WaitingChatPage } from '../../lazy_pages';
 import { docText } from '../doc_text';
 import { reenterSeekerChat } from './seeker_reentry';
@@ -38,11 +37,5 @@ export default function SeekerReentryPage(): ReactElement {
         }
       });
   }, []);
-  return (
-    <IonPage>
-      <IonContent>
-        <Loading />
-      </IonContent>
-    </IonPage>
-  );
+  return <LoadingPage />;
 }

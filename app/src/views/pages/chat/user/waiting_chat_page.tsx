@@ -25,7 +25,7 @@ import { unseenEndKind, waitingContent, type WaitingContent } from '../handshake
 import { userChatController } from '../../../../controllers/user_chat_controller';
 import { keptSendsController } from '../../../../controllers/kept_sends_controller';
 import { kDefaultChattingTimeOutLimit } from '../../../../common/strings';
-import { Loading } from '../../../widgets/loading';
+import { LoadingPage } from '../../../widgets/loading';
 import '../chat_pages.css';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
 import { shownText } from '../../../widgets/burmese_text';
@@ -312,15 +312,7 @@ export default function WaitingChatPage({
     );
   }
   const content = ended === null ? live : ({ kind: 'waiting' } as const);
-  if (unseen && ended === null) {
-    return (
-      <IonPage>
-        <IonContent>
-          <Loading />
-        </IonContent>
-      </IonPage>
-    );
-  }
+  if (unseen && ended === null) return <LoadingPage />;
 
   if (content.kind === 'chat') {
     return (
