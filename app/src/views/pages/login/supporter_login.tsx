@@ -20,6 +20,7 @@ import {
   onEnterKey,
 } from './onboarding_frame';
 import { kFailedTryAgain } from '../../../common/constants/messages';
+import { useFormFields } from '../../widgets/form_fields';
 
 export const kLoginFail = 'Login fail';
 
@@ -33,8 +34,8 @@ function checkFields(id: string, password: string): FieldErrors {
 }
 
 export default function SupporterLogin(): ReactElement {
-  const [id, setId] = useState('');
-  const [password, setPassword] = useState('');
+  const { fields, change } = useFormFields({ id: '', password: '' });
+  const { id, password } = fields;
   const [rememberMe, setRememberMe] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [autoValidate, setAutoValidate] = useState(false);
@@ -42,13 +43,9 @@ export default function SupporterLogin(): ReactElement {
   const busy = useRef(false);
   const passwordInput = useRef<HTMLIonInputElement>(null);
 
-  const onIdChange = (value: string): void => {
-    setId(value);
-    if (autoValidate) setErrors(checkFields(value, password));
-  };
-  const onPasswordChange = (value: string): void => {
-    setPassword(value);
-    if (autoValidate) setErrors(checkFields(id, value));
+  const onChange = (key: 'id' | 'password', value: string): void => {
+    const next = change(key, value);
+    if (autoValidate) setErrors(checkFields(next.id, next.password));
   };
 
   const logIn = async (): Promise<void> => {
@@ -96,7 +93,7 @@ export default function SupporterLogin(): ReactElement {
         );
       } else {
         if (result.reason === 'no-account') showToast(kLoginFail);
-        setPassword('');
+        change('password', '');
         void passwordInput.current?.getInputElement().then((el) => el.blur());
       }
     } finally {
@@ -119,7 +116,7 @@ export default function SupporterLogin(): ReactElement {
               enterkeyhint="next"
               name="id"
               value={id}
-              onIonInput={(e) => onIdChange(String(e.detail.value ?? ''))}
+              onIonInput={(e) => onChange('id', String(e.detail.value ?? ''))}
               onKeyDown={onEnterKey(() => void passwordInput.current?.setFocus())}
             />
           </IonItem>
@@ -135,7 +132,7 @@ export default function SupporterLogin(): ReactElement {
               name="password"
               autocomplete="current-password"
               value={password}
-              onIonInput={(e) => onPasswordChange(String(e.detail.value ?? ''))}
+              onIonInput={(e) => onChange('password', String(e.detail.value ?? ''))}
               onKeyDown={onEnterKey(
                 () => void passwordInput.current?.getInputElement().then((el) => el.blur()),
               )}

@@ -2,7 +2,7 @@
 // a supervisor account that can log in at once.
 import { IonButton, IonContent, IonPage } from '../../widgets/toolkit';
 import { IonInput, IonItem } from '../../widgets/deferred_toolkit';
-import { createElement, useRef, useState, type ReactElement } from 'react';
+import { createElement, useRef, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../common/constants/messages';
 import {
   computeMD5Hash,
@@ -28,6 +28,7 @@ import {
 } from '../login/onboarding_frame';
 import { kCreationUnknownLines, showFailDialog, showSuccessDialog } from './account_dialogs';
 import { useBusyAction } from '../../widgets/busy_action';
+import { useFormFields } from '../../widgets/form_fields';
 
 interface Fields {
   id: string;
@@ -58,7 +59,7 @@ const FIELDS: readonly { key: keyof Fields; label: string; kind?: 'password' | '
 ];
 
 function SupervisorSignUpForm(): ReactElement {
-  const [fields, setFields] = useState<Fields>({
+  const { fields, change } = useFormFields<Fields>({
     id: '',
     name: '',
     password: '',
@@ -74,9 +75,7 @@ function SupervisorSignUpForm(): ReactElement {
   const inputs = [idInput, nameInput, passwordInput, confirmInput, emailInput];
 
   const onField = (key: keyof Fields, value: string): void => {
-    const next = { ...fields, [key]: value };
-    setFields(next);
-    form.revalidate(checkFields(next));
+    form.revalidate(checkFields(change(key, value)));
   };
 
   const submit = (): void =>
