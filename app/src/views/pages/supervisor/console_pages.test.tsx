@@ -16,6 +16,7 @@ import SupervisorApprovalListPage from './approval/supervisor_approval_list_page
 import { SupervisorApprovalListController } from '../../../controllers/supervisor_approval_list_controller';
 import { Approval } from '../../../models/vo/approval';
 import { Strings } from '../../../common/strings';
+import { ConnectionUtility } from '../../../common/utils/connection_utility';
 import type { InternetCheckPort } from '../../../platform/internet_check';
 import { FakeInternetCheck, FakeSmtp } from '../../../test/fakes';
 
@@ -183,6 +184,16 @@ describe("the system Back key over a decision's outcome", () => {
     expect(screen.getByTestId('approval-detail')).toBeTruthy();
     // under its overlay once decided; free again after a failed decision
     await until(() => expect(screen.queryAllByTestId('loading').length > 0).toBe(overlay));
+    if (!overlay) return;
+    // the action has ended by the next task; a decided page stays busy for good, so a second
+    // tap starts nothing (it would find the request gone: "Data is not existed!")
+    await new Promise((r) => setTimeout(r, 0));
+    expect(screen.queryAllByTestId('loading')).not.toHaveLength(0);
+    const check = vi.spyOn(ConnectionUtility, 'isOnlineWithNotice');
+    fireEvent.click(screen.getByText('Approve'));
+    expect(check).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pendingNotices().map((n) => n.message)).not.toContain('Data is not existed!');
   });
 });
 
