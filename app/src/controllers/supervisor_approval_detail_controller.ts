@@ -38,4 +38,9 @@ export class SupervisorApprovalDetailController {
   rejectForgotPassword(approval: Approval): Promise<DecisionCode> {
     return this.model.rejectForgotPassword(approval);
   }
+
+  /** The true outcome of a decision that answered unknown, once the store answers again. */
+  outcomeOf(approval: Approval): Promise<DecisionCode> {
+    return this.model.outcomeOf(approval);
+  }
 }

@@ -3,10 +3,13 @@
 import {
   SupervisorApprovalDetailModel,
   DecisionResult,
+  type DecisionCode,
 } from '../models/supervisor_approval_detail_model';
 import { SupervisorApprovalListModel } from '../models/supervisor_approval_list_model';
 import type { DocSnapshot, LiveQuery } from '../models/live_query';
 import type { Approval } from '../models/vo/approval';
+
+type Waiting = (waiting: boolean) => void;
 
 export class SupervisorApprovalListController {
   private static shared: SupervisorApprovalListController | null = null;
@@ -44,31 +47,45 @@ export class SupervisorApprovalListController {
     for (const id of ids) this.model.tickedApprovals.delete(id);
   }
 
-  approveAll(): Promise<string[]> {
-    return this.runAll((a) =>
-      a.isAccountRequest
-        ? this.decisions.approveAccountSignUp(a)
-        : this.decisions.approveForgotPassword(a),
+  /** `waiting` hears when a decision waits for the connection to tell its outcome, and when it ends. */
+  approveAll(waiting?: Waiting): Promise<string[]> {
+    return this.runAll(
+      (a) =>
+        a.isAccountRequest
+          ? this.decisions.approveAccountSignUp(a)
+          : this.decisions.approveForgotPassword(a),
+      waiting,
     );
   }
 
-  rejectAll(): Promise<string[]> {
-    return this.runAll((a) =>
-      a.isAccountRequest
-        ? this.decisions.rejectAccountSignUp(a)
-        : this.decisions.rejectForgotPassword(a),
+  rejectAll(waiting?: Waiting): Promise<string[]> {
+    return this.runAll(
+      (a) =>
+        a.isAccountRequest
+          ? this.decisions.rejectAccountSignUp(a)
+          : this.decisions.rejectForgotPassword(a),
+      waiting,
     );
   }
 
-  /** The requests of the last run that were refused (they count as handled: trying again cannot help). */
+  /** The requests of the last run rejected with their account kept (they count as handled). */
   refusedIds: string[] = [];
 
   /** One decision after another, in ticking order; answers the ids decided, no longer waiting or refused. */
-  private async runAll(decide: (a: Approval) => Promise<number>): Promise<string[]> {
+  private async runAll(
+    decide: (a: Approval) => Promise<DecisionCode>,
+    waiting?: Waiting,
+  ): Promise<string[]> {
     const handled: string[] = [];
     this.refusedIds = [];
     for (const [id, approval] of [...this.model.tickedApprovals]) {
-      const code = await decide(approval);
+      let code = await decide(approval);
+      if (code === DecisionResult.unknown) {
+        // the next decision waits for this one's outcome: they run strictly one after another
+        waiting?.(true);
+        code = await this.decisions.outcomeOf(approval);
+        waiting?.(false);
+      }
       if (code === DecisionResult.refused) this.refusedIds.push(id);
       if (code !== DecisionResult.failed) handled.push(id);
     }

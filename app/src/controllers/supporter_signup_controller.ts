@@ -3,8 +3,9 @@ import {
   SupporterSignUpModel,
   type AccountUpdate,
   type SignUpCheck,
+  type Waiting,
 } from '../models/supporter_signup_model';
-import type { AccountCreation } from '../models/account_creation';
+import type { AccountCreation, KnownCreation } from '../models/account_creation';
 import type { User } from '../models/vo/user';
 
 export class SupporterSignUpController {
@@ -21,20 +22,24 @@ export class SupporterSignUpController {
     return this.model.handleSignUp(user);
   }
 
+  creationOutcome(accountId: string): Promise<KnownCreation> | undefined {
+    return this.model.creationOutcome(accountId);
+  }
+
   isLoggedIn(user: User): Promise<SignUpCheck> {
     return this.model.isLoggedIn(user);
   }
 
-  updateSupporter(user: User): Promise<AccountUpdate> {
-    return this.model.updateSupporter(user);
+  updateSupporter(user: User, waiting?: Waiting): Promise<AccountUpdate> {
+    return this.model.updateSupporter(user, waiting);
   }
 
-  disableSupporter(id: string, isDisabled: boolean): Promise<AccountUpdate> {
-    return this.model.disableSupporter(id, isDisabled);
+  disableSupporter(id: string, isDisabled: boolean, waiting?: Waiting): Promise<AccountUpdate> {
+    return this.model.disableSupporter(id, isDisabled, waiting);
   }
 
-  deleteSupporter(id: string): Promise<AccountUpdate> {
-    return this.model.deleteSupporter(id);
+  deleteSupporter(id: string, waiting?: Waiting): Promise<AccountUpdate> {
+    return this.model.deleteSupporter(id, waiting);
   }
 }
 

@@ -2,20 +2,38 @@
 // that the creating transaction reads and writes: of two supervisors submitting one ID at the
 // same moment, only one account is made. Accounts made before the claims have none; they are
 // found by their field "id" first.
-import { DatabaseError, kStoreDeadlineMs, type DocData } from '../platform/database';
+import {
+  DatabaseError,
+  kStoreDeadlineMs,
+  UnconfirmedWriteError,
+  type DocData,
+} from '../platform/database';
 import { getAccountsById } from './account_lookup';
-import { answerWithin } from './deadline';
+import { platform } from '../platform';
+import { answerWithin, outcomeOfUnconfirmed, readWhenBack } from './deadline';
 import { createClaimingFreeMillisId } from './free_millis_id';
 
 /** 'unknown': no answer in time, the account may have been created. */
 export type AccountCreation = 'created' | 'taken' | 'failed' | 'unknown';
+export type KnownCreation = Exclude<AccountCreation, 'unknown'>;
 
 export const kAccountIdsCollection = 'account_ids';
+
+/** account ID to the true outcome of its last creation on this phone that answered 'unknown' */
+const laterOutcomes = new Map<string, Promise<KnownCreation>>();
+
+/**
+ * After a creation answered 'unknown': what became of it, once the store answers again. Its
+ * ID's claim names the document this phone tried to create exactly when this phone made it.
+ */
+export function creationOutcome(accountId: string): Promise<KnownCreation> | undefined {
+  return laterOutcomes.get(accountId);
+}
 
 /**
  * Creates the account under the phone clock's millisecond id unless an account has its ID.
  * Waits at most the store's deadline: a write cut on its way may still land, so the answer is
- * then 'unknown', never 'failed'.
+ * then 'unknown', never 'failed', and `creationOutcome` finds out.
  */
 export async function createAccount(
   accountId: string,
@@ -29,15 +47,42 @@ export async function createAccount(
     console.log('error: ' + String(error));
     return 'failed';
   }
-  const created = createClaimingFreeMillisId('users', Date.now(), doc, {
-    path: `${kAccountIdsCollection}/${accountId}`,
-    data: (userDocId) => ({ id: accountId, userDocId }),
-  }).then((docId): AccountCreation => (docId === null ? 'taken' : 'created'));
+  const claimPath = `${kAccountIdsCollection}/${accountId}`;
+  // the document ids this phone's tries created the account under
+  const tried = new Set<string>();
+  const created = createClaimingFreeMillisId(
+    'users',
+    Date.now(),
+    (docId) => {
+      tried.add(docId);
+      return doc;
+    },
+    { path: claimPath, data: (userDocId) => ({ id: accountId, userDocId }) },
+  ).then((docId): KnownCreation => (docId === null ? 'taken' : 'created'));
+  const readBack = async (): Promise<KnownCreation> => {
+    const claim = await platform.database.getDoc(claimPath);
+    if (!claim.exists) return 'failed';
+    return tried.has(String(claim.data?.userDocId)) ? 'created' : 'taken';
+  };
+  let answer: AccountCreation;
+  let outcome: Promise<KnownCreation>;
   try {
-    return await answerWithin(created, 'unknown' as const, deadlineMs);
+    answer = await answerWithin(created, 'unknown' as const, deadlineMs);
+    if (answer !== 'unknown') return answer;
+    outcome = outcomeOfUnconfirmed(created, readBack);
   } catch (error) {
     console.log('error: ' + String(error));
     // an unanswered write may have landed; a refused one did not
-    return error instanceof DatabaseError && error.code === 'unavailable' ? 'unknown' : 'failed';
+    if (!(error instanceof DatabaseError && error.code === 'unavailable')) return 'failed';
+    outcome =
+      error instanceof UnconfirmedWriteError
+        ? outcomeOfUnconfirmed(Promise.reject(error), readBack)
+        : readWhenBack(readBack);
   }
+  const known = outcome.catch((error: unknown): KnownCreation => {
+    console.log('error: ' + String(error));
+    return 'failed';
+  });
+  laterOutcomes.set(accountId, known);
+  return 'unknown';
 }

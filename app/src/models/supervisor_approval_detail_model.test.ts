@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Strings } from '../common/strings';
 import { SupervisorApprovalListController } from '../controllers/supervisor_approval_list_controller';
 import { installPorts, resetPorts } from '../platform';
-import { kStoreDeadlineMs, type DatabasePort, type DocData } from '../platform/database';
+import {
+  kStoreDeadlineMs,
+  UnconfirmedWriteError,
+  type DatabasePort,
+  type DocData,
+} from '../platform/database';
 import { withFailingWrites } from '../test/failing_writes';
 import { createTestDatabase } from '../test/test_database';
 import { FakeSmtp, MemoryKeyValueStore } from '../test/fakes';
@@ -165,13 +170,16 @@ describe('the four decisions', () => {
     await until(() => expect(smtp.sent).toHaveLength(1));
   });
 
-  it('refuses to delete an account that an earlier request approved', async () => {
+  it('rejects the request of an account that an earlier request approved, keeping the account', async () => {
     await db.set('approvals/old', { ...request('r0', '2101', 0), isApproved: true });
     await seed('r1', '2101', 0, account('2101', { isValidLogin: true }));
     expect(await model.rejectAccountSignUp(await approval('r1'))).toBe(3);
     expect((await db.getDoc('users/u2101')).exists).toBe(true);
-    expect((await db.getDoc('approvals/ar1')).exists).toBe(true);
-    expect((await db.getDoc('announcements/nr1')).exists).toBe(true);
+    expect((await db.getDoc('approvals/ar1')).exists).toBe(false);
+    expect((await db.getDoc('announcements/nr1')).exists).toBe(false);
+    // nothing waits any more: trying again finds it gone
+    expect(await model.rejectAccountSignUp(await approval('r1'))).toBe(2);
+    await new Promise((r) => setTimeout(r, 20));
     expect(smtp.sent).toEqual([]);
   });
 });
@@ -330,34 +338,72 @@ describe('the guards of approve-all, reject-all and a missing account', () => {
 describe.skipIf(process.env.TEST_STORE === 'firestore')(
   'a decision whose commit gets no answer',
   () => {
-    it('answers 1 at the store deadline; the commit that lands later mails once, and Try Again finds it decided', async () => {
-      await seed('r1', '2101', 0, account('2101'));
-      const a = await approval('r1');
-      let arrive: () => void = () => undefined;
-      const onItsWay = new Promise<void>((resolve) => (arrive = resolve));
-      const inner = db;
-      installPorts({
-        database: Object.assign(Object.create(inner) as DatabasePort, {
-          runTransaction: async (fn: Parameters<DatabasePort['runTransaction']>[0]) => {
-            await onItsWay;
-            return inner.runTransaction(fn);
-          },
-        }),
-      });
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      try {
-        const code = model.approveAccountSignUp(a);
-        await vi.advanceTimersByTimeAsync(kStoreDeadlineMs + 10);
-        expect(await code).toBe(1);
-      } finally {
-        vi.useRealTimers();
+    it.each(['approveAccountSignUp', 'rejectAccountSignUp'] as const)(
+      '%s: at the store deadline neither failed nor done; the commit that lands later is the outcome, mailed once',
+      async (decide) => {
+        await seed('r1', '2101', 0, account('2101'));
+        const a = await approval('r1');
+        let arrive: () => void = () => undefined;
+        const onItsWay = new Promise<void>((resolve) => (arrive = resolve));
+        const inner = db;
+        installPorts({
+          database: Object.assign(Object.create(inner) as DatabasePort, {
+            runTransaction: async (fn: Parameters<DatabasePort['runTransaction']>[0]) => {
+              await onItsWay;
+              return inner.runTransaction(fn);
+            },
+          }),
+        });
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        try {
+          const code = model[decide](a);
+          await vi.advanceTimersByTimeAsync(kStoreDeadlineMs + 10);
+          expect(await code).toBe(4);
+        } finally {
+          vi.useRealTimers();
+        }
+        let outcome: number | null = null;
+        void model.outcomeOf(a).then((o) => (outcome = o));
+        await new Promise((r) => setTimeout(r, 20));
+        expect(outcome).toBeNull();
+        expect(smtp.sent).toHaveLength(0);
+        arrive();
+        expect(await model.outcomeOf(a)).toBe(0);
+        await until(() => expect(smtp.sent).toHaveLength(1));
+        expect(await model[decide](a)).toBe(2);
+        await new Promise((r) => setTimeout(r, 20));
+        expect(smtp.sent).toHaveLength(1);
+      },
+    );
+
+    it('a commit whose answer was lost is found out from the store: landed mails once, unwritten fails', async () => {
+      for (const lands of [true, false]) {
+        await seed('r1', '2101', 0, account('2101'));
+        const a = await approval('r1');
+        const inner = db;
+        let landed: () => void = () => undefined;
+        const backOnline = new Promise<void>((resolve) => (landed = resolve));
+        installPorts({
+          database: Object.assign(Object.create(inner) as DatabasePort, {
+            runTransaction: async (fn: Parameters<DatabasePort['runTransaction']>[0]) => {
+              if (lands) await inner.runTransaction(fn);
+              throw new UnconfirmedWriteError('answer lost', Promise.reject(new Error('lost')));
+            },
+            getDoc: async (path: string) => {
+              await backOnline;
+              return inner.getDoc(path);
+            },
+          }),
+        });
+        expect(await model.approveAccountSignUp(a)).toBe(4);
+        landed();
+        expect(await model.outcomeOf(a)).toBe(lands ? 0 : 1);
+        await new Promise((r) => setTimeout(r, 20));
+        expect(smtp.sent).toHaveLength(lands ? 1 : 0);
+        installPorts({ database: inner });
+        smtp.sent.length = 0;
+        await inner.delete('approvals/ar1');
       }
-      arrive();
-      await until(() => expect(smtp.sent).toHaveLength(1));
-      expect((await inner.getDoc('approvals/ar1')).data?.isApproved).toBe(true);
-      expect(await model.approveAccountSignUp(a)).toBe(2);
-      await new Promise((r) => setTimeout(r, 20));
-      expect(smtp.sent).toHaveLength(1);
     });
   },
 );

@@ -1,8 +1,14 @@
 // Supporter accounts as a supervisor creates and keeps them: creation, the uniqueness check,
 // update, disable or enable, delete. Accounts are found by their field "id".
 import { platform } from '../platform';
-import type { DocData, DocSnapshot } from '../platform/database';
-import { createAccount, type AccountCreation } from './account_creation';
+import { UnconfirmedWriteError, type DocData, type DocSnapshot } from '../platform/database';
+import {
+  createAccount,
+  creationOutcome,
+  type AccountCreation,
+  type KnownCreation,
+} from './account_creation';
+import { answerWithin, outcomeOfUnconfirmed } from './deadline';
 import type { User } from './vo/user';
 
 /** 0 all free, 1 the ID is taken, 2 the e-mail is taken, 3 the name is taken. */
@@ -10,6 +16,9 @@ export type SignUpCheck = 0 | 1 | 2 | 3;
 
 /** true written, false the write failed, null no account has the id. */
 export type AccountUpdate = boolean | null;
+
+/** Hears when a write waits for the connection to tell its outcome (true), and when that ends. */
+export type Waiting = (waiting: boolean) => void;
 
 /** The new supporter's document, in the order of its keys. */
 export function newSupporterDoc(user: User): DocData {
@@ -60,6 +69,11 @@ export class SupporterSignUpModel {
     return createAccount(user.id ?? '', newSupporterDoc(user));
   }
 
+  /** What became of a creation of this ID that answered 'unknown', once the store tells. */
+  creationOutcome(accountId: string): Promise<KnownCreation> | undefined {
+    return creationOutcome(accountId);
+  }
+
   /**
    * Whether the ID, the e-mail or the name is already used by any account of any kind, in
    * that order of precedence. Fails when a query fails.
@@ -74,8 +88,8 @@ export class SupporterSignUpModel {
     return 0;
   }
 
-  updateSupporter(user: User): Promise<AccountUpdate> {
-    return this.updateFirst(user.id ?? '', {
+  updateSupporter(user: User, waiting?: Waiting): Promise<AccountUpdate> {
+    return this.updateFirst(user.id ?? '', waiting, {
       name: user.name,
       age: user.age,
       gender: user.gender,
@@ -89,13 +103,13 @@ export class SupporterSignUpModel {
     });
   }
 
-  disableSupporter(id: string, isDisabled: boolean): Promise<AccountUpdate> {
-    return this.updateFirst(id, { isDisabled });
+  disableSupporter(id: string, isDisabled: boolean, waiting?: Waiting): Promise<AccountUpdate> {
+    return this.updateFirst(id, waiting, { isDisabled });
   }
 
   /** Marks the account deleted and logged out; the document stays. */
-  deleteSupporter(id: string): Promise<AccountUpdate> {
-    return this.updateFirst(id, {
+  deleteSupporter(id: string, waiting?: Waiting): Promise<AccountUpdate> {
+    return this.updateFirst(id, waiting, {
       isDeleted: true,
       isValidLogin: false,
       isLogout: true,
@@ -105,24 +119,45 @@ export class SupporterSignUpModel {
 
   /**
    * Updates the first account with this id in a transaction. Fails when the look-up fails;
-   * null when there is no such account.
+   * null when there is no such account. A commit with no answer in time may still land: the
+   * answer then waits, `waiting` told so, until the store tells whether it did.
    */
-  private async updateFirst(id: string, fields: DocData): Promise<AccountUpdate> {
+  private async updateFirst(
+    id: string,
+    waiting: Waiting | undefined,
+    fields: DocData,
+  ): Promise<AccountUpdate> {
     const docs = await usersWhere('id', id);
     const first = docs[0];
     if (!first) return null;
+    const committed = platform.database.runTransaction(async (tx) => {
+      const current = await tx.get(first.path);
+      // The account must still be the one found, not a document that took its place.
+      if (!current.exists || current.data?.id !== id) return false;
+      tx.update(first.path, fields);
+      return true;
+    });
+    let answer: boolean | 'late';
     try {
-      const result = await platform.database.runTransaction(async (tx) => {
-        const current = await tx.get(first.path);
-        // The account must still be the one found, not a document that took its place.
-        if (!current.exists || current.data?.id !== id) return { updated: false };
-        tx.update(first.path, fields);
-        return { updated: true };
+      answer = await answerWithin(committed, 'late' as const);
+    } catch (error) {
+      console.log('error: ' + String(error));
+      if (!(error instanceof UnconfirmedWriteError)) return false;
+      answer = 'late';
+    }
+    if (answer !== 'late') return answer;
+    waiting?.(true);
+    try {
+      // the fields' values are plain texts, numbers, truth values or null
+      return await outcomeOfUnconfirmed(committed, async () => {
+        const now = await platform.database.getDoc(first.path);
+        return now.data?.id === id && Object.entries(fields).every(([k, v]) => now.data?.[k] === v);
       });
-      return result.updated;
     } catch (error) {
       console.log('error: ' + String(error));
       return false;
+    } finally {
+      waiting?.(false);
     }
   }
 }

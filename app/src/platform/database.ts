@@ -73,6 +73,22 @@ export function newClientId(): string {
   return id.length === 20 ? id : id + newClientId().slice(id.length);
 }
 
+/**
+ * A write whose answer did not come in time: it may still land. `landing` is its own answer,
+ * should it come; once that has settled, one way or the other, nothing more of the write lands.
+ */
+export class UnconfirmedWriteError extends DatabaseError {
+  constructor(
+    message: string,
+    readonly landing: Promise<unknown>,
+  ) {
+    super('unavailable', message);
+    this.name = 'UnconfirmedWriteError';
+    // its failure is the caller's to read, never an unhandled rejection
+    landing.catch(() => undefined);
+  }
+}
+
 export interface DatabasePort {
   /**
    * Adds a document and answers its id: `id` when given (made on the phone earlier, so a send

@@ -28,6 +28,7 @@ import {
 } from 'firebase/firestore';
 import {
   DatabaseError,
+  UnconfirmedWriteError,
   kStoreDeadlineMs,
   type DatabasePort,
   type DocData,
@@ -243,6 +244,14 @@ export class FirestoreDatabase implements DatabasePort {
             `The transaction gave up after ${MAX_TRANSACTION_ATTEMPTS} attempts: ${error.message}`,
           );
         }
+        // The SDK's own failure to reach the server comes from the commit (a read's is the
+        // port's error): the commit may have landed with its answer lost.
+        if (error instanceof FirebaseError && /unavailable|deadline-exceeded/.test(error.code)) {
+          throw new UnconfirmedWriteError(
+            `The commit's answer was lost; it may have been applied: ${error.message}`,
+            Promise.reject(error),
+          );
+        }
         throw error;
       }),
     );
@@ -279,22 +288,24 @@ export class FirestoreDatabase implements DatabasePort {
       throw new DatabaseError('unavailable', 'No network: nothing was sent to the database.');
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const working = work();
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(
         () =>
           reject(
-            new DatabaseError(
-              'unavailable',
-              kind === 'read'
-                ? 'The database did not answer in time.'
-                : 'The database did not confirm the write in time; it may still be applied.',
-            ),
+            kind === 'read'
+              ? new DatabaseError('unavailable', 'The database did not answer in time.')
+              : // the SDK goes on with it: its own answer tells whether it landed
+                new UnconfirmedWriteError(
+                  'The database did not confirm the write in time; it may still be applied.',
+                  working,
+                ),
           ),
         this.requestTimeoutMs,
       );
     });
     try {
-      return await Promise.race([work(), deadline]);
+      return await Promise.race([working, deadline]);
     } finally {
       clearTimeout(timer);
     }

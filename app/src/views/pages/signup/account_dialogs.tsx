@@ -61,3 +61,6 @@ export const kCreationUnknownLines = [
   'No answer came in time.',
   'The account may have been created: please check before trying again.',
 ] as const;
+
+/** Said once a creation that got no answer in time turns out to have made the account. */
+export const kCreatedLaterLine = 'The account was created after all: its mail has been sent.';

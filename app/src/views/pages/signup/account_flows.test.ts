@@ -70,7 +70,7 @@ describe('creating a supporter account', () => {
     installPorts({
       database: Object.assign(Object.create(db) as DatabasePort, { runTransaction }),
     });
-    expect(await createSupporterAccount(form)).toEqual({ kind });
+    expect(await createSupporterAccount(form)).toMatchObject({ kind });
     await settle();
     expect(smtp.sent).toHaveLength(0);
   });
@@ -89,7 +89,7 @@ describe('creating a supporter account', () => {
       await vi.advanceTimersByTimeAsync(kStoreDeadlineMs - 100);
       expect(outcome).toBeNull();
       await vi.advanceTimersByTimeAsync(200);
-      expect(outcome).toEqual({ kind: 'unknown' });
+      expect(outcome).toMatchObject({ kind: 'unknown' });
     } finally {
       vi.useRealTimers();
     }

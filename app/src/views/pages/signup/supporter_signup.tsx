@@ -27,8 +27,15 @@ import { User } from '../../../models/vo/user';
 import { CustomBorderedButton } from '../../widgets/custom_bordered_button';
 import { CustomRoundedButton } from '../../widgets/custom_rounded_button';
 import { BackAppBar, FieldError, OnboardingLoading, onEnterKey } from '../login/onboarding_frame';
-import { kCreationUnknownLines, showFailDialog, showSuccessDialog } from './account_dialogs';
+import {
+  kCreatedLaterLine,
+  kCreationUnknownLines,
+  showFailDialog,
+  showSuccessDialog,
+} from './account_dialogs';
 import { useBusyAction } from '../../widgets/busy_action';
+import { useFormFields } from '../../widgets/form_fields';
+import { WaitingForConnection } from '../../widgets/waiting_for_connection';
 import { createSupporterAccount } from './supporter_signup_flow';
 import { RoleArea, showRoleDialog, splitRoleName, toggleChoice } from './role_choice';
 import './signup.css';
@@ -77,7 +84,7 @@ async function focusWhenDrawn(input: { current: HTMLIonInputElement | null }): P
 }
 
 function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactElement {
-  const [fields, setFields] = useState<Fields>(EMPTY);
+  const { fields, change, replace } = useFormFields<Fields>(EMPTY);
   const [load, setLoad] = useState<Load>('loading');
   const [isZawGyi, setIsZawGyi] = useState(true);
   const [isUnicode, setIsUnicode] = useState(false);
@@ -97,6 +104,7 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
   const inputs = [emailInput, nameInput, idInput, passwordInput, confirmInput];
 
   const form = useBusyAction(() => checkFields(fields, isEdit));
+  const [waiting, setWaiting] = useState(false);
   const isDeleted = editUser?.isDeleted === true;
   const locked = isDeleted;
 
@@ -112,7 +120,7 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
       setRoleNames(names);
       if (account) {
         setEditUser(account);
-        setFields({ ...EMPTY, email: account.email ?? '', name: account.name ?? '' });
+        replace({ ...EMPTY, email: account.email ?? '', name: account.name ?? '' });
         setIsZawGyi(account.isZawGyi === true);
         setIsUnicode(account.isUnicode === true);
         if (account.gender === 'Female') setGender('Female');
@@ -127,7 +135,7 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
       showToast(kFailedTryAgain);
       setLoad('failed');
     }
-  }, [isEdit, id]);
+  }, [isEdit, id, replace]);
 
   useEffect(() => {
     live.current = true;
@@ -146,9 +154,7 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
   }, [load, editUser]);
 
   const onField = (key: keyof Fields, value: string): void => {
-    const next = { ...fields, [key]: value };
-    setFields(next);
-    form.revalidate(checkFields(next, isEdit));
+    form.revalidate(checkFields(change(key, value), isEdit));
   };
 
   const roleCheck = (): string | null => {
@@ -186,7 +192,12 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
             showFailDialog(['Please try again', 'Supporter account has not been created.']),
           );
         } else if (outcome.kind === 'unknown') {
+          void outcome.later.then((later) => {
+            if (later === 'created' && form.isCurrent()) showToast(kCreatedLaterLine);
+          });
           await form.dialog(() => showFailDialog(kCreationUnknownLines));
+        } else if (outcome.kind === 'mailedLater') {
+          await form.dialog(() => showSuccessDialog(kCreatedLaterLine));
         } else {
           await form.dialog(() => showSuccessDialog('Supporter account has been created.'));
         }
@@ -203,8 +214,8 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
         isUnicode,
         roleName,
       });
-      const updated = await SupporterSignUpController.instance().updateSupporter(user);
-      showToast(updated === true ? 'Update Success' : 'Update Fail');
+      const updated = await SupporterSignUpController.instance().updateSupporter(user, setWaiting);
+      if (form.isCurrent()) showToast(updated === true ? 'Update Success' : 'Update Fail');
     });
   };
 
@@ -217,6 +228,8 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
     form.run(async () => {
       if (!(await ConnectionUtility.isOnlineWithNotice())) return;
       const done = (await action()) === true;
+      // an outcome that comes after the supervisor went back is shown nowhere
+      if (!form.isCurrent()) return;
       if (done) onDone();
       showToast(word + (done ? ' Success' : ' Fail'));
     });
@@ -226,7 +239,7 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
     const disabled = editUser.isDisabled === true;
     runAccountAction(
       disabled ? 'Enable' : 'Disable',
-      () => SupporterSignUpController.instance().disableSupporter(id, !disabled),
+      () => SupporterSignUpController.instance().disableSupporter(id, !disabled, setWaiting),
       () => setEditUser(new User({ ...editUser, isDisabled: !disabled })),
     );
   };
@@ -235,7 +248,7 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
     if (!editUser) return;
     runAccountAction(
       'Delete',
-      () => SupporterSignUpController.instance().deleteSupporter(id),
+      () => SupporterSignUpController.instance().deleteSupporter(id, setWaiting),
       () => setEditUser(new User({ ...editUser, isDeleted: true })),
     );
   };
@@ -400,6 +413,7 @@ function SupporterSignUpForm({ isEdit, id }: SupporterSignUpPageProps): ReactEle
       <IonContent>
         {body}
         {(form.busy || load === 'loading') && <OnboardingLoading />}
+        {form.busy && waiting && <WaitingForConnection />}
       </IonContent>
     </IonPage>
   );

@@ -19,6 +19,7 @@ import { CustomBorderedButton } from '../../../widgets/custom_bordered_button';
 import { CustomRoundedButton } from '../../../widgets/custom_rounded_button';
 import { Loading } from '../../../widgets/loading';
 import { kKeepBusy, useBusyAction } from '../../../widgets/busy_action';
+import { WaitingForConnection } from '../../../widgets/waiting_for_connection';
 import { ConsoleBar } from '../console_parts';
 import { failDialog, openOutcomeDialog, successDialog } from '../outcome_dialog';
 import '../supervisor.css';
@@ -84,7 +85,8 @@ export default function SupervisorApprovalDetailPage({
 }): ReactElement {
   const page = usePage();
   const [view, setView] = useState<View>({ kind: 'loading' });
-  const { busy: isProcessing, run } = useBusyAction();
+  const { busy: isProcessing, run, isCurrent } = useBusyAction();
+  const [waiting, setWaiting] = useState(false);
   const closePage = useRef(page.close);
   closePage.current = page.close;
 
@@ -122,7 +124,18 @@ export default function SupervisorApprovalDetailPage({
       // Try Again repeats the decision from its internet check
       for (;;) {
         if (!(await ConnectionUtility.isOnlineWithNotice())) return;
-        const code = await decideOnce(approval, decision);
+        let code = await decideOnce(approval, decision);
+        if (code === DecisionResult.unknown) {
+          // it may still land: neither failed nor done until the store tells
+          setWaiting(true);
+          try {
+            code = await SupervisorApprovalDetailController.instance().outcomeOf(approval);
+          } finally {
+            setWaiting(false);
+          }
+        }
+        // the supervisor went back meanwhile: the outcome is shown nowhere
+        if (!isCurrent()) return kKeepBusy;
         if (code === DecisionResult.done) {
           const answer = await openOutcomeDialog(
             successDialog(
@@ -133,12 +146,12 @@ export default function SupervisorApprovalDetailPage({
           if (answer === 'ok') page.close();
           return kKeepBusy;
         }
-        if (code === DecisionResult.refused) {
-          showToast(kAccountApprovedBefore, 3500);
-          return;
-        }
-        if (code === DecisionResult.notWaiting) {
-          showToast('Data is not existed!', 3500);
+        if (code === DecisionResult.refused || code === DecisionResult.notWaiting) {
+          // the request is gone: rejected with its account kept, or decided elsewhere
+          showToast(
+            code === DecisionResult.refused ? kAccountApprovedBefore : 'Data is not existed!',
+            3500,
+          );
           page.close();
           return kKeepBusy;
         }
@@ -199,6 +212,7 @@ export default function SupervisorApprovalDetailPage({
       <IonContent>
         {body}
         {isProcessing && <Loading />}
+        {isProcessing && waiting && <WaitingForConnection />}
       </IonContent>
     </IonPage>
   );

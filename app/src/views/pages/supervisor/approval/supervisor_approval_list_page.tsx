@@ -12,6 +12,7 @@ import { kAccountApprovedBefore } from '../../../../models/supervisor_approval_d
 import { showToast } from '../../../../common/utils/overlays';
 import { Loading } from '../../../widgets/loading';
 import { useBusyAction } from '../../../widgets/busy_action';
+import { WaitingForConnection } from '../../../widgets/waiting_for_connection';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { ConsoleBar, ConsoleEmpty, useLiveList } from '../console_parts';
 import { failDialog, openOutcomeDialog, successDialog } from '../outcome_dialog';
@@ -53,7 +54,8 @@ export default function SupervisorApprovalListPage(): ReactElement {
   const page = usePage();
   const controller = SupervisorApprovalListController.instance();
   const { isLoading, docs, hasStream, reload } = useLiveList(() => controller.getAllApprovals());
-  const { busy: isProcessing, run } = useBusyAction();
+  const { busy: isProcessing, run, isCurrent } = useBusyAction();
+  const [waiting, setWaiting] = useState(false);
   // a new key remounts the rows, so their tick boxes show the ticked set again
   const [generation, setGeneration] = useState(0);
 
@@ -64,26 +66,33 @@ export default function SupervisorApprovalListPage(): ReactElement {
     void reload();
   };
 
-  /** Runs over the ticked requests; true when every one was handled. */
+  /** Runs over the ticked requests; true when every one was handled, or the page was left. */
   const runAll = async (action: Action): Promise<boolean> => {
+    // the run walks the requests ticked now; the back arrow may empty the set meanwhile
+    const ticked = controller.checkLength();
     let handled: string[];
     try {
-      handled = action === 'approve' ? await controller.approveAll() : await controller.rejectAll();
+      handled =
+        action === 'approve'
+          ? await controller.approveAll(setWaiting)
+          : await controller.rejectAll(setWaiting);
     } catch (error) {
       // a look-up that failed: nothing of that request was written
       setGeneration((g) => g + 1);
       throw error;
     }
+    // only the requests that failed stay ticked, for Try Again
+    controller.untick(handled);
+    // the supervisor went back: the outcome is shown nowhere
+    if (!isCurrent()) return true;
     if (controller.refusedIds.length > 0) showToast(kAccountApprovedBefore, 3500);
-    if (handled.length === controller.checkLength()) {
-      controller.clearTicks();
+    if (handled.length === ticked) {
       void openOutcomeDialog(
         successDialog(action === 'approve' ? 'Successfully Approved.' : 'Successfully Rejected.'),
       );
       refresh();
       return true;
     }
-    controller.untick(handled);
     setGeneration((g) => g + 1);
     return false;
   };
@@ -175,6 +184,7 @@ export default function SupervisorApprovalListPage(): ReactElement {
             <PullToRefresh onRefresh={refresh} />
             {list}
             {isProcessing && <Loading />}
+            {isProcessing && waiting && <WaitingForConnection />}
           </>
         )}
       </IonContent>
