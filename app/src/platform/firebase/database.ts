@@ -216,11 +216,14 @@ export class FirestoreDatabase implements DatabasePort {
   }
 
   private transactionOnce<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    // the SDK runs fn again after a failed commit: the one before may have landed
+    let runs = 0;
     return this.race('write', () =>
       runTransaction(
         this.db,
-        (t) =>
-          fn({
+        (t) => {
+          runs++;
+          return fn({
             get: async (docPath) => {
               try {
                 return toSnapshot(await t.get(doc(this.db, docPath)));
@@ -233,7 +236,8 @@ export class FirestoreDatabase implements DatabasePort {
             set: (docPath, data) => void t.set(doc(this.db, docPath), data),
             update: (docPath, fields) => void t.update(doc(this.db, docPath), fields),
             delete: (docPath) => void t.delete(doc(this.db, docPath)),
-          }),
+          });
+        },
         { maxAttempts: MAX_TRANSACTION_ATTEMPTS },
       ).catch((error: unknown) => {
         // The last attempt's conflict comes back as the server's failed precondition: for
@@ -245,8 +249,12 @@ export class FirestoreDatabase implements DatabasePort {
           );
         }
         // The SDK's own failure to reach the server comes from the commit (a read's is the
-        // port's error): the commit may have landed with its answer lost.
-        if (error instanceof FirebaseError && /unavailable|deadline-exceeded/.test(error.code)) {
+        // port's error), and a try after a failed commit may fail on a read: either way a
+        // commit may have landed with its answer lost.
+        const unreachable =
+          (error instanceof FirebaseError && /unavailable|deadline-exceeded/.test(error.code)) ||
+          (runs > 1 && error instanceof DatabaseError && error.code === 'unavailable');
+        if (unreachable && !(error instanceof UnconfirmedWriteError)) {
           throw new UnconfirmedWriteError(
             `The commit's answer was lost; it may have been applied: ${error.message}`,
             Promise.reject(error),
