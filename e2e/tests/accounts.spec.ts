@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   CLOUD_URL,
   deviceValue,
@@ -317,4 +317,60 @@ test('the supporter form in edit mode puts the focus on Email once the account i
   await expect(field(supervisor, 'Email')).toHaveValue('aungaung@solvane.local');
   await expect(field(supervisor, 'Email')).toBeFocused();
   await supervisor.context().close();
+});
+
+/** Sets inputs in one task, as a password manager's autofill does, before the page draws again. */
+async function autofill(page: Page, values: Record<string, string>): Promise<void> {
+  const inputs = await Promise.all(
+    Object.keys(values).map(async (label) => {
+      const input = await field(page, label).elementHandle();
+      if (!input) throw new Error(`no input ${label}`);
+      return input;
+    }),
+  );
+  await page.evaluate(
+    ([elements, texts]) => {
+      elements.forEach((element, i) => {
+        (element as HTMLInputElement).value = texts[i];
+        element.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+    },
+    [inputs, Object.values(values)] as const,
+  );
+}
+
+test.describe('two inputs filled in one task are both kept', () => {
+  test('the supervisor sign-up', async ({ browser }) => {
+    const page = await supervisorPhone(browser, 'sup-autofill');
+    await homeCard(page, 'SUPERVISOR SIGN UP').click();
+    await field(page, 'Supervisor ID').fill('1002');
+    await field(page, 'User Name').fill('New Boss');
+    await field(page, 'E-mail').fill('boss@solvane.local');
+    await autofill(page, { Password: 'boss pass', 'Comfirm Password': 'boss pass' });
+    await expect(field(page, 'Password')).toHaveValue('boss pass');
+    await page.locator('ion-button', { hasText: 'Sign Up' }).click();
+    await expect(page.getByText('Your account has been created.')).toBeVisible();
+    expect(await queryDocs('users', 'id', '1002')).toHaveLength(1);
+    await page.context().close();
+  });
+
+  test('the supporter form', async ({ browser }) => {
+    const page = await supervisorPhone(browser, 'sup-autofill-form');
+    await homeCard(page, 'SUPPORTER SIGN UP').click();
+    const form = page.getByTestId('supporter-signup-form');
+    await autofill(page, { Email: 'fill@solvane.local', 'Nick Name': 'Fill In' });
+    await page.getByText('Choose Role').click();
+    const roles = page.getByTestId('role-dialog');
+    await roles.getByText('Counsellor').click();
+    await roles.locator('ion-button', { hasText: 'OK' }).click();
+    await field(page, 'Supporter ID').fill('3601');
+    await autofill(page, { Password: 'fill pass 1', 'Comfirm Password': 'fill pass 1' });
+    await form.locator('ion-button', { hasText: 'Sign Up' }).click();
+    await expect(page.getByText('Supporter account has been created.')).toBeVisible();
+    expect((await queryDocs('users', 'id', '3601'))[0].data).toMatchObject({
+      email: 'fill@solvane.local',
+      name: 'Fill In',
+    });
+    await page.context().close();
+  });
 });
