@@ -47,10 +47,14 @@ function redirectToNextScreen(replace: boolean): void {
 export function RegisterUserDialog({ nickname }: { nickname: string }): ReactElement {
   const { close } = useDialog();
   const [creating, setCreating] = useState(false);
+  // taken at the tap: a second tap in the same task, before the page draws again, does nothing
+  const guard = useRef(false);
   const create = async (): Promise<void> => {
-    if (creating) return;
+    if (guard.current) return;
+    guard.current = true;
     setCreating(true);
     const created = await loginController.createUser(new User({ name: nickname }));
+    guard.current = false;
     setCreating(false);
     if (!created) {
       showToast(kFailedTryAgain);
