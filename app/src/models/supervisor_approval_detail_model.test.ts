@@ -185,6 +185,31 @@ describe('the four decisions', () => {
 });
 
 describe('two decisions on one request at once', () => {
+  it('a rejection that finds the request approved meanwhile is told it is gone, not that the account was approved before', async () => {
+    await seed('r1', '2101', 0, account('2101'));
+    const a = await approval('r1');
+    const inner = db;
+    let approvedMeanwhile = false;
+    installPorts({
+      database: Object.assign(Object.create(inner) as DatabasePort, {
+        // the rejection asks whether the account was approved before: the other approval lands first
+        getDocs: async (query: Parameters<DatabasePort['getDocs']>[0]) => {
+          const asksApproved = query.where?.some((f) => f.field === 'isApproved' && f.value);
+          if (asksApproved && !approvedMeanwhile) {
+            approvedMeanwhile = true;
+            expect(await model.approveAccountSignUp(a)).toBe(0);
+          }
+          return inner.getDocs(query);
+        },
+      }),
+    });
+    expect(await model.rejectAccountSignUp(a)).toBe(2);
+    expect(approvedMeanwhile).toBe(true);
+    expect((await inner.getDoc('users/u2101')).data?.isValidLogin).toBe(true);
+    await until(() => expect(smtp.sent).toHaveLength(1));
+    expect(smtp.sent[0].mail.subject).not.toMatch(/^Rejected/);
+  });
+
   it.each([
     ['approve against reject, account request', 0, 'approveAccountSignUp', 'rejectAccountSignUp'],
     [
@@ -303,6 +328,21 @@ describe('the guards of approve-all, reject-all and a missing account', () => {
     expect(await model.rejectAccountSignUp(await approval('r1'))).toBe(0);
     expect(await list().approveAll()).toEqual(['r1', 'r2']);
     expect((await db.getDoc('approvals/ar2')).data?.isApproved).toBe(true);
+  });
+
+  it('reject-all handles a request whose account an approved password request vouches for', async () => {
+    await db.set('approvals/old', { ...request('r0', '2101', 1), isApproved: true });
+    await seed('r1', '2101', 0, account('2101', { isValidLogin: true }));
+    await seed('r2', '2102', 0, account('2102'));
+    list().saveCheck(await approval('r1'));
+    list().saveCheck(await approval('r2'));
+    expect(await list().rejectAll()).toEqual(['r1', 'r2']);
+    expect(list().refusedIds).toEqual(['r1']);
+    expect((await db.getDoc('approvals/ar1')).exists).toBe(false);
+    expect((await db.getDoc('users/u2101')).exists).toBe(true);
+    expect((await db.getDoc('users/u2102')).exists).toBe(false);
+    // the second run finds nothing waiting: nothing stays ticked for ever
+    expect(await list().rejectAll()).toEqual(['r1', 'r2']);
   });
 
   it('reject-all leaves an unticked request and its account alone', async () => {

@@ -162,8 +162,8 @@ export class SupervisorApprovalDetailModel {
   }
 
   /**
-   * Another approved request of this supporter: its account has been in use. This request,
-   * approved by another supervisor meanwhile, does not count: its decision is simply taken.
+   * An approved request of this supporter: its account has been in use. (Should it be this
+   * request, approved by another supervisor meanwhile, the transaction finds it gone.)
    */
   private async wasApprovedBefore(approval: Approval): Promise<boolean> {
     const approved = await platform.database.getDocs({
@@ -173,7 +173,7 @@ export class SupervisorApprovalDetailModel {
         { field: 'isApproved', value: true },
       ],
     });
-    return approved.some((doc) => doc.data?.id !== approval.id);
+    return approved.length > 0;
   }
 
   /**

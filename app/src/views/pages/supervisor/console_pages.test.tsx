@@ -330,3 +330,92 @@ describe('Try Again on the approval detail while offline', () => {
     expect((await db.getDoc('users/u2201')).data?.isValidLogin).toBe(true);
   });
 });
+
+describe('an outcome that arrives after the supervisor went back', () => {
+  /** Transactions wait until the test lets them go, as slow commits do. */
+  function holdCommits(): () => void {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const inner = db;
+    db = Object.assign(Object.create(inner) as DatabasePort, {
+      runTransaction: async (fn: Parameters<DatabasePort['runTransaction']>[0]) => {
+        await gate;
+        return inner.runTransaction(fn);
+      },
+    });
+    installPorts({ database: db });
+    return release;
+  }
+
+  async function seedRequests(ids: readonly string[]): Promise<void> {
+    const list = SupervisorApprovalListController.instance();
+    list.clearTicks();
+    for (const [i, id] of ids.entries()) {
+      const request = {
+        id,
+        supporterId: `22${i}`,
+        supervisorId: 'SUP_0000',
+        supporterEmail: '',
+        requestApprovalDate: String(9 - i),
+        approvalType: 1,
+        isApproved: false,
+      };
+      await db.set(`approvals/${id}`, request);
+      await db.set(`users/u${id}`, { id: `22${i}`, type: 1, isValidLogin: false });
+      list.saveCheck(Approval.toObjectFromSnapshot(request));
+    }
+  }
+
+  async function allApproved(ids: readonly string[]): Promise<void> {
+    await until(async () => {
+      for (const id of ids)
+        expect((await db.getDoc(`approvals/${id}`)).data?.isApproved).toBe(true);
+    });
+    // the page's own answer comes in the tasks after the store's
+    await new Promise((r) => setTimeout(r, 0));
+  }
+
+  it.each([
+    ['the detail page', 'detail'],
+    ['approve-all, whose ticked set the back arrow empties', 'list'],
+  ] as const)('is shown nowhere: %s', async (_n, where) => {
+    const ids = where === 'detail' ? ['p1'] : ['p1', 'p2', 'p3'];
+    await seedRequests(ids);
+    const release = holdCommits();
+    pageStack.setRoot(<div data-testid="home" />);
+    void pageStack.push(
+      where === 'detail' ? (
+        <SupervisorApprovalDetailPage approvalId="p1" />
+      ) : (
+        <SupervisorApprovalListPage />
+      ),
+      'none',
+    );
+    render(
+      <>
+        <PageStackView fallback={null} />
+        <OverlayHost />
+      </>,
+    );
+    if (where === 'detail') {
+      fireEvent.click(await screen.findByText('Approve'));
+    } else {
+      await until(() => expect(screen.getAllByTestId('approval-row')).toHaveLength(3));
+      fireEvent.click(screen.getByText('Approve'));
+      const confirm = await screen.findByTestId('console-dialog');
+      fireEvent.click(confirm.querySelector('ion-button')!);
+      await until(() => expect(screen.queryByTestId('console-dialog')).toBeNull());
+    }
+    // the app bar's back arrow (the toolkit moves its label inside the button)
+    const backArrow = [...document.querySelectorAll('ion-toolbar')]
+      .at(-1)
+      ?.querySelector('ion-buttons ion-button');
+    fireEvent.click(backArrow!);
+    await until(() => expect(pageStack.depth).toBe(1));
+    const notices = pendingNotices().length;
+    release();
+    await allApproved(ids);
+    expect(screen.queryByTestId('console-dialog')).toBeNull();
+    expect(pendingNotices().slice(notices)).toEqual([]);
+  });
+});
