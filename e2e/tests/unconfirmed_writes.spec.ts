@@ -42,6 +42,21 @@ async function openRequest(page: Page, supporterId: string): Promise<void> {
   await expect(page.getByTestId('approval-detail')).toBeVisible();
 }
 
+/** Taps, holds the commit the tap sends, cuts the link there and moves past the deadline. */
+async function cutAtCommit(page: Page, link: StoreLink, tap: () => Promise<void>): Promise<void> {
+  await page.clock.install();
+  link.holdCommits();
+  await tap();
+  await expect.poll(() => link.heldCommits).toBe(1);
+  await link.cut();
+  await page.clock.fastForward(PAST_DEADLINE_MS);
+}
+
+/** The link back, and the held commits on their way again. */
+async function reconnect(link: StoreLink): Promise<void> {
+  await reconnect(link);
+}
+
 const waitingNote = (page: Page) => page.getByTestId('waiting-for-connection');
 const failure = (page: Page) => page.getByText('Something went wrong.');
 
@@ -64,19 +79,15 @@ test.describe('a decision whose commit gets no answer in time', () => {
     const link = storeLink();
     const page = await supervisorOn(browser, 'sup-unconfirmed-reject', link);
     await openRequest(page, '2102');
-    await page.clock.install();
-    link.holdCommits();
-    await page.locator('ion-button', { hasText: 'Reject' }).last().click();
-    await expect.poll(() => link.heldCommits).toBe(1);
-    await link.cut();
-    await page.clock.fastForward(PAST_DEADLINE_MS);
+    await cutAtCommit(page, link, () =>
+      page.locator('ion-button', { hasText: 'Reject' }).last().click(),
+    );
 
     await expect(waitingNote(page)).toBeVisible();
     await expect(failure(page)).toHaveCount(0);
     await expect(page.getByTestId('loading')).not.toHaveCount(0);
 
-    await link.restore();
-    link.passCommits();
+    await reconnect(link);
     await untilShown(page, 'Successfully Rejected.');
     await expect(waitingNote(page)).toHaveCount(0);
     expect(await queryDocs('users', 'id', '2102')).toEqual([]);
@@ -121,18 +132,14 @@ test.describe('a decision whose commit gets no answer in time', () => {
     const other = await supervisorOn(browser, 'sup-unconfirmed-b');
     await openRequest(waiting, '2102');
     await openRequest(other, '2102');
-    await waiting.clock.install();
-    link.holdCommits();
-    await waiting.locator('ion-button', { hasText: 'Reject' }).last().click();
-    await expect.poll(() => link.heldCommits).toBe(1);
-    await link.cut();
-    await waiting.clock.fastForward(PAST_DEADLINE_MS);
+    await cutAtCommit(waiting, link, () =>
+      waiting.locator('ion-button', { hasText: 'Reject' }).last().click(),
+    );
     await expect(waitingNote(waiting)).toBeVisible();
 
     await other.locator('ion-button', { hasText: 'Approve' }).last().click();
     await expect(other.getByText('Successfully Approved.')).toBeVisible();
-    await link.restore();
-    link.passCommits();
+    await reconnect(link);
     await untilShown(waiting, 'Data is not existed!');
     await expect(waiting.getByTestId('supervisor-approval-detail-page')).toHaveCount(0);
     expect((await queryDocs('users', 'id', '2102'))[0].data.isValidLogin).toBe(true);
@@ -153,17 +160,11 @@ test('Disable on the supporter form waits for the connection, then says it was d
   await row(page, 'Aung Aung').click();
   await page.getByLabel('Edit').click();
   await expect(field(page, 'Email')).toHaveValue('aungaung@solvane.local');
-  await page.clock.install();
-  link.holdCommits();
-  await page.locator('ion-button', { hasText: 'Disable' }).click();
-  await expect.poll(() => link.heldCommits).toBe(1);
-  await link.cut();
-  await page.clock.fastForward(PAST_DEADLINE_MS);
+  await cutAtCommit(page, link, () => page.locator('ion-button', { hasText: 'Disable' }).click());
   await expect(waitingNote(page)).toBeVisible();
   await expect(page.getByText('Disable Fail')).toHaveCount(0);
 
-  await link.restore();
-  link.passCommits();
+  await reconnect(link);
   await untilShown(page, 'Disable Success');
   await expect(page.locator('ion-button', { hasText: 'Enable' })).toBeVisible();
   expect((await queryDocs('users', 'id', '2001'))[0].data.isDisabled).toBe(true);
@@ -186,18 +187,12 @@ test('an account made after "No answer came in time" is mailed once when the con
   await field(page, 'Supporter ID').fill('3501');
   await field(page, 'Password').fill('late pass 1');
   await field(page, 'Comfirm Password').fill('late pass 1');
-  await page.clock.install();
-  link.holdCommits();
-  await form.locator('ion-button', { hasText: 'Sign Up' }).click();
-  await expect.poll(() => link.heldCommits).toBe(1);
-  await link.cut();
-  await page.clock.fastForward(PAST_DEADLINE_MS);
+  await cutAtCommit(page, link, () => form.locator('ion-button', { hasText: 'Sign Up' }).click());
   const dialog = page.getByTestId('account-dialog');
   await expect(dialog.getByText('No answer came in time.')).toBeVisible();
   expect(await mailsTo('late@solvane.local')).toEqual([]);
 
-  await link.restore();
-  link.passCommits();
+  await reconnect(link);
   await untilShown(page, 'The account was created after all: its mail has been sent.');
   await expect.poll(() => mailsTo('late@solvane.local')).toHaveLength(1);
   expect(await mailsTo('late@solvane.local')).toEqual(['Solvane Supporter Account Created']);
