@@ -54,7 +54,8 @@ async function cutAtCommit(page: Page, link: StoreLink, tap: () => Promise<void>
 
 /** The link back, and the held commits on their way again. */
 async function reconnect(link: StoreLink): Promise<void> {
-  await reconnect(link);
+  await link.restore();
+  link.passCommits();
 }
 
 const waitingNote = (page: Page) => page.getByTestId('waiting-for-connection');
