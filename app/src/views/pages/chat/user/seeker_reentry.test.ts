@@ -91,6 +91,16 @@ describe("a help-seeker's phone at start, holding a chat", () => {
     expect(await hasRememberedChat()).toBe(false);
   });
 
+  it('still returns after a supporter row cleared the keys it writes at its start', async () => {
+    await db.set('users/s1', running);
+    await db.set(`messages/${T}`, { chatId: String(T), startTime: String(T), endTime: '' });
+    await device.remove(PrefKeys.chatId);
+    await device.setBool(PrefKeys.isChatStart, false);
+    minutesAfterStart(1);
+    expect(await hasRememberedChat()).toBe(true);
+    expect((await reenterSeekerChat()).kind).toBe('chat');
+  });
+
   it('has nothing to return to once the chat is forgotten', async () => {
     await forgetChat();
     expect(await hasRememberedChat()).toBe(false);

@@ -14,8 +14,13 @@ import {
   type ChatRequest,
 } from '../../../../models/supporter_chat_model';
 
-/** Device keys beside "chatId" and "isChatStart": whom the request went to, and when. */
+/**
+ * Device keys of the chat to return to: whom the request went to, its chat id and its time.
+ * "chatId" and "isChatStart" are written too, but a supporter row clears them whenever it is
+ * drawn (a supporter coming online under the waiting page), so the return reads these.
+ */
 export const kChatSupporterIdKey = 'chatSupporterId';
+export const kChatRequestIdKey = 'chatRequestId';
 export const kChatRequestTimeKey = 'chatRequestTime';
 
 function logError(error: unknown): void {
@@ -27,6 +32,7 @@ export async function rememberRequest(supporterId: string, request: ChatRequest)
   const store = PreferencesUtils.store();
   await store.setString(kChatSupporterIdKey, supporterId);
   await store.setString(kChatRequestTimeKey, request.requestTime);
+  await store.setString(kChatRequestIdKey, request.chatId);
   await store.setString(PrefKeys.chatId, request.chatId);
   await store.setBool(PrefKeys.isChatStart, false);
 }
@@ -34,6 +40,7 @@ export async function rememberRequest(supporterId: string, request: ChatRequest)
 /** The chat room is shown: the chat (under the id it runs with) has started. */
 export async function rememberChatStart(chatId: string): Promise<void> {
   const store = PreferencesUtils.store();
+  await store.setString(kChatRequestIdKey, chatId);
   await store.setString(PrefKeys.chatId, chatId);
   await store.setBool(PrefKeys.isChatStart, true);
 }
@@ -42,6 +49,7 @@ export async function rememberChatStart(chatId: string): Promise<void> {
 export async function forgetChat(): Promise<void> {
   const store = PreferencesUtils.store();
   await store.remove(PrefKeys.chatId);
+  await store.remove(kChatRequestIdKey);
   await store.remove(kChatSupporterIdKey);
   await store.remove(kChatRequestTimeKey);
   await store.setBool(PrefKeys.isChatStart, false);
@@ -51,7 +59,7 @@ export async function forgetChat(): Promise<void> {
 export async function hasRememberedChat(): Promise<boolean> {
   const store = PreferencesUtils.store();
   const [chatId, supporterId] = await Promise.all([
-    store.getString(PrefKeys.chatId),
+    store.getString(kChatRequestIdKey),
     store.getString(kChatSupporterIdKey),
   ]);
   return !!chatId && !!supporterId;
@@ -75,7 +83,7 @@ export type SeekerReentry =
 export async function reenterSeekerChat(): Promise<SeekerReentry> {
   const store = PreferencesUtils.store();
   const [chatId, supporterId, requestTime, userId, userName] = await Promise.all([
-    store.getString(PrefKeys.chatId),
+    store.getString(kChatRequestIdKey),
     store.getString(kChatSupporterIdKey),
     store.getString(kChatRequestTimeKey),
     store.getString(PrefKeys.id),
