@@ -30,7 +30,8 @@ async function supervisorOn(browser: Browser, device: string, link?: StoreLink):
   return page;
 }
 
-async function openRequest(page: Page, supporterId: string): Promise<void> {
+/** What the phone's platform does when it opens the app at the approval list's address. */
+async function openApprovalList(page: Page): Promise<void> {
   await page.evaluate(() =>
     window.dispatchEvent(
       new CustomEvent('solvane:open-route', {
@@ -38,6 +39,10 @@ async function openRequest(page: Page, supporterId: string): Promise<void> {
       }),
     ),
   );
+}
+
+async function openRequest(page: Page, supporterId: string): Promise<void> {
+  await openApprovalList(page);
   await page.getByTestId('approval-row').filter({ hasText: supporterId }).click();
   await expect(page.getByTestId('approval-detail')).toBeVisible();
 }
@@ -150,6 +155,32 @@ test.describe('a decision whose commit gets no answer in time', () => {
     ]);
     await closePhones(waiting, other);
   });
+});
+
+test('approve-all whose first commit gets no answer waits for the connection, then finishes the run', async ({
+  browser,
+}) => {
+  const link = storeLink();
+  const page = await supervisorOn(browser, 'sup-unconfirmed-all', link);
+  await openApprovalList(page);
+  for (const id of ['2101', '2102'])
+    await page.getByRole('checkbox', { name: `Tick ${id}` }).click();
+  await page.locator('ion-button', { hasText: 'Approve' }).first().click();
+  const dialog = page.getByTestId('console-dialog');
+  await expect(dialog.getByText('Are you  sure you want to approve all?')).toBeVisible();
+  await cutAtCommit(page, link, () => dialog.locator('ion-button', { hasText: 'Approve' }).click());
+  await expect(waitingNote(page)).toBeVisible();
+  await expect(failure(page)).toHaveCount(0);
+
+  await reconnect(link);
+  await untilShown(page, 'Successfully Approved.');
+  for (const id of ['2101', '2102']) {
+    expect((await queryDocs('users', 'id', id))[0].data.isValidLogin).toBe(true);
+  }
+  for (const address of ['thida.k@solvane.local', 'zawzaw.k@solvane.local']) {
+    await expect.poll(() => mailsTo(address)).toEqual(['Successfly approve new account request']);
+  }
+  await closePhones(page);
 });
 
 test('Disable on the supporter form waits for the connection, then says it was done', async ({
