@@ -2,9 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computeMD5Hash } from '../common/utils/account_fields';
 import { randomAlphaNumeric } from '../common/utils/random_password';
 import { installPorts, resetPorts } from '../platform';
-import { DatabaseError, type DatabasePort, type DocData } from '../platform/database';
+import {
+  DatabaseError,
+  UnconfirmedWriteError,
+  type DatabasePort,
+  type DocData,
+} from '../platform/database';
 import { FakeNetworkTime, MemoryKeyValueStore } from '../test/fakes';
 import { createTestDatabase } from '../test/test_database';
+import { creationOutcome } from './account_creation';
 import { createUnderFreeMillisId } from './free_millis_id';
 import { loginModel } from './login_model';
 import { supervisorSignUpModel } from './supervisor_signup_model';
@@ -281,5 +287,56 @@ describe('the nickname login', () => {
     withFailingWrites();
     expect(await loginModel.createUser(new User({ name: 'Moe' }))).toBe(false);
     expect(await store.getString('id')).toBeNull();
+  });
+});
+
+describe('a write whose answer was lost', () => {
+  /** Each commit lands or not, then its answer is lost: only the store can tell. */
+  function loseAnswers(lands: boolean, meanwhile?: () => Promise<void>): void {
+    const inner = db;
+    installPorts({
+      database: Object.assign(Object.create(inner) as DatabasePort, {
+        runTransaction: async (fn: Parameters<DatabasePort['runTransaction']>[0]) => {
+          if (lands) await inner.runTransaction(fn);
+          await meanwhile?.();
+          throw new UnconfirmedWriteError('answer lost', Promise.reject(new Error('lost')));
+        },
+      }),
+    });
+  }
+
+  const signUp = () =>
+    supervisorSignUpModel.handleSignUp(new User({ id: '1002', email: 'a@x.mm', password: 'p' }));
+
+  it.each([
+    ['landed', true, 'created'],
+    ['did not land', false, 'failed'],
+  ] as const)('a creation that %s is found out as %s', async (_n, lands, outcome) => {
+    loseAnswers(lands);
+    expect(await signUp()).toBe('unknown');
+    expect(await creationOutcome('1002')).toBe(outcome);
+  });
+
+  it("a creation whose ID another phone's account took meanwhile is found out as taken", async () => {
+    loseAnswers(false, async () => {
+      installPorts({ database: db });
+      await supervisorSignUpModel.handleSignUp(new User({ id: '1002', email: 'b@x.mm' }));
+    });
+    expect(await signUp()).toBe('unknown');
+    expect(await creationOutcome('1002')).toBe('taken');
+  });
+
+  it.each([
+    ['landed', true],
+    ['did not land', false],
+  ] as const)('an account update that %s answers so, waiting meanwhile', async (_n, lands) => {
+    await db.set('users/a', supporter({}));
+    loseAnswers(lands);
+    const waiting: boolean[] = [];
+    expect(await supporterSignUpModel.disableSupporter('2001', true, (w) => waiting.push(w))).toBe(
+      lands,
+    );
+    expect(waiting).toEqual([true, false]);
+    expect((await db.getDoc('users/a')).data?.isDisabled).toBe(lands);
   });
 });

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Strings } from '../../../common/strings';
 import { computeMD5Hash } from '../../../common/utils/account_fields';
 import { installPorts, resetPorts } from '../../../platform';
-import { DatabaseError, kStoreDeadlineMs, type DatabasePort } from '../../../platform/database';
+import {
+  DatabaseError,
+  kStoreDeadlineMs,
+  UnconfirmedWriteError,
+  type DatabasePort,
+} from '../../../platform/database';
 import { FakeSmtp } from '../../../test/fakes';
 import { createInProcessDatabase } from '../../../test/in_process_database';
 import { until } from '../../../test/until';
@@ -93,6 +98,32 @@ describe('creating a supporter account', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('mails an account that an unanswered creation turns out to have made, once; the same ID again says so', async () => {
+    const inner = db;
+    installPorts({
+      // the commit lands, its answer is lost
+      database: Object.assign(Object.create(inner) as DatabasePort, {
+        runTransaction: async (fn: Parameters<DatabasePort['runTransaction']>[0]) => {
+          await inner.runTransaction(fn);
+          throw new UnconfirmedWriteError('answer lost', Promise.reject(new Error('lost')));
+        },
+      }),
+      smtp,
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const late = { ...form, supporterId: '3999' };
+    const outcome = await createSupporterAccount(late);
+    expect(outcome.kind).toBe('unknown');
+    if (outcome.kind !== 'unknown') return;
+    expect(await outcome.later).toBe('created');
+    await until(() => expect(smtp.sent).toHaveLength(1));
+    expect(smtp.sent[0].mail.text).toContain('ID:3999\nPassword: first pass ');
+    installPorts({ database: inner, smtp });
+    expect(await createSupporterAccount(late)).toEqual({ kind: 'mailedLater' });
+    await settle();
+    expect(smtp.sent).toHaveLength(1);
   });
 
   it('gives one ID to one of two supervisors creating it at once', async () => {
