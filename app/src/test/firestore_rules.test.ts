@@ -72,20 +72,28 @@ const chat = new Message(
   'Anonymous',
   '1700000001000',
 );
-const line = (from: string, to: string) =>
-  ChatMessage.text(from, to, '1700000002000', 'hello', false).toJson();
+const line = (from: string, to: string, content = 'hello', at = String(Date.now())) =>
+  ChatMessage.text(from, to, at, content, false).toJson();
+const supervisor1001 = newSupervisorDoc(new User({ ...supervisor, id: '1001' }));
+/** What no input of the app lets anyone type. */
+const hugeText = 'x'.repeat(900_000);
 
 /** The store as the outside system and earlier app writes left it. */
 const fixtures: Record<string, DocumentData> = {
   'users/1': { ...newSupporterDoc(supporter), isValidLogin: true },
   'users/2': newSupporterDoc(new User({ ...supporter, id: '2101' })),
   'users/3': anonymousUserDoc('abcdefg', 'abcdefghij'),
+  'users/4': supervisor1001,
+  // users/1 and users/4 with their claims; users/2 an older account made before the claims
+  'account_ids/2001': { id: '2001', userDocId: '1' },
+  'account_ids/1001': { id: '1001', userDocId: '4' },
   'messages/1700000000000': chatRecordFields(chat),
   'messages/1600000000000': { ...chatRecordFields(chat), chatId: '1600000000000', endTime: '9' },
   'roles/1': { id: 1, roleName: 'Listener', roleNameSmall: 'listener' },
   'approvals/a1': { id: 'a1', supporterId: '2101', supervisorId: 'SUP_0000', isApproved: false },
   'approvals/a2': { id: 'a2', supporterId: '2102', supervisorId: 'SUP_0000', isApproved: true },
   'announcements/n1': { id: 'a1', receiverId: 'SUP_0000', isRead: false, isDeleted: false },
+  'announcements/n2': { id: 'a2', receiverId: 'SUP_0000', isRead: true, isDeleted: false },
   'supervisors/s1': { id: '1002' },
   'stress_assessment/firstSection/assessmentList/q1': { id: 1 },
   'resourcedirectory/r1': { id: 1, isDeleted: false },
@@ -95,12 +103,23 @@ const fixtures: Record<string, DocumentData> = {
 
 type Case = [string, (db: Firestore) => Promise<unknown>];
 
+/** A staff account as the app makes it: in one commit with the claim of its ID. */
+async function createWithClaim(db: Firestore, docId: string, data: DocumentData): Promise<void> {
+  const batch = writeBatch(db);
+  batch.set(doc(db, `users/${docId}`), data);
+  batch.set(doc(db, `account_ids/${String(data.id)}`), { id: data.id, userDocId: docId });
+  await batch.commit();
+}
+
 const allowed: Case[] = [
   // the writes the models make
-  ['a supporter account created', (db) => setDoc(doc(db, 'users/10'), newSupporterDoc(supporter))],
   [
-    'a supervisor account created',
-    (db) => setDoc(doc(db, 'users/11'), newSupervisorDoc(supervisor)),
+    'a supporter account created with its claim',
+    (db) => createWithClaim(db, '10', newSupporterDoc(new User({ ...supporter, id: '2201' }))),
+  ],
+  [
+    'a supervisor account created with its claim',
+    (db) => createWithClaim(db, '11', newSupervisorDoc(supervisor)),
   ],
   [
     'an anonymous account created',
@@ -135,13 +154,8 @@ const allowed: Case[] = [
   ],
   ['a supporter account removed', (db) => deleteDoc(doc(db, 'users/2'))],
   [
-    "a staff account's ID claimed with it",
-    async (db) => {
-      const batch = writeBatch(db);
-      batch.set(doc(db, 'users/14'), newSupervisorDoc(supervisor));
-      batch.set(doc(db, 'account_ids/1002'), { id: '1002', userDocId: '14' });
-      await batch.commit();
-    },
+    'an older account without a claim edited',
+    (db) => updateDoc(doc(db, 'users/2'), { isOnline: true, fcmToken: 'tok' }),
   ],
   [
     "a supporter's approved requests",
@@ -163,6 +177,10 @@ const allowed: Case[] = [
       ),
   ],
   ['a chat dated ended', (db) => updateDoc(doc(db, 'messages/1700000000000'), { endTime: '5' })],
+  [
+    'a chat record written again as it stands',
+    (db) => setDoc(doc(db, 'messages/1700000000000'), chatRecordFields(chat)),
+  ],
   [
     'feedback on an ended chat',
     (db) =>
@@ -211,6 +229,19 @@ const allowed: Case[] = [
       }),
   ],
   ['a waiting request rejected', (db) => deleteDoc(doc(db, 'approvals/a1'))],
+  [
+    'a request decided with its notices',
+    async (db) => {
+      const batch = writeBatch(db);
+      batch.update(doc(db, 'approvals/a1'), {
+        isApproved: true,
+        approvedDate: '1',
+        approvedBy: '1001',
+      });
+      batch.delete(doc(db, 'announcements/n1'));
+      await batch.commit();
+    },
+  ],
   ['a notice read', (db) => updateDoc(doc(db, 'announcements/n1'), { isRead: true })],
   ['a notice deleted', (db) => deleteDoc(doc(db, 'announcements/n1'))],
   // the reads and queries the models make
@@ -320,7 +351,41 @@ const refused: Case[] = [
   ],
   [
     'an ID claimed for another account',
-    (db) => setDoc(doc(db, 'account_ids/2001'), { id: '2001', userDocId: '3' }),
+    (db) => setDoc(doc(db, 'account_ids/2101'), { id: '2101', userDocId: '3' }),
+  ],
+  [
+    "a help-seeker's ID claimed",
+    (db) => setDoc(doc(db, 'account_ids/abcdefg'), { id: 'abcdefg', userDocId: '3' }),
+  ],
+  [
+    'a claim moved to another account',
+    (db) => setDoc(doc(db, 'account_ids/2001'), { id: '2001', userDocId: '2' }),
+  ],
+  // an ID is one account
+  [
+    "a help-seeker account with a supporter's ID",
+    (db) => setDoc(doc(db, 'users/10'), anonymousUserDoc('2001', null)),
+  ],
+  [
+    "a nickname account with a supervisor's ID",
+    (db) => setDoc(doc(db, 'users/16'), nicknameUserDoc(new User({ name: 'M' }), '1001', null)),
+  ],
+  [
+    'a staff account without its claim',
+    (db) => setDoc(doc(db, 'users/17'), newSupervisorDoc(new User({ ...supervisor, id: '1003' }))),
+  ],
+  [
+    'a second staff account on a claimed ID',
+    (db) => setDoc(doc(db, 'users/18'), newSupporterDoc(supporter)),
+  ],
+  [
+    'a staff account whose claim names another document',
+    async (db) => {
+      const batch = writeBatch(db);
+      batch.set(doc(db, 'users/19'), newSupervisorDoc(new User({ ...supervisor, id: '1004' })));
+      batch.set(doc(db, 'account_ids/1004'), { id: '1004', userDocId: '4' });
+      await batch.commit();
+    },
   ],
   // shapes
   [
@@ -356,6 +421,19 @@ const refused: Case[] = [
   ],
   ['an account id rewritten', (db) => updateDoc(doc(db, 'users/1'), { id: '1001' })],
   ['an account kind rewritten', (db) => updateDoc(doc(db, 'users/3'), { type: 0 })],
+  [
+    'a supervisor written without the flags the login filters on',
+    (db) => {
+      const { isDeleted: _deleted, isDisabled: _disabled, ...rest } = supervisor1001;
+      return setDoc(doc(db, 'users/4'), rest);
+    },
+  ],
+  ['a 900 KB name', (db) => updateDoc(doc(db, 'users/1'), { name: hugeText })],
+  [
+    'an account created with a 900 KB name',
+    (db) =>
+      setDoc(doc(db, 'users/25'), nicknameUserDoc(new User({ name: hugeText }), 'zyxwvut', null)),
+  ],
   ['text where a flag goes', (db) => updateDoc(doc(db, 'users/1'), { isOnline: 'yes' })],
   [
     'a help-seeker made a staff login',
@@ -384,6 +462,43 @@ const refused: Case[] = [
   [
     'the people of an ended chat rewritten',
     (db) => updateDoc(doc(db, 'messages/1600000000000'), { userId: 'someone' }),
+  ],
+  [
+    'a running chat given to another supporter',
+    (db) => updateDoc(doc(db, 'messages/1700000000000'), { supporterId: '9999' }),
+  ],
+  [
+    'a running chat opened again for other people',
+    (db) =>
+      setDoc(
+        doc(db, 'messages/1700000000000'),
+        chatRecordFields({ ...chat, userId: 'zzz', userName: 'Other' } as Message),
+      ),
+  ],
+  [
+    "a running chat's start moved",
+    (db) => updateDoc(doc(db, 'messages/1700000000000'), { startTime: '1' }),
+  ],
+  [
+    "an ended chat's end time moved",
+    (db) => updateDoc(doc(db, 'messages/1600000000000'), { endTime: '99' }),
+  ],
+  [
+    'a chat ended with no time',
+    (db) => updateDoc(doc(db, 'messages/1700000000000'), { endTime: 'soon' }),
+  ],
+  [
+    'a line of 900 KB',
+    (db) =>
+      addDoc(collection(db, 'messages/1700000000000/chatList'), line('abcdefg', '2001', hugeText)),
+  ],
+  [
+    'a line dated in the year 2286',
+    (db) =>
+      addDoc(
+        collection(db, 'messages/1700000000000/chatList'),
+        line('abcdefg', '2001', 'top', '9999999999999'),
+      ),
   ],
   [
     'a line from someone outside the chat',
@@ -426,6 +541,17 @@ const refused: Case[] = [
   ],
   ['a request filed by a phone', (db) => setDoc(doc(db, 'approvals/a9'), { id: 'a9' })],
   ['a request taken back', (db) => updateDoc(doc(db, 'approvals/a2'), { isApproved: false })],
+  [
+    'a request decided again',
+    (db) =>
+      updateDoc(doc(db, 'approvals/a2'), {
+        isApproved: true,
+        approvedDate: '2',
+        approvedBy: '1009',
+      }),
+  ],
+  ['an approved request deleted', (db) => deleteDoc(doc(db, 'approvals/a2'))],
+  ['the notice of a decided request deleted', (db) => deleteDoc(doc(db, 'announcements/n2'))],
   ['a request moved', (db) => updateDoc(doc(db, 'approvals/a1'), { supporterId: '1' })],
   ['a notice filed by a phone', (db) => setDoc(doc(db, 'announcements/n9'), { id: 'x' })],
   ['a notice rewritten', (db) => updateDoc(doc(db, 'announcements/n1'), { receiverId: '' })],
@@ -436,6 +562,18 @@ const refused: Case[] = [
   ],
   // queries the app never makes
   ['every account at once', (db) => getDocs(collection(db, 'users'))],
+  [
+    'every account by a list of kinds',
+    (db) => getDocs(query(collection(db, 'users'), where('type', 'in', [0, 1, 2, 3]))),
+  ],
+  [
+    'every account by a range of IDs',
+    (db) => getDocs(query(collection(db, 'users'), where('id', '>=', ''))),
+  ],
+  [
+    'every named account by a range of names',
+    (db) => getDocs(query(collection(db, 'users'), where('name', '>', ''))),
+  ],
   [
     'accounts by a flag alone',
     (db) => getDocs(query(collection(db, 'users'), where('isOnline', '==', true))),
