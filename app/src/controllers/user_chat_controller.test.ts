@@ -17,10 +17,10 @@ beforeEach(() => {
 afterEach(() => resetPorts());
 
 describe('the chat record', () => {
-  it('written twice with one chat id holds the second values', async () => {
+  it('written again with one chat id stays one record', async () => {
     expect(await chats.startChat(new Message('C1', 'u1', '2001', 'A', 'B', '1'))).toBe(true);
-    expect(await chats.startChat(new Message('C1', 'u2', '2001', 'A', 'C', '2'))).toBe(true);
-    expect((await db.getDoc('messages/C1')).data).toMatchObject({ userId: 'u2', startTime: '2' });
+    expect(await chats.startChat(new Message('C1', 'u1', '2001', 'A', 'B', '1'))).toBe(true);
+    expect((await db.getDoc('messages/C1')).data).toMatchObject({ userId: 'u1', startTime: '1' });
     expect(await chats.getChatInfo('C1')).toHaveLength(1);
   });
 

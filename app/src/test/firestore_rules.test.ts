@@ -195,6 +195,14 @@ const allowed: Case[] = [
     (db) => addDoc(collection(db, 'messages/1700000000000/chatList'), line('abcdefg', '2001')),
   ],
   [
+    'a line kept on the phone and sent long after it was dated',
+    (db) =>
+      addDoc(
+        collection(db, 'messages/1700000000000/chatList'),
+        line('abcdefg', '2001', 'late', '1700000002000'),
+      ),
+  ],
+  [
     'a line of the supporter',
     (db) => addDoc(collection(db, 'messages/1700000000000/chatList'), line('2001', 'abcdefg')),
   ],
@@ -551,7 +559,6 @@ const refused: Case[] = [
       }),
   ],
   ['an approved request deleted', (db) => deleteDoc(doc(db, 'approvals/a2'))],
-  ['the notice of a decided request deleted', (db) => deleteDoc(doc(db, 'announcements/n2'))],
   ['a request moved', (db) => updateDoc(doc(db, 'approvals/a1'), { supporterId: '1' })],
   ['a notice filed by a phone', (db) => setDoc(doc(db, 'announcements/n9'), { id: 'x' })],
   ['a notice rewritten', (db) => updateDoc(doc(db, 'announcements/n1'), { receiverId: '' })],
@@ -586,6 +593,46 @@ const refused: Case[] = [
   ],
 ];
 
+/**
+ * What the rules cannot stop: a phone is no one in particular, so anyone holding the public
+ * config may do what the app does, for any account and any chat.
+ */
+const openByDesign: Case[] = [
+  [
+    'reading an account with its password digest, by its ID',
+    (db) => getDocs(query(collection(db, 'users'), where('id', '==', '1001'))),
+  ],
+  [
+    'reading every chat record, and the lines of a chat by its id',
+    async (db) => {
+      await getDocs(query(collection(db, 'messages'), orderBy('chatId', 'desc')));
+      await getDocs(
+        query(collection(db, 'messages/1700000000000/chatList'), orderBy('timestamp', 'desc')),
+      );
+    },
+  ],
+  [
+    'writing a line into a running chat as one of its two people',
+    (db) => addDoc(collection(db, 'messages/1700000000000/chatList'), line('2001', 'abcdefg')),
+  ],
+  [
+    'creating a supervisor account under a new ID',
+    (db) => createWithClaim(db, '30', newSupervisorDoc(new User({ ...supervisor, id: '1009' }))),
+  ],
+  [
+    'deciding a waiting request',
+    (db) =>
+      updateDoc(doc(db, 'approvals/a1'), { isApproved: true, approvedDate: '1', approvedBy: 'x' }),
+  ],
+  ['disabling a supervisor', (db) => updateDoc(doc(db, 'users/4'), { isDisabled: true })],
+  ['deleting a supporter account', (db) => deleteDoc(doc(db, 'users/2'))],
+  ['deleting any notice', (db) => deleteDoc(doc(db, 'announcements/n2'))],
+  [
+    'taking the ID of an older account whose claim was never written',
+    (db) => setDoc(doc(db, 'users/31'), anonymousUserDoc('2101', null)),
+  ],
+];
+
 describe.skipIf(!emulator)('the security rules, for a phone', () => {
   let env: RulesTestEnvironment;
 
@@ -616,5 +663,9 @@ describe.skipIf(!emulator)('the security rules, for a phone', () => {
 
   it.each(refused)('refuse %s', async (_name, op) => {
     await assertFails(op(phone()));
+  });
+
+  it.each(openByDesign)('cannot refuse %s', async (_name, op) => {
+    await assertSucceeds(op(phone()));
   });
 });

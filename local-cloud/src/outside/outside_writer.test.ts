@@ -154,6 +154,11 @@ describe('the account-request endpoint', () => {
     });
     expect(account.data).toMatchObject({ name: 'Mya', type: 1, isValidLogin: false, age: 20 });
     expect(account.data?.password).toMatch(/^[0-9a-f]{32}$/);
+    // its ID claimed for it, as the app claims the IDs of the accounts it makes
+    expect((await cloud.documents.getDoc(`account_ids/${supporterId}`)).data).toEqual({
+      id: supporterId,
+      userDocId: account.id,
+    });
     expect((await cloud.documents.getDoc(`announcements/${approvalId}`)).exists).toBe(true);
 
     const bad = await fetch(`${cloud.url}/__test/account-request`, {

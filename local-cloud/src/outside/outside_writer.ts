@@ -4,6 +4,7 @@
 // In production this system is not part of the project.
 import { randomInt } from 'node:crypto';
 import type { PushMessage } from '../push/push_hub';
+import { kAccountIdsCollection } from '../seed/account_ids';
 import { passwordDigest } from '../seed/digest';
 import type { CloudDocuments, StoredDoc } from '../documents/cloud_documents';
 import type { DocData } from '../store';
@@ -88,8 +89,9 @@ export class OutsideWriter {
   ): Promise<{ supporterId: string; approvalId: string }> {
     return this.serially(async () => {
       const supporterId = await this.freeSupporterId();
+      const userDocId = await this.freeMillisecondId('users');
       await this.store.set(
-        `users/${await this.freeMillisecondId('users')}`,
+        `users/${userDocId}`,
         waitingSupporterAccount({
           id: supporterId,
           name: input.name,
@@ -99,6 +101,10 @@ export class OutsideWriter {
           gender: input.gender ?? '',
         }),
       );
+      await this.store.set(`${kAccountIdsCollection}/${supporterId}`, {
+        id: supporterId,
+        userDocId,
+      });
       const supporter = { id: supporterId, name: input.name, email: input.email };
       const approvalId = await this.file(supporter, 0);
       return { supporterId, approvalId };
@@ -157,7 +163,8 @@ export class OutsideWriter {
         collection: 'users',
         where: [{ field: 'id', value: id }],
       });
-      if (taken.length === 0) return id;
+      if (taken.length === 0 && !(await this.store.getDoc(`${kAccountIdsCollection}/${id}`)).exists)
+        return id;
     }
   }
 }

@@ -2,6 +2,7 @@
 // collection is empty, so a store from an earlier run gains collections added later and
 // keeps what people changed in the others.
 import type { DocumentStore } from '../store';
+import { accountIdsSeed } from './account_ids';
 import { announcementsSeed, approvalsSeed, requestAccounts, requestLogins } from './requests';
 import { resourceDirectorySeed } from './resource_directory';
 import { rolesSeed } from './roles';
@@ -23,6 +24,7 @@ const allUsersSeed: CollectionSeed = {
 
 export const collectionSeeds: CollectionSeed[] = [
   allUsersSeed,
+  accountIdsSeed(allUsersSeed),
   supervisorsSeed,
   rolesSeed,
   approvalsSeed,
