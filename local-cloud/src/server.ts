@@ -183,8 +183,9 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     await outside.start();
     let smtpTarget: SmtpTarget;
     const sender = { name: settings.smtpFromName, address: settings.smtpFromAddress };
+    const login = settings.smtpLogin ?? undefined;
     if (settings.smtpHost) {
-      smtpTarget = { host: settings.smtpHost, port: settings.smtpPort, sender };
+      smtpTarget = { host: settings.smtpHost, port: settings.smtpPort, sender, login };
     } else {
       const tls = await createLocalTls();
       const sink = new MailSink(tls, {
@@ -200,6 +201,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
         ca: tls.caCert,
         servername: 'localhost',
         sender,
+        login,
       };
     }
     port = await listenFront(server, settings.port, settings.host);

@@ -3,6 +3,7 @@
 // constants of the code, and a deployment overrides them.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { kAppCheckJwksUrl, type AppCheckSettings } from './http/app_check';
 import { defaultClientLimits, type ClientLimits } from './store/client_ledger';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -51,6 +52,17 @@ export interface CloudSettings {
   smtpFromAddress: string;
   /** SMTP_FROM_NAME (default "Solvane Admin"): the sender's display name */
   smtpFromName: string;
+  /**
+   * SMTP_USER and SMTP_PASSWORD (a secret: never logged): the mail account the bridge logs in
+   * with; set, any account a phone names is ignored. Empty: the phone's account, as before.
+   */
+  smtpLogin: { user: string; password: string } | null;
+  /**
+   * APP_CHECK_PROJECT_NUMBER: the Firebase project's number; set, time, mail and push answer
+   * only requests with a valid App Check token of that project. APP_CHECK_JWKS_URL (default
+   * the App Check keys) is where the tokens' signing keys are fetched.
+   */
+  appCheck: AppCheckSettings | null;
   /** NTP_HOST: empty means the embedded time responder */
   ntpHost: string;
   /** NTP_PORT (default 123) for a real host */
@@ -186,6 +198,15 @@ export function loadCloudSettings(env: Env = process.env): CloudSettings {
   if (!smtpFromAddress) {
     throw new Error('SMTP_FROM_ADDRESS must name the mail account that SMTP_HOST sends from');
   }
+  const smtpUser = env.SMTP_USER ?? '';
+  const smtpPassword = env.SMTP_PASSWORD ?? '';
+  if (Boolean(smtpUser) !== Boolean(smtpPassword)) {
+    throw new Error('SMTP_USER and SMTP_PASSWORD are set together or not at all');
+  }
+  const appCheckProject = env.APP_CHECK_PROJECT_NUMBER ?? '';
+  if (appCheckProject && !/^[0-9]+$/.test(appCheckProject)) {
+    throw new Error('APP_CHECK_PROJECT_NUMBER must be the project number (digits), not its id');
+  }
   const dataDir = env.DATA_DIR || path.join(packageRoot, '.data');
   const port = int(env.PORT, 8080, 'PORT');
   return {
@@ -205,6 +226,10 @@ export function loadCloudSettings(env: Env = process.env): CloudSettings {
     smtpSinkPort: int(env.SMTP_SINK_PORT, 2587, 'SMTP_SINK_PORT'),
     smtpFromAddress,
     smtpFromName: env.SMTP_FROM_NAME || demo.senderName,
+    smtpLogin: smtpUser ? { user: smtpUser, password: smtpPassword } : null,
+    appCheck: appCheckProject
+      ? { projectNumber: appCheckProject, jwksUrl: env.APP_CHECK_JWKS_URL || kAppCheckJwksUrl }
+      : null,
     ntpHost: env.NTP_HOST ?? '',
     ntpPort: int(env.NTP_PORT, 123, 'NTP_PORT'),
     ntpSinkPort: int(env.NTP_SINK_PORT, 1123, 'NTP_SINK_PORT'),

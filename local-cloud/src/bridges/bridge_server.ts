@@ -3,7 +3,8 @@
 // loop of its own (bridge_worker.ts), so no store work can hold up a time answer.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Cleanups } from '../cleanups';
-import { HttpError } from '../http/body';
+import { appCheckVerifier } from '../http/app_check';
+import { HttpError, sendJson } from '../http/body';
 import {
   closeFront,
   cloudPageOrigin,
@@ -47,6 +48,9 @@ export interface BridgeServer {
   close(): Promise<void>;
 }
 
+/** What only the genuine app may call, once App Check is configured. */
+const guardedPaths = new Set(['/ntp', '/smtp/send', '/fcm/send']);
+
 export async function startBridgeServer(config: BridgeConfig): Promise<BridgeServer> {
   const { settings, smtpTarget, timeouts } = config;
   // first, so a bad key file stops the start before anything is opened
@@ -85,9 +89,18 @@ export async function startBridgeServer(config: BridgeConfig): Promise<BridgeSer
     throw err;
   }
 
+  const appCheck = settings.appCheck ? appCheckVerifier(settings.appCheck) : null;
   const route = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const method = req.method ?? 'GET';
     const p = url.pathname;
+    if (appCheck && method === 'POST' && guardedPaths.has(p)) {
+      const verdict = await appCheck(req);
+      if (!verdict.ok) {
+        console.warn(`bridges: App Check refused POST ${p}: ${verdict.reason}`);
+        sendJson(res, 401, { ok: false, error: 'App Check: the request is not from the app' });
+        return;
+      }
+    }
     if (method === 'POST' && p === '/ntp') return handleNtp(req, res, clock, settings.ntpTimeoutMs);
     if (method === 'GET' && p === '/internet-check') {
       return handleInternetCheck(res, url, settings.internetCheck);

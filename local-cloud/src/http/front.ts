@@ -53,7 +53,10 @@ export function createFrontServer(options: FrontOptions): Server {
     if (origin && crossOriginAllowed(origin)) {
       res.setHeader('access-control-allow-origin', origin);
       res.setHeader('vary', 'Origin');
-      res.setHeader('access-control-allow-headers', 'content-type, authorization');
+      res.setHeader(
+        'access-control-allow-headers',
+        'content-type, authorization, x-firebase-appcheck',
+      );
       res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
       res.setHeader('access-control-max-age', String(preflightMaxAgeSeconds));
     }

@@ -212,3 +212,33 @@ describe('the addresses the account forms accept', () => {
     },
   );
 });
+
+describe('the service account on the bridge (SMTP_USER, SMTP_PASSWORD)', () => {
+  const demo = loadCloudSettings({});
+  let own: LocalCloud;
+  beforeAll(async () => {
+    own = await startTestCloud({
+      env: { SMTP_USER: demo.mailDemoUser, SMTP_PASSWORD: demo.mailDemoPassword },
+    });
+  });
+  afterAll(() => own.close());
+
+  it.each(['wrong-password', ''])(
+    'delivers from the service account whatever password the phone sends (%j)',
+    async (password) => {
+      const res = await postSmtpSend(own, {
+        ...demoMailRequest(own, password),
+        account: { username: 'someone@else.mm', password },
+      });
+      const text = await res.text();
+      expect(res.status).toBe(200);
+      expect(text).not.toContain(demo.mailDemoPassword);
+      const got = (await json(fetch(`${own.url}/mailbox.json`))).mails.at(-1);
+      expect(got).toMatchObject({ login: demo.mailDemoUser, to: 'supporter@example.org' });
+    },
+  );
+
+  it('is set whole or not at all', () => {
+    expect(() => loadCloudSettings({ SMTP_USER: 'a@b.mm' })).toThrow(/SMTP_PASSWORD/);
+  });
+});

@@ -14,6 +14,8 @@ export interface SmtpTarget {
   servername?: string;
   /** the one sender every mail goes out from */
   sender: { name: string; address: string };
+  /** the service's own login; set, the account a request names is never used */
+  login?: { user: string; password: string };
 }
 
 export interface SendRequest {
@@ -92,7 +94,9 @@ export async function sendThroughSmtp(
     port: target.port,
     secure: false,
     requireTLS: true,
-    auth: { user: request.account.username, pass: request.account.password },
+    auth: target.login
+      ? { user: target.login.user, pass: target.login.password }
+      : { user: request.account.username, pass: request.account.password },
     tls: {
       rejectUnauthorized: true,
       minVersion: 'TLSv1.2',
