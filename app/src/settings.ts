@@ -38,6 +38,11 @@ export interface AppSettings {
   /** the web page about the IDSS that the assessment's introduction links to; empty opens nothing */
   idssInfoUrl: string;
   firebaseConfig: Record<string, string> | null;
+  /**
+   * App Check's debug token (development builds only: it lets any copy pass App Check); empty
+   * means the platform's attestation
+   */
+  appCheckDebugToken: string;
   /** host:port of a Cloud Firestore emulator: the database goes there, every other port stays local */
   firestoreEmulator: string | null;
 }
@@ -51,6 +56,7 @@ function readEnv(): Env {
     return {
       VITE_BACKEND: import.meta.env.VITE_BACKEND,
       VITE_FIREBASE_CONFIG: import.meta.env.VITE_FIREBASE_CONFIG,
+      VITE_APP_CHECK_DEBUG_TOKEN: import.meta.env.VITE_APP_CHECK_DEBUG_TOKEN,
       VITE_FIRESTORE_EMULATOR: import.meta.env.VITE_FIRESTORE_EMULATOR,
       VITE_CLOUD_URL: import.meta.env.VITE_CLOUD_URL,
       VITE_BRIDGE_URL: import.meta.env.VITE_BRIDGE_URL,
@@ -146,6 +152,7 @@ export function loadSettings(
     appStoreUrl: env.VITE_APP_STORE_URL || 'https://apps.apple.com/app/solvane',
     idssInfoUrl: env.VITE_IDSS_INFO_URL ?? '',
     firebaseConfig,
+    appCheckDebugToken: env.VITE_APP_CHECK_DEBUG_TOKEN ?? '',
     firestoreEmulator: env.VITE_FIRESTORE_EMULATOR || null,
   };
 }

@@ -6,6 +6,7 @@ import type { AppSettings } from '../../settings';
 import { BrowserLauncher } from '../local/launcher';
 import { BridgeNetworkTime } from '../local/network_time';
 import { BridgeSmtpTransport } from '../local/smtp';
+import { startAppCheck } from './app_check';
 import { CapacitorAppLifecycle } from './app_lifecycle';
 import { NativeCrashReporter } from './crash_reporter';
 import { FirestoreDatabase } from './database';
@@ -24,6 +25,7 @@ import { CapacitorWakeLock } from './wake_lock';
 
 export async function createFirebasePorts(s: AppSettings): Promise<Ports> {
   const app = firebaseApp(s.firebaseConfig);
+  const appCheck = startAppCheck(app, s.appCheckDebugToken);
   // the database adapter finds the same Firebase app
   const database = new FirestoreDatabase(getFirestore(app));
   const deviceInfo = new CapacitorDeviceInfo(s.platform);
@@ -33,12 +35,12 @@ export async function createFirebasePorts(s: AppSettings): Promise<Ports> {
   return {
     database,
     pushClient: new FirebasePushClient(),
-    pushSender: new NativePushSender(),
+    pushSender: new NativePushSender(undefined, appCheck),
     remoteConfig: new FirebaseRemoteConfig(app),
     localNotifications: new CapacitorLocalNotifications(deviceInfo.platform()),
     keyValueStore: new PreferencesKeyValueStore(),
-    smtp: new BridgeSmtpTransport(s.smtpBridgeUrl),
-    networkTime: new BridgeNetworkTime(s.ntpBridgeUrl),
+    smtp: new BridgeSmtpTransport(s.smtpBridgeUrl, undefined, appCheck),
+    networkTime: new BridgeNetworkTime(s.ntpBridgeUrl, undefined, appCheck),
     crashReporter: new NativeCrashReporter(s.cloudUrl),
     internetCheck: new FetchInternetCheck(),
     deviceInfo,

@@ -1,6 +1,7 @@
 // The push sender's POST from the phone, through Capacitor's native HTTP (a WebView's fetch
 // would be stopped by the push service's cross-origin rules).
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { appCheckHeaders, type AppCheckPort } from '../app_check';
 import { PUSH_SEND_TIMEOUT_MS, type PushSenderTransportPort } from '../push_sender';
 
 function parseJson(body: string): unknown {
@@ -15,6 +16,7 @@ export class NativePushSender implements PushSenderTransportPort {
   constructor(
     private readonly request: (options: HttpOptions) => Promise<HttpResponse> = (options) =>
       CapacitorHttp.request(options),
+    private readonly appCheck: AppCheckPort | null = null,
   ) {}
 
   async post(
@@ -22,6 +24,7 @@ export class NativePushSender implements PushSenderTransportPort {
     headers: Readonly<Record<string, string>>,
     body: string,
   ): Promise<{ status: number }> {
+    const appCheck = await appCheckHeaders(this.appCheck);
     let timer: ReturnType<typeof setTimeout> | undefined;
     // the native time limits count the connection and each read; this one counts the whole
     const deadline = new Promise<never>((_, reject) => {
@@ -35,7 +38,7 @@ export class NativePushSender implements PushSenderTransportPort {
         this.request({
           method: 'POST',
           url,
-          headers: { ...headers },
+          headers: { ...headers, ...appCheck },
           // the native side serialises JSON bodies itself, keeping the keys' order
           data: parseJson(body),
           connectTimeout: PUSH_SEND_TIMEOUT_MS,

@@ -1,8 +1,11 @@
 import { PUSH_SEND_TIMEOUT_MS, type PushSenderTransportPort } from '../push_sender';
+import { appCheckHeaders, type AppCheckPort } from '../app_check';
 import { fetchWithTimeout } from './http';
 
 /** The push sender's one HTTP POST; a request that gets no answer in time fails. */
 export class FetchPushSender implements PushSenderTransportPort {
+  constructor(private readonly appCheck: AppCheckPort | null = null) {}
+
   async post(
     url: string,
     headers: Readonly<Record<string, string>>,
@@ -10,7 +13,7 @@ export class FetchPushSender implements PushSenderTransportPort {
   ): Promise<{ status: number }> {
     const res = await fetchWithTimeout(
       url,
-      { method: 'POST', headers: { ...headers }, body },
+      { method: 'POST', headers: { ...headers, ...(await appCheckHeaders(this.appCheck)) }, body },
       PUSH_SEND_TIMEOUT_MS,
     );
     return { status: res.status };

@@ -8,6 +8,7 @@ import {
   type SmtpSendReport,
   type SmtpTransportPort,
 } from '../smtp';
+import { appCheckHeaders, type AppCheckPort } from '../app_check';
 import { fetchWithTimeout, joinUrl, readJson } from './http';
 
 interface BridgeAnswer {
@@ -20,6 +21,7 @@ export class BridgeSmtpTransport implements SmtpTransportPort {
   constructor(
     private readonly bridgeUrl: string,
     private readonly timeoutMs = 60_000,
+    private readonly appCheck: AppCheckPort | null = null,
   ) {}
 
   async send(account: MailAccount, mail: OutgoingMail, sendId?: string): Promise<SmtpSendReport> {
@@ -29,7 +31,10 @@ export class BridgeSmtpTransport implements SmtpTransportPort {
         joinUrl(this.bridgeUrl, '/smtp/send'),
         {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: {
+            'content-type': 'application/json',
+            ...(await appCheckHeaders(this.appCheck)),
+          },
           body: JSON.stringify(
             sendId === undefined ? { account, mail } : { account, mail, sendId },
           ),
