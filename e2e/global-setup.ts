@@ -81,7 +81,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         port: Number(process.env.E2E_FIRESTORE_PORT) || undefined,
         rules: path.join(repo, 'firestore.rules'),
       });
-      // for the journeys that work on the emulator from outside, as an operator does
+      // for the journeys that work on the emulator from outside, as an operator does, or put
+      // a proxy before a phone's connection to it
       process.env.E2E_FIRESTORE_EMULATOR_HOST = emulator.hostPort;
     }
     if (!staticDir) {

@@ -12,7 +12,8 @@ export async function selectAdapters(s: AppSettings): Promise<Ports> {
   }
   if (s.firestoreEmulator) {
     const { emulatorDatabase } = await import('./firebase/emulator_database');
-    return { ...createLocalPorts(s), database: emulatorDatabase(s.firestoreEmulator) };
+    const local = createLocalPorts(s);
+    return { ...local, database: emulatorDatabase(s.firestoreEmulator, local.appLifecycle) };
   }
   return createLocalPorts(s);
 }

@@ -3,14 +3,24 @@
 import { kEmulatorProjectId } from '@solvane/local-cloud/documents/emulator_project';
 import { initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import type { AppLifecyclePort } from '../app_lifecycle';
 import type { DatabasePort } from '../database';
 import { FirestoreDatabase } from './database';
+import { reconnectOnResume } from './resume';
 
-/** `hostPort`: e.g. 127.0.0.1:8181 */
-export function emulatorDatabase(hostPort: string): DatabasePort {
+/**
+ * `hostPort`: e.g. 127.0.0.1:8181. Back in front, the store reconnects at once, as in the
+ * production build.
+ */
+export function emulatorDatabase(
+  hostPort: string,
+  lifecycle: Pick<AppLifecyclePort, 'onResume'>,
+): DatabasePort {
   const [host, port] = hostPort.split(':');
   const app = initializeApp({ projectId: kEmulatorProjectId, apiKey: 'emulator' });
   const db = getFirestore(app);
   connectFirestoreEmulator(db, host, Number(port));
-  return new FirestoreDatabase(db);
+  const database = new FirestoreDatabase(db);
+  reconnectOnResume(lifecycle, database);
+  return database;
 }
