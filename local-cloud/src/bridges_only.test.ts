@@ -28,6 +28,8 @@ writeFileSync(
 const production = {
   SMTP_HOST: 'smtp.example.org',
   SMTP_FROM_ADDRESS: 'helpline@example.org',
+  SMTP_USER: 'helpline@example.org',
+  SMTP_PASSWORD: 'a-password-of-this-test',
   FCM_SERVICE_ACCOUNT_FILE: keyFile,
   PUSH_SERVER_KEY: 'a-key-of-this-test',
   ALLOWED_HOSTS: 'bridge.example.org',
@@ -70,6 +72,8 @@ describe('the bridges alone refuse to start without production settings', () => 
     expect(missingProductionSettings({}).map((line) => line.split(':')[0])).toEqual([
       'SMTP_HOST',
       'SMTP_FROM_ADDRESS',
+      'SMTP_USER',
+      'SMTP_PASSWORD',
       'FCM_SERVICE_ACCOUNT_FILE',
       'PUSH_SERVER_KEY',
       'ALLOWED_HOSTS',

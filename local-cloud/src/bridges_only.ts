@@ -12,6 +12,8 @@ type Env = Record<string, string | undefined>;
 const kRequired: readonly [string, string][] = [
   ['SMTP_HOST', 'the SMTP server the mail bridge sends through (STARTTLS)'],
   ['SMTP_FROM_ADDRESS', 'the mail account every mail goes out from'],
+  ['SMTP_USER', "the mail account's login (the phones hold only a placeholder)"],
+  ['SMTP_PASSWORD', "the mail account's password"],
   ['FCM_SERVICE_ACCOUNT_FILE', "the push relay's service account key file"],
   ['PUSH_SERVER_KEY', 'the key the app was built with as VITE_PUSH_SERVER_KEY'],
   ['ALLOWED_HOSTS', 'the public host name the HTTPS proxy passes on'],

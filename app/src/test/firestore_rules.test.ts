@@ -353,6 +353,7 @@ const refused: Case[] = [
   ['a chat record deleted', (db) => deleteDoc(doc(db, 'messages/1700000000000'))],
   ['a role deleted', (db) => deleteDoc(doc(db, 'roles/1'))],
   ['a help-seeker account removed', (db) => deleteDoc(doc(db, 'users/3'))],
+  // an ID is one account
   [
     'an ID claimed without its account',
     (db) => setDoc(doc(db, 'account_ids/1003'), { id: '1003', userDocId: '15' }),
@@ -369,7 +370,6 @@ const refused: Case[] = [
     'a claim moved to another account',
     (db) => setDoc(doc(db, 'account_ids/2001'), { id: '2001', userDocId: '2' }),
   ],
-  // an ID is one account
   [
     "a help-seeker account with a supporter's ID",
     (db) => setDoc(doc(db, 'users/10'), anonymousUserDoc('2001', null)),
@@ -395,7 +395,7 @@ const refused: Case[] = [
       await batch.commit();
     },
   ],
-  // shapes
+  // accounts: their keys, types, kinds and sizes
   [
     'an account with a key of its own',
     (db) => setDoc(doc(db, 'users/20'), { ...newSupporterDoc(supporter), admin: true }),
@@ -447,6 +447,7 @@ const refused: Case[] = [
     'a help-seeker made a staff login',
     (db) => updateDoc(doc(db, 'users/3'), { password: computeMD5Hash('p'), isValidLogin: true }),
   ],
+  // chat records and their lines
   [
     'a chat record under another chat id',
     (db) => setDoc(doc(db, 'messages/1900000000000'), chatRecordFields(chat)),
@@ -534,6 +535,7 @@ const refused: Case[] = [
       await updateDoc(added, { content: 'changed' });
     },
   ],
+  // roles, the error log, requests, notices and the content written from outside
   [
     'a role whose small name is not its name',
     (db) => setDoc(doc(db, 'roles/6'), { id: 6, roleName: 'Mentor', roleNameSmall: 'x' }),
