@@ -354,6 +354,36 @@ test.describe('two inputs filled in one task are both kept', () => {
     await page.context().close();
   });
 
+  test('the staff login', async ({ browser }) => {
+    const page = await openStaffLogin(browser, 'sup-autofill-login');
+    // an empty try first: from then on every change is checked again
+    await page.locator('ion-button', { hasText: 'Log in' }).click();
+    await expect(page.locator('.field-error')).not.toHaveCount(0);
+    await autofill(page, { ID: '1001', Password: 'super123' });
+    await expect(page.locator('.field-error')).toHaveCount(0);
+    await page.locator('ion-button', { hasText: 'Log in' }).click();
+    await expect(page.getByTestId('supervisor-home')).toBeVisible();
+    await page.context().close();
+  });
+
+  test('the first-time password', async ({ browser }) => {
+    const page = await openStaffLogin(browser, 'min-autofill');
+    await logIn(page, '2003', 'welcome123');
+    await expect(field(page, 'New Password')).toBeVisible();
+    // an empty try first: from then on every change is checked again
+    const reset = page.locator('ion-button', { hasText: 'Reset Password' });
+    await reset.click();
+    await expect(page.getByText('Please enter new password')).toBeVisible();
+    await autofill(page, { 'New Password': 'my own pass', 'Confirm Password': 'my own pass' });
+    await expect(page.locator('.field-error')).toHaveCount(0);
+    await reset.click();
+    await page.locator('ion-button', { hasText: 'OK' }).click();
+    await page.getByText('Supporter Log in').click();
+    await logIn(page, '2003', 'my own pass');
+    await expect(page.getByTestId('waiting-user-page')).toBeVisible();
+    await page.context().close();
+  });
+
   test('the supporter form', async ({ browser }) => {
     const page = await supervisorPhone(browser, 'sup-autofill-form');
     await homeCard(page, 'SUPPORTER SIGN UP').click();

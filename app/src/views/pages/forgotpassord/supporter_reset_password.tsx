@@ -2,7 +2,7 @@
 // of a forgotten password.
 import { IonButton, IonContent, IonPage } from '../../widgets/toolkit';
 import { IonInput, IonItem } from '../../widgets/deferred_toolkit';
-import { createElement, useRef, useState, type ReactElement } from 'react';
+import { createElement, useRef, type ReactElement } from 'react';
 import { computeMD5Hash } from '../../../common/utils/account_fields';
 import { ConnectionUtility } from '../../../common/utils/connection_utility';
 import { showToast } from '../../../common/utils/overlays';
@@ -19,6 +19,7 @@ import {
 } from '../login/onboarding_frame';
 import { kFailedTryAgain } from '../../../common/constants/messages';
 import { useBusyAction } from '../../widgets/busy_action';
+import { useFormFields } from '../../widgets/form_fields';
 
 export const kIdNotFound = 'Your ID is not found';
 
@@ -54,22 +55,15 @@ export default function SupporterResetPassword({
   id = '',
   currentDigest = '',
 }: SupporterResetPasswordProps): ReactElement {
-  const [typedId, setTypedId] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
+  const { fields, change } = useFormFields({ typedId: '', newPassword: '', confirmPassword: '' });
+  const { typedId, newPassword, confirmPassword } = fields;
   const form = useBusyAction(() => checkFields(isFirstTime, typedId, newPassword, confirmPassword));
   const newInput = useRef<HTMLIonInputElement>(null);
   const confirmInput = useRef<HTMLIonInputElement>(null);
 
-  const revalidate = (next: { id?: string; newPassword?: string; confirm?: string }): void => {
-    form.revalidate(
-      checkFields(
-        isFirstTime,
-        next.id ?? typedId,
-        next.newPassword ?? newPassword,
-        next.confirm ?? confirmPassword,
-      ),
-    );
+  const onField = (key: keyof typeof fields, value: string): void => {
+    const next = change(key, value);
+    form.revalidate(checkFields(isFirstTime, next.typedId, next.newPassword, next.confirmPassword));
   };
 
   const submit = (): void =>
@@ -138,11 +132,7 @@ export default function SupporterResetPassword({
                   enterkeyhint="done"
                   name="id"
                   value={typedId}
-                  onIonInput={(e) => {
-                    const value = String(e.detail.value ?? '');
-                    setTypedId(value);
-                    revalidate({ id: value });
-                  }}
+                  onIonInput={(e) => onField('typedId', String(e.detail.value ?? ''))}
                 />
               </IonItem>
               <FieldError message={form.errors.id ?? null} />
@@ -160,11 +150,7 @@ export default function SupporterResetPassword({
                   name="new-password"
                   autocomplete="new-password"
                   value={newPassword}
-                  onIonInput={(e) => {
-                    const value = String(e.detail.value ?? '');
-                    setNewPassword(value);
-                    revalidate({ newPassword: value });
-                  }}
+                  onIonInput={(e) => onField('newPassword', String(e.detail.value ?? ''))}
                   onKeyDown={onEnterKey(() => void confirmInput.current?.setFocus())}
                 />
               </IonItem>
@@ -179,11 +165,7 @@ export default function SupporterResetPassword({
                   name="confirm-password"
                   autocomplete="new-password"
                   value={confirmPassword}
-                  onIonInput={(e) => {
-                    const value = String(e.detail.value ?? '');
-                    setConfirmPassword(value);
-                    revalidate({ confirm: value });
-                  }}
+                  onIonInput={(e) => onField('confirmPassword', String(e.detail.value ?? ''))}
                 />
               </IonItem>
               <FieldError message={form.errors.confirmPassword ?? null} />
