@@ -5,8 +5,7 @@
 // With FIRESTORE_EMULATOR_HOST set it writes to that emulator instead, with no credentials.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
+import { openProjectFirestore } from '../project_firestore';
 import { bootstrap, BootstrapRefused } from './bootstrap';
 import { ContentError, readContent } from './content';
 import { kPasswordSetting, passwordWeakness, readPassword } from './password';
@@ -69,14 +68,7 @@ async function main(): Promise<void> {
   const weakness = passwordWeakness(password, content.firstSupervisor);
   if (weakness) fail(`Nothing was written: ${weakness}.`);
 
-  const emulator = process.env.FIRESTORE_EMULATOR_HOST;
-  const app = initializeApp(
-    emulator
-      ? { projectId: args.project }
-      : { projectId: args.project, credential: applicationDefault() },
-    'bootstrap',
-  );
-  const db = getFirestore(app);
+  const { db, emulator, close } = openProjectFirestore(args.project, 'bootstrap');
   console.log(
     `Project ${args.project}${emulator ? ` on the emulator at ${emulator}` : ''}, content from ${contentDir}` +
       (args['dry-run'] ? ' (dry run: nothing is written)' : ''),
@@ -105,7 +97,7 @@ async function main(): Promise<void> {
         'what is missing.',
     );
   } finally {
-    await deleteApp(app);
+    await close();
   }
 }
 

@@ -3,8 +3,7 @@
 // Credentials as for the bootstrap: GOOGLE_APPLICATION_CREDENTIALS or the machine's
 // application default credentials; with FIRESTORE_EMULATOR_HOST set, that emulator.
 import { parseArgs } from 'node:util';
-import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
+import { openProjectFirestore } from '../project_firestore';
 import { claimAccountIds } from './claim_ids';
 
 const { values: args } = parseArgs({
@@ -14,15 +13,9 @@ if (!args.project) {
   console.error('usage: npm run claim-ids -- --project <project id> [--dry-run]');
   process.exit(1);
 }
-const emulator = process.env.FIRESTORE_EMULATOR_HOST;
-const app = initializeApp(
-  emulator
-    ? { projectId: args.project }
-    : { projectId: args.project, credential: applicationDefault() },
-  'claim-ids',
-);
+const { db, close } = openProjectFirestore(args.project, 'claim-ids');
 try {
-  const report = await claimAccountIds(getFirestore(app), args['dry-run']);
+  const report = await claimAccountIds(db, args['dry-run']);
   const verb = args['dry-run'] ? 'would be written' : 'written';
   console.log(`ID claims ${verb}: ${report.written.length} (${report.written.join(', ')})`);
   console.log(`Accounts claimed already: ${report.claimed}`);
@@ -39,5 +32,5 @@ try {
   );
   process.exitCode = 1;
 } finally {
-  await deleteApp(app);
+  await close();
 }
