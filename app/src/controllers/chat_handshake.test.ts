@@ -338,13 +338,13 @@ describe('giving up on a request whose outcome the help-seeker could not learn',
     await db.set(DOC, start);
     const record = `messages/${String(start.messageUID)}`;
     await db.set(record, { chatId: start.messageUID ?? '', startTime: T, endTime: '' });
-    expect(await supporters.abandonRequest('2001', mine, 1)).toBe(outcome);
+    expect(await supporters.abandonRequestOnce('2001', mine)).toBe(outcome);
     expect(await doc()).toMatchObject(after);
     const endTime = (await doc(record))?.endTime;
     if (outcome === 'ended') expect(endTime).toMatch(/^\d{13}$/);
     else expect(endTime).toBe('');
     // sent again after a hidden answer, it finds the work done
-    if (outcome !== 'gone') expect(await supporters.abandonRequest('2001', mine, 1)).toBe('gone');
+    if (outcome !== 'gone') expect(await supporters.abandonRequestOnce('2001', mine)).toBe('gone');
   });
 
   it('never moves an end time the supporter already wrote', async () => {
@@ -353,21 +353,22 @@ describe('giving up on a request whose outcome the help-seeker could not learn',
     const supporterEnd = String(Number(T) + 300_000);
     await db.set(`messages/${T}`, { chatId: T, startTime: T, endTime: supporterEnd });
     clock.offsetMs = 3_600_000;
-    expect(await supporters.abandonRequest('2001', mine, 1)).toBe('ended');
+    expect(await supporters.abandonRequestOnce('2001', mine)).toBe('ended');
     expect((await doc(`messages/${T}`))?.endTime).toBe(supporterEnd);
   });
 
-  it('keeps trying while the store cannot be reached', async () => {
+  it('answers failed while the store cannot be reached, so the outbox tries again', async () => {
     await db.set(DOC, running);
-    let failures = 2;
+    let failures = 1;
     installPorts({
       database: Object.assign(Object.create(db) as DatabasePort, {
         runTransaction: (fn: Parameters<DatabasePort['runTransaction']>[0]) =>
           failures-- > 0 ? Promise.reject(new Error('unavailable')) : db.runTransaction(fn),
       }),
     });
-    expect(await supporters.abandonRequest('2001', mine, 1)).toBe('ended');
-    expect(failures).toBe(-1);
+    expect(await supporters.abandonRequestOnce('2001', mine)).toBe('failed');
+    expect(await doc()).toMatchObject({ isAcceptedUser: true });
+    expect(await supporters.abandonRequestOnce('2001', mine)).toBe('ended');
     expect(await doc()).toMatchObject({ isAcceptedUser: false, endChatSession: true });
   });
 });

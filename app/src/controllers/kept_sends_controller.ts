@@ -27,7 +27,7 @@ const outbox = new Outbox(() => PreferencesUtils.store(), {
     if (chatId === null || typeof value !== 'number') return Promise.resolve(unreadable(entry));
     return userChatController.userFeedback(chatId, value);
   },
-  // One commit that finds the work done when sent again (see abandonRequest).
+  // One commit that finds the work done when sent again.
   abandon: async (entry) => {
     const supporterId = text(entry, 'supporterId');
     const chatId = text(entry, 'chatId');

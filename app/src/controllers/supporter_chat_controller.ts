@@ -18,9 +18,6 @@ export { kRequestWaitLimitSeconds } from '../models/supporter_chat_model';
 /** Whether a supporter's document is one the help-seekers' list offers. */
 export { isOffered };
 
-/** How often a request given up on is tried again while the store cannot be reached. */
-export const kAbandonRetryMs = 5000;
-
 export class SupporterChatController {
   constructor(private readonly model: SupporterChatModel = supporterChatModel) {}
 
@@ -78,27 +75,14 @@ export class SupporterChatController {
     return this.model.withdrawRequest(id, request);
   }
 
-  /** One try of giving up (see abandonRequest): 'failed' when the store or the time did not answer. */
+  /**
+   * One try of giving up on a request whose outcome this phone could not learn: 'failed' when
+   * the store or the time did not answer. The phone's outbox tries again until it lands.
+   */
   async abandonRequestOnce(id: string, request: ChatRequest): Promise<AbandonOutcome> {
     const endTime = await DateUtil.getServerDateTime().then(DateUtil.toMillisText, () => null);
     if (endTime === null) return 'failed';
     return this.model.abandonRequest(id, request, endTime);
-  }
-
-  /**
-   * Gives up on a request whose outcome this phone could not learn, trying again every
-   * `retryMs` until the store answers (the network may be gone for long).
-   */
-  async abandonRequest(
-    id: string,
-    request: ChatRequest,
-    retryMs = kAbandonRetryMs,
-  ): Promise<AbandonOutcome> {
-    for (;;) {
-      const outcome = await this.abandonRequestOnce(id, request);
-      if (outcome !== 'failed') return outcome;
-      await new Promise((resolve) => setTimeout(resolve, retryMs));
-    }
   }
 
   /** The supporter's account document(s), read once. */
