@@ -5,21 +5,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Crashlytics } from './common/crashlytics';
 import { retryFailedChunks } from './common/lazy_chunks';
 import { pageStack } from './common/navigation/page_stack';
-import { errorScreenEn } from './common/string_en';
-import { errorScreenMmUni } from './common/string_uni';
-import { errorScreenMmZgi } from './common/string_zgi';
-import { ENGLISH, LanguageUtils } from './common/utils/language_utils';
-import { shownText } from './views/widgets/burmese_text';
-
-/** One text of the error screen in the language chosen (English before one is known). */
-function errorText(key: keyof typeof errorScreenEn): ReactNode {
-  return shownText(
-    LanguageUtils.instance().language ?? ENGLISH,
-    errorScreenEn[key],
-    errorScreenMmUni[key],
-    errorScreenMmZgi[key],
-  );
-}
+import { errorScreenText as errorText } from './views/widgets/error_screen_text';
 
 interface State {
   failed: boolean;

@@ -70,6 +70,40 @@ test('a help-seeker reloaded mid-chat is back in the same chat; a line on its wa
   await closePhones(supporter, seeker.page);
 });
 
+test('a help-seeker restarted while the store cannot be reached waits for it, then is back in the chat', async ({
+  browser,
+}) => {
+  const supporter = await supporterPhone(browser, 'aung');
+  // the internet check passes, the store does not answer (the emulator's leg: its requests fail)
+  const link = storeLink();
+  let unreachable = false;
+  const seeker = await seekerPhone(browser, 'seeker', {
+    prepare: async (context) => {
+      if (!ON_FIRESTORE) return link.prepare(context);
+      await context.route(/google\.firestore\.v1\.Firestore\//, (route) =>
+        unreachable ? route.abort() : route.continue(),
+      );
+    },
+  });
+  await acceptChat(supporter, seeker.page);
+  unreachable = true;
+  if (!ON_FIRESTORE) await link.cut();
+  await seeker.page.reload();
+  // not the supporter list while the chat may still run: a way on is offered meanwhile
+  await expect(seeker.page.getByTestId('seeker-reentry-back')).toBeVisible({
+    timeout: BACK_ONLINE_MS,
+  });
+  await expect(seeker.page.getByText('Select Supporter')).toHaveCount(0);
+  unreachable = false;
+  if (!ON_FIRESTORE) await link.restore();
+  await expect(seeker.page.getByTestId('chat-room')).toBeVisible({ timeout: BACK_ONLINE_MS });
+  await send(seeker.page, 'back again');
+  await expect(supporter.getByTestId('chat-line-other')).toHaveText(/back again/, {
+    timeout: BACK_ONLINE_MS,
+  });
+  await closePhones(supporter, seeker.page);
+});
+
 test('a help-seeker reloaded while the request waits takes it back: the supporter finds no one', async ({
   browser,
 }) => {

@@ -101,6 +101,21 @@ describe("a help-seeker's phone at start, holding a chat", () => {
     expect((await reenterSeekerChat()).kind).toBe('chat');
   });
 
+  it('keeps the chat remembered, changing nothing, while the store cannot be read', async () => {
+    await db.set('users/s1', running);
+    installPorts({
+      // the account look-up fails as on a store that cannot be reached
+      database: Object.assign(Object.create(db) as DatabasePort, {
+        getDocs: () => Promise.reject(new Error('unavailable')),
+      }),
+      networkTime: clock,
+      keyValueStore: device,
+    });
+    expect((await reenterSeekerChat()).kind).toBe('unreachable');
+    expect(await hasRememberedChat()).toBe(true);
+    expect((await db.getDoc('users/s1')).data).toEqual(running);
+  });
+
   it('has nothing to return to once the chat is forgotten', async () => {
     await forgetChat();
     expect(await hasRememberedChat()).toBe(false);

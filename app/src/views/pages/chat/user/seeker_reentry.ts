@@ -67,6 +67,8 @@ export async function hasRememberedChat(): Promise<boolean> {
 
 export type SeekerReentry =
   | { kind: 'none' }
+  /** the store could not be read: the chat is still remembered, to be asked again */
+  | { kind: 'unreachable' }
   | {
       kind: 'chat' | 'timedOut';
       supporterDocument: DocSnapshot;
@@ -77,8 +79,8 @@ export type SeekerReentry =
 /**
  * What the remembered chat is now, acted on: a running chat with time left is returned to; one
  * whose time ran out is ended at its limit (as the help-seeker's countdown would have); a
- * request still waiting is taken back. Anything else (or a store that cannot be read) leads to
- * the supporter list.
+ * request still waiting is taken back. Anything else leads to the supporter list; a store that
+ * cannot be read leaves the chat remembered, since the supporter may still be in it.
  */
 export async function reenterSeekerChat(): Promise<SeekerReentry> {
   const store = PreferencesUtils.store();
@@ -126,6 +128,7 @@ export async function reenterSeekerChat(): Promise<SeekerReentry> {
     await forgetChat();
   } catch (error) {
     logError(error);
+    return { kind: 'unreachable' };
   }
   return { kind: 'none' };
 }
