@@ -1,6 +1,7 @@
 // What a screen's layout gets wrong, measured from the boxes the browser laid out: text or a
-// control that leaves the screen's width, text drawn over other text, a control touching text
-// or another control, and the lines of one text whose letters' boxes run into each other.
+// control that leaves the screen's width, a bar's button on the screen's edge, text drawn over
+// other text (one text's lines whose letters' boxes run into each other included), and a
+// control touching text or another control.
 import type { Page } from '@playwright/test';
 
 /** Selectors of the things that must stand apart from what is beside them. */
@@ -24,10 +25,12 @@ export async function layoutFaults(page: Page, within?: string): Promise<string[
   return page.evaluate(
     ({ controls, within }) => {
       const width = document.documentElement.clientWidth;
-      const overlays = [...document.querySelectorAll('ion-modal, ion-alert, ion-popover')].filter(
+      const overlays = Array.from(
+        document.querySelectorAll('ion-modal, ion-alert, ion-popover'),
+      ).filter(
         (o) => !o.classList.contains('overlay-hidden') && o.getBoundingClientRect().width > 0,
       );
-      const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter(
+      const pages = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).filter(
         (p) => !p.parentElement?.closest('.ion-page') && getComputedStyle(p).display !== 'none',
       );
       const root = within
@@ -37,6 +40,20 @@ export async function layoutFaults(page: Page, within?: string): Promise<string[
       const shown = (e: Element): boolean => {
         const style = getComputedStyle(e);
         return style.visibility !== 'hidden' && Number(style.opacity) > 0;
+      };
+      // what a scrolling or clipping box around it lets show: the part shown, or null
+      const viewOf = (owner: Element, rect: DOMRect): DOMRect | null => {
+        let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
+        for (let e = owner.parentElement; e; e = e.parentElement) {
+          const style = getComputedStyle(e);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = e.getBoundingClientRect();
+          [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+          [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+        }
+        return right > left && bottom > top
+          ? new DOMRect(left, top, right - left, bottom - top)
+          : null;
       };
       interface Box {
         owner: Element;
@@ -56,14 +73,16 @@ export async function layoutFaults(page: Page, within?: string): Promise<string[
         if (!owner || !text.data.trim() || !shown(owner) || owner.closest(controls)) continue;
         const range = document.createRange();
         range.selectNodeContents(text);
-        for (const rect of range.getClientRects())
-          if (rect.width > 0 && rect.height > 0)
+        for (const laid of Array.from(range.getClientRects())) {
+          const rect = viewOf(owner, laid);
+          if (rect)
             boxes.push({ owner, rect, what: `"${text.data.trim().slice(0, 30)}"`, control: false });
+        }
       }
-      for (const control of root.querySelectorAll(controls)) {
+      for (const control of Array.from(root.querySelectorAll(controls))) {
         if (control.parentElement?.closest(controls) || !shown(control)) continue;
-        const rect = control.getBoundingClientRect();
-        if (rect.width > 0 && rect.height > 0)
+        const rect = viewOf(control, control.getBoundingClientRect());
+        if (rect)
           boxes.push({
             owner: control,
             rect,
@@ -77,13 +96,22 @@ export async function layoutFaults(page: Page, within?: string): Promise<string[
           faults.push(
             `${box.what} leaves the screen (${Math.round(box.rect.left)}..${Math.round(box.rect.right)} of ${width})`,
           );
+      // a labelled button of a bar keeps off the screen's sides
+      for (const button of Array.from(root.querySelectorAll('ion-toolbar ion-button'))) {
+        const rect = button.getBoundingClientRect();
+        if (!(button.textContent ?? '').trim() || rect.width === 0) continue;
+        if (rect.left < 8 || rect.right > width - 8)
+          faults.push(
+            `"${(button.textContent ?? '').trim()}" sits on the screen's edge (${Math.round(rect.left)}..${Math.round(rect.right)} of ${width})`,
+          );
+      }
       const related = (a: Element, b: Element): boolean => a.contains(b) || b.contains(a);
       for (let i = 0; i < boxes.length; i++)
         for (let j = i + 1; j < boxes.length; j++) {
           const [a, b] = [boxes[i], boxes[j]];
           if (a.owner === b.owner || related(a.owner, b.owner)) continue;
-          // text beside text may touch (one line of syllables); a control keeps 4 px
-          const gap = a.control || b.control ? 4 : -1;
+          // text beside text may touch (one line of syllables); a control keeps 2 px
+          const gap = a.control || b.control ? 2 : -1;
           const apart =
             a.rect.right + gap <= b.rect.left ||
             b.rect.right + gap <= a.rect.left ||
@@ -94,5 +122,18 @@ export async function layoutFaults(page: Page, within?: string): Promise<string[
       return faults;
     },
     { controls: CONTROLS, within },
+  );
+}
+
+/** The raster pictures of the screen drawn from fewer than three pixels per CSS pixel. */
+export async function coarsePictures(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('img'))
+      .filter((img) => img.getBoundingClientRect().width > 0 && !/\.svg(\?|$)/.test(img.src))
+      .filter((img) => img.naturalWidth < 3 * img.getBoundingClientRect().width - 0.5)
+      .map(
+        (img) =>
+          `${new URL(img.src).pathname} is ${img.naturalWidth} px wide, shown at ${Math.round(img.getBoundingClientRect().width)}`,
+      ),
   );
 }

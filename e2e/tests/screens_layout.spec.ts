@@ -1,8 +1,10 @@
 // The screens as a small phone shows them, measured from the layout: nothing leaves the
 // screen, runs into its neighbour or touches a control, in all three languages.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { chooseLanguage, openPhone, resetCloud } from '../support';
-import { layoutFaults, settled } from '../support/layout';
+import { supervisorPhone, homeCard } from '../support/accounts';
+import { closePhones, dismissReminder, finishChat, row, supporterPhone } from '../support/chat';
+import { coarsePictures, layoutFaults, settled } from '../support/layout';
 
 const LANGUAGES = ['English', 'Myanmar-Unicode', 'Myanmar-Zawgyi'] as const;
 type Language = (typeof LANGUAGES)[number];
@@ -26,7 +28,7 @@ async function tileFaults(page: Page): Promise<string[]> {
       if (next && next.left < box.right - 0.5) faults.push(`tile ${i} overlaps tile ${i + 1}`);
       const range = document.createRange();
       range.selectNodeContents(tile.querySelector('.tile-label')!);
-      for (const rect of range.getClientRects())
+      for (const rect of Array.from(range.getClientRects()))
         // a label keeps 2 px from its tile's sides, so neighbours' labels never touch
         if (rect.left < box.left + 2 || rect.right > box.right - 2)
           faults.push(`"${tile.textContent}" overflows its tile`);
@@ -53,4 +55,130 @@ test.describe('the hub at small widths', () => {
       }
       await page.context().close();
     });
+});
+
+/** Looks at screens as they come: each one's picture kept, its faults gathered by name. */
+function screens(testInfo: TestInfo) {
+  const faults: string[] = [];
+  return {
+    faults,
+    async look(page: Page, name: string, within?: string): Promise<void> {
+      await settled(page);
+      await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+      faults.push(...(await layoutFaults(page, within)).map((f) => `${name}: ${f}`));
+      // pictures as sharp as a dense phone screen draws them
+      faults.push(...(await coarsePictures(page)).map((f) => `${name}: ${f}`));
+    },
+  };
+}
+
+const START: Record<Language, string> = {
+  English: 'Start Chatting',
+  'Myanmar-Unicode': 'စကားစပြောမယ်',
+  'Myanmar-Zawgyi': 'စကားစေျပာမယ္',
+};
+const ASSESSMENT: Record<Language, string> = {
+  English: 'Assessment',
+  'Myanmar-Unicode': 'စိတ်ဖိစီးမှု အကဲဖြတ်ခြင်း',
+  'Myanmar-Zawgyi': 'စိတ္ဖိစီးမႈ အကဲျဖတ္ျခင္း',
+};
+const ABOUT: Record<Language, string> = {
+  English: 'About Us',
+  'Myanmar-Unicode': 'Solvaneအကြောင်း',
+  'Myanmar-Zawgyi': 'Solvaneအေၾကာင္း',
+};
+
+test.describe('the screens at 360 px', () => {
+  for (const language of LANGUAGES)
+    test(`the help-seeker's and the supporter's screens in ${language}`, async ({
+      browser,
+    }, testInfo) => {
+      const { faults, look } = screens(testInfo);
+      const seeker = await openPhone(browser, `screens-seeker-${language}`);
+      await hubIn(seeker, language);
+      await look(seeker, 'hub');
+      await seeker.getByText('ဘာသာစကားပြောင်းရန်').click();
+      await look(seeker, 'language');
+      await seeker.getByRole('button', { name: 'Back' }).last().click();
+
+      await seeker.getByText(ASSESSMENT[language], { exact: true }).click();
+      await look(seeker, 'assessment-intro');
+      await seeker.getByText('Start Assessment').click();
+      await look(seeker, 'assessment-question');
+      await seeker.getByRole('button', { name: 'Back' }).last().click();
+      await seeker.getByRole('button', { name: 'Back' }).last().click();
+      await seeker.getByText(ABOUT[language], { exact: true }).click();
+      await look(seeker, 'about');
+      await seeker.getByRole('button', { name: 'Back' }).last().click();
+
+      await seeker.getByText(START[language], { exact: true }).click();
+      await expect(seeker.locator('ion-checkbox')).toHaveCount(5);
+      await look(seeker, 'terms');
+      // the terms' box reaches down to the agree button: no blank above it
+      const box = (await seeker.getByTestId('terms-text').boundingBox())!;
+      const footer = (await seeker.locator('ion-footer').boundingBox())!;
+      expect(footer.y - (box.y + box.height)).toBeLessThan(32);
+      const boxes = seeker.locator('ion-checkbox');
+      for (let i = 0; i < 5; i++) await boxes.nth(i).click();
+      await seeker.locator('ion-button.terms-agree').click();
+      await dismissReminder(seeker);
+      await look(seeker, 'supporter-list');
+      await seeker.getByRole('button', { name: 'Information' }).click();
+      await expect(seeker.getByTestId('chat-room-info')).toBeVisible();
+      await look(seeker, 'chat-room-info');
+      await seeker.getByTestId('chat-room-info').getByRole('button', { name: 'Close' }).click();
+
+      const supporter = await supporterPhone(browser, `screens-supporter-${language}`);
+      await look(supporter, 'supporter-home');
+      await row(seeker).click();
+      await expect(supporter.locator('ion-button', { hasText: /^Ready$/ })).toBeVisible();
+      await look(supporter, 'supporter-request');
+      await supporter.locator('ion-button', { hasText: /^Ready$/ }).click();
+      await expect(seeker.getByTestId('chat-room')).toBeVisible();
+      await look(seeker, 'chat-room');
+      await look(supporter, 'supporter-chat-room');
+      await finishChat(seeker);
+      await expect(seeker.getByTestId('user-feedback-page')).toBeVisible();
+      await look(seeker, 'feeling');
+      const end = supporter.getByTestId('end-chat-session-page');
+      await expect(end).toBeVisible();
+      await look(supporter, 'supporter-chat-ended');
+      await end.getByRole('button', { name: 'OK' }).click();
+      await expect(supporter.getByTestId('thank-for-supporting-page')).toBeVisible();
+      await look(supporter, 'supporter-thanks');
+      await seeker.locator('.feeling').nth(2).click();
+      await seeker.getByRole('button', { name: 'Submit' }).click();
+      await expect(seeker.getByTestId('user-review-page')).toBeVisible();
+      await look(seeker, 'review');
+      await closePhones(seeker, supporter);
+      expect(faults).toEqual([]);
+    });
+
+  test("the supporter's profile and the console's pages", async ({ browser }, testInfo) => {
+    const { faults, look } = screens(testInfo);
+    const supporter = await supporterPhone(browser, 'screens-profile');
+    await supporter.getByText('MyProfile>').click();
+    await expect(supporter.getByTestId('supporter-my-profile-page')).toBeVisible();
+    await look(supporter, 'profile');
+    const supervisor = await supervisorPhone(browser, 'screens-supervisor');
+    await look(supervisor, 'supervisor-home');
+    for (const card of ['SUPPORTER LIST', 'SESSION DATA', 'ROLE LIST']) {
+      await homeCard(supervisor, card).click();
+      await look(supervisor, card.toLowerCase().replace(' ', '-'));
+      await supervisor.getByRole('button', { name: 'Back' }).last().click();
+      await expect(homeCard(supervisor, card)).toBeVisible();
+    }
+    // the approvals, as a notification opens them
+    await supervisor.evaluate(() =>
+      window.dispatchEvent(
+        new CustomEvent('solvane:open-route', {
+          detail: 'solvane://open?route=supervisor-approval-list-page',
+        }),
+      ),
+    );
+    await expect(supervisor.getByTestId('approval-list')).toBeVisible();
+    await look(supervisor, 'approvals');
+    await closePhones(supporter, supervisor);
+    expect(faults).toEqual([]);
+  });
 });

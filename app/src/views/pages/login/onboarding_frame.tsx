@@ -1,16 +1,10 @@
 // The page frame the onboarding pages share: an app bar whose back arrow closes the page, the
 // loading cover for busy forms, and the small pieces of their fields.
 import { IonButton } from '../../widgets/toolkit';
-import {
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '../../widgets/deferred_toolkit';
-import { arrowBack } from 'ionicons/icons';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../widgets/deferred_toolkit';
 import { type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import { usePage } from '../../../common/navigation/page_stack';
+import { BarIcon } from '../../widgets/bar_icons';
 import { Loading } from '../../widgets/loading';
 import { TextLabel } from '../../widgets/text_label';
 import './onboarding.css';
@@ -41,7 +35,7 @@ export function BackAppBar({
         {showBack && (
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => (onBack ? onBack() : page.close())}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <BarIcon kind="back" iconOnly />
             </IonButton>
           </IonButtons>
         )}

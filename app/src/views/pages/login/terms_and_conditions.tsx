@@ -169,7 +169,7 @@ export default function TermsAndConditionsPage({
           </ul>
           <div
             className="terms-text-box"
-            style={{ height: `calc(100vh / ${isEnglish ? 2.3 : 2.5})` }}
+            style={{ minHeight: `calc(100vh / ${isEnglish ? 2.3 : 2.5})` }}
             data-testid="terms-text"
           >
             <HtmlTextView

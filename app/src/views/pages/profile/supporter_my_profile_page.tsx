@@ -14,6 +14,7 @@ import type { SupporterMyProfileInfo } from '../../../models/supporter_my_profil
 import type { SupporterSessionInfo } from '../../../models/supporter_session_info';
 import '../chat/after_chat.css';
 import './profile.css';
+import { BarIcon } from '../../widgets/bar_icons';
 
 export interface SupporterMyProfilePageProps {
   supporterId?: string;
@@ -125,7 +126,7 @@ export default function SupporterMyProfilePage({
     <div className="after-chat-page" data-testid="supporter-my-profile-page">
       <div className="page-bar">
         <button type="button" className="page-bar-icon" aria-label="Back" onClick={() => close()}>
-          ←
+          <BarIcon kind="back" />
         </button>
         <h1 className="page-bar-title">My Profile</h1>
         {isEditable && (
@@ -135,7 +136,7 @@ export default function SupporterMyProfilePage({
             aria-label="Edit"
             onClick={() => void onTapEdit()}
           >
-            ✎
+            <BarIcon kind="edit" />
           </button>
         )}
       </div>

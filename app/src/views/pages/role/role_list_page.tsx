@@ -2,7 +2,7 @@
 // has it in lower case.
 import { IonContent, IonPage } from '../../widgets/toolkit';
 import { IonIcon, IonInput } from '../../widgets/deferred_toolkit';
-import { add, arrowBack } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { kFailedTryAgain } from '../../../common/constants/messages';
 import { usePage } from '../../../common/navigation/page_stack';
@@ -223,7 +223,7 @@ export default function RoleListPage(): ReactElement {
 
   return (
     <IonPage data-testid="role-list-page">
-      <ConsoleBar title="Role List" backIcon={arrowBack} onBack={() => page.close()} />
+      <ConsoleBar title="Role List" onBack={() => page.close()} />
       <IonContent
         scrollEvents
         onIonScroll={(e) => {

@@ -1,14 +1,8 @@
 // Pieces every console page shares: the app bar, the empty list's picture, and a live list
 // that a load (at start, on pull-to-refresh, on return from a detail) puts in place anew.
 import { IonButton } from '../../widgets/toolkit';
-import {
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '../../widgets/deferred_toolkit';
-import { chevronBack } from 'ionicons/icons';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../widgets/deferred_toolkit';
+import { BarIcon } from '../../widgets/bar_icons';
 import {
   useCallback,
   useEffect,
@@ -24,13 +18,11 @@ import './supervisor.css';
 export function ConsoleBar({
   title,
   onBack,
-  backIcon = chevronBack,
   end,
   below,
 }: {
   title: ReactNode;
   onBack: () => void;
-  backIcon?: string;
   /** the buttons at the right */
   end?: ReactNode;
   /** a panel under the title row */
@@ -41,7 +33,7 @@ export function ConsoleBar({
       <IonToolbar className="console-bar">
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={backIcon} />
+            <BarIcon kind="back" iconOnly />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

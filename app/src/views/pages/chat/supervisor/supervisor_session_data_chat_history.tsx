@@ -1,7 +1,6 @@
 // The lines of one past or running chat, read-only: the supporter's on the left, the
 // user's on the right, newest at the bottom, live.
 import { IonContent, IonPage } from '../../../widgets/toolkit';
-import { arrowBack } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { fontClassOf, kFontZawgyi } from '../../../../common/constants/fonts';
 import { kFailedTryAgain } from '../../../../common/constants/messages';
@@ -173,7 +172,6 @@ export default function SupervisorSessionDataChatHistory({
   return (
     <IonPage data-testid="chat-history-page">
       <ConsoleBar
-        backIcon={arrowBack}
         onBack={() => page.close()}
         title={
           <span data-testid="history-title">

@@ -2,7 +2,7 @@
 // opens that session's lines.
 import { IonButton, IonContent, IonPage } from '../../../widgets/toolkit';
 import { IonDatetime, IonIcon, IonInput, IonToolbar } from '../../../widgets/deferred_toolkit';
-import { arrowBack, filter } from 'ionicons/icons';
+import { filter } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { usePage } from '../../../../common/navigation/page_stack';
 import { openDialog, useDialog } from '../../../../common/utils/overlays';
@@ -188,7 +188,6 @@ export default function SupervisorSessionList(): ReactElement {
     <IonPage data-testid="supervisor-session-list">
       <ConsoleBar
         title="Session Data"
-        backIcon={arrowBack}
         onBack={() => {
           (document.activeElement as HTMLElement | null)?.blur();
           page.close();

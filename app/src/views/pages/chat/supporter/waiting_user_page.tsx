@@ -259,7 +259,7 @@ export default function WaitingUserPage({ showRemind }: { showRemind: boolean })
         <div className="home-card" data-testid="waiting-user-page">
           <div className="home-head">
             <span>Currently you are</span>
-            <span>
+            <span className="home-switch">
               <span className="home-available" data-testid="availability-text">
                 {isAvailable ? 'Available' : 'Unavailable'}
               </span>

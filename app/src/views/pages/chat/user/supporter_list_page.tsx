@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../../widgets/deferred_toolkit';
-import { arrowBack, informationCircleOutline, search } from 'ionicons/icons';
+import { informationCircleOutline, search } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { pageStack, useBackHandler, usePage } from '../../../../common/navigation/page_stack';
 import { LanguageUtils } from '../../../../common/utils/language_utils';
@@ -26,6 +26,7 @@ import { SupporterItemList } from './supporter_item_list';
 import { noSupporterNotice } from './supporter_list_texts';
 import '../chat_pages.css';
 import { shownIn } from '../../../widgets/burmese_text';
+import { BarIcon } from '../../../widgets/bar_icons';
 
 /** The help-seeker's logout: the account's token and presence, then the device store. */
 async function deleteToken(): Promise<void> {
@@ -126,7 +127,7 @@ export default function SupporterListPage({ showRemind }: { showRemind: boolean 
           {isSupervisor && (
             <IonButtons slot="start">
               <IonButton aria-label="Back" onClick={() => page.close()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <BarIcon kind="back" iconOnly />
               </IonButton>
             </IonButtons>
           )}

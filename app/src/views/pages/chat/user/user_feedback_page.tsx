@@ -59,7 +59,7 @@ export default function UserFeedbackPage({ chatId }: { chatId: string }): ReactE
     <div className="after-chat-page" data-testid="user-feedback-page">
       <div className="after-chat-scroll">
         <img
-          className="after-chat-picture"
+          className="after-chat-picture feeling-header"
           src="assets/images/ic_feeling_header.png"
           alt=""
           style={{ height: '33vh', width: '100%' }}

@@ -8,6 +8,7 @@ import { SupporterItemList } from './supporter_item_list';
 import { noSupporterNotice } from './supporter_list_texts';
 import '../after_chat.css';
 import { shownIn } from '../../../widgets/burmese_text';
+import { BarIcon } from '../../../widgets/bar_icons';
 
 export interface UserSearchProps {
   supporterStream: LiveQuery<DocSnapshot[]>;
@@ -64,7 +65,7 @@ export default function UserSearch({ supporterStream, language }: UserSearchProp
     <div className="after-chat-page" data-testid="user-search">
       <div className="page-bar">
         <button type="button" className="page-bar-icon" aria-label="Back" onClick={() => close()}>
-          ←
+          <BarIcon kind="back" />
         </button>
         <IonSearchbar
           className="search-field"
