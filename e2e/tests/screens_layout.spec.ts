@@ -60,9 +60,16 @@ test.describe('the hub at small widths', () => {
 /** Looks at screens as they come: each one's picture kept, its faults gathered by name. */
 function screens(testInfo: TestInfo) {
   const faults: string[] = [];
+  /** the icons the screens' back and edit controls show, by control */
+  const icons = new Map<string, Set<string>>();
   return {
     faults,
+    icons,
     async look(page: Page, name: string, within?: string): Promise<void> {
+      for (const [label, icon] of await barIcons(page)) {
+        if (!icons.has(label)) icons.set(label, new Set());
+        icons.get(label)!.add(icon);
+      }
       await settled(page);
       await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
       faults.push(...(await layoutFaults(page, within)).map((f) => `${name}: ${f}`));
@@ -70,6 +77,23 @@ function screens(testInfo: TestInfo) {
       faults.push(...(await coarsePictures(page)).map((f) => `${name}: ${f}`));
     },
   };
+}
+
+/** Each back and edit control shown on the page, with the icon it shows. */
+async function barIcons(page: Page): Promise<[string, string][]> {
+  const found: [string, string][] = [];
+  for (const label of ['Back', 'Edit'])
+    for (const control of await page.getByRole('button', { name: label, exact: true }).all())
+      found.push([
+        label,
+        // the toolkit's button lends its label to the button in its shadow
+        await control.evaluate((button) => {
+          const root = button.getRootNode();
+          const host = root instanceof ShadowRoot ? root.host : button;
+          return String((host.querySelector('ion-icon') as { icon?: string } | null)?.icon);
+        }),
+      ]);
+  return found;
 }
 
 const START: Record<Language, string> = {
@@ -93,7 +117,7 @@ test.describe('the screens at 360 px', () => {
     test(`the help-seeker's and the supporter's screens in ${language}`, async ({
       browser,
     }, testInfo) => {
-      const { faults, look } = screens(testInfo);
+      const { faults, icons, look } = screens(testInfo);
       const seeker = await openPhone(browser, `screens-seeker-${language}`);
       await hubIn(seeker, language);
       await look(seeker, 'hub');
@@ -152,10 +176,12 @@ test.describe('the screens at 360 px', () => {
       await look(seeker, 'review');
       await closePhones(seeker, supporter);
       expect(faults).toEqual([]);
+      // one back control, the same on every page
+      expect(icons.get('Back')?.size).toBe(1);
     });
 
   test("the supporter's profile and the console's pages", async ({ browser }, testInfo) => {
-    const { faults, look } = screens(testInfo);
+    const { faults, icons, look } = screens(testInfo);
     const supporter = await supporterPhone(browser, 'screens-profile');
     await supporter.getByText('MyProfile>').click();
     await expect(supporter.getByTestId('supporter-my-profile-page')).toBeVisible();
@@ -165,6 +191,13 @@ test.describe('the screens at 360 px', () => {
     for (const card of ['SUPPORTER LIST', 'SESSION DATA', 'ROLE LIST']) {
       await homeCard(supervisor, card).click();
       await look(supervisor, card.toLowerCase().replace(' ', '-'));
+      if (card === 'SUPPORTER LIST') {
+        // a supporter's profile, which a supervisor may edit
+        await row(supervisor).click();
+        await expect(supervisor.getByRole('button', { name: 'Edit' })).toBeVisible();
+        await look(supervisor, 'supporter-profile');
+        await supervisor.getByRole('button', { name: 'Back' }).last().click();
+      }
       await supervisor.getByRole('button', { name: 'Back' }).last().click();
       await expect(homeCard(supervisor, card)).toBeVisible();
     }
@@ -180,5 +213,27 @@ test.describe('the screens at 360 px', () => {
     await look(supervisor, 'approvals');
     await closePhones(supporter, supervisor);
     expect(faults).toEqual([]);
+    // one back control and one edit control, the same on every page
+    expect([...icons.keys()].sort()).toEqual(['Back', 'Edit']);
+    for (const shown of icons.values()) expect(shown.size).toBe(1);
+  });
+
+  test("an iPhone's back control is its own, the same on every page", async ({ browser }) => {
+    const icons = async (page: Page): Promise<string[]> =>
+      (await barIcons(page)).filter(([label]) => label === 'Back').map(([, icon]) => icon);
+    const android = await openPhone(browser, 'back-android');
+    await android.getByText('Supporter Log in').click();
+    const [androidBack] = await icons(android);
+    const iphone = await openPhone(browser, 'back-ios', { platform: 'ios' });
+    await iphone.getByText('Supporter Log in').click();
+    await expect(iphone.getByRole('button', { name: 'Back' })).toBeVisible();
+    const iosBack = await icons(iphone);
+    await iphone.getByRole('button', { name: 'Back' }).click();
+    await iphone.getByText('ဘာသာစကားပြောင်းရန်').click();
+    await expect(iphone.getByRole('button', { name: 'Back' })).toBeVisible();
+    iosBack.push(...(await icons(iphone)));
+    expect(new Set(iosBack).size).toBe(1);
+    expect(iosBack[0]).not.toBe(androidBack);
+    await closePhones(android, iphone);
   });
 });
