@@ -36,10 +36,12 @@ const person = (colour, ring) =>
     : `<circle cx="48" cy="30" r="18" fill="${colour}"/>` +
       `<path d="M14 96 Q14 56 48 56 Q82 56 82 96 Z" fill="${colour}"/>`;
 
-/** A letter in the app's colour on a white disc. */
-const mark = (letter) =>
+/** A letter in the app's colour on a white disc, drawn as strokes (no font needed). */
+const mark = (strokes) =>
   '<circle cx="48" cy="48" r="46" fill="#ffffff"/>' +
-  `<text x="48" y="72" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="66" fill="#40bad2">${letter}</text>`;
+  `<path d="${strokes}" fill="none" stroke="#40bad2" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>`;
+const LETTER_U = 'M32 24 V52 Q32 72 48 72 Q64 72 64 52 V24';
+const LETTER_Z = 'M32 26 H64 L32 70 H64';
 
 const square = (body) => ({ width: 96, height: 96, body });
 const SMILEY = 300; // the largest a smiley is shown (css px): a third of a tall phone's height
@@ -76,8 +78,8 @@ const pictures = {
     ),
   ),
   // the chat room's encoding mark, the empty chat, the waiting page's logo, the empty directory
-  unicode: [square(mark('U')), 32],
-  zawgyi: [square(mark('Z')), 32],
+  unicode: [square(mark(LETTER_U)), 32],
+  zawgyi: [square(mark(LETTER_Z)), 32],
   no_chat_list: [
     square(
       `<path d="M12 16 H84 Q88 16 88 20 V64 Q88 68 84 68 H40 L24 82 V68 H12 Q8 68 8 64 V20 Q8 16 12 16 Z" fill="#ffffff" stroke="#e0e0e0" stroke-width="3" stroke-linejoin="round"/>` +
