@@ -304,6 +304,45 @@ describe('lines on their way when the app restarts', () => {
     },
   );
 
+  it('shows a line that landed before the restart once, though sending it again fails', async () => {
+    // its add lands, its answer never comes
+    installPorts({
+      database: Object.assign(Object.create(db) as DatabasePort, {
+        add: async (path: string, data: DocData, id?: string) => {
+          await db.add(path, data, id);
+          return new Promise<string>(() => {});
+        },
+      }),
+    });
+    type('landed');
+    tapSend();
+    await until(async () => expect(await lines()).toHaveLength(1));
+
+    // started again with no network time: the send again fails before its add; a store that
+    // takes a line only once (as the shipped rules) refuses the add after that
+    clock.failWith = new Error('time server timed out');
+    const onceOnly = Object.assign(Object.create(db) as DatabasePort, {
+      add: async (path: string, data: DocData, id?: string) => {
+        if (id !== undefined && (await db.getDoc(`${path}/${id}`)).exists) {
+          throw new Error('permission-denied');
+        }
+        return db.add(path, data, id);
+      },
+    });
+    restart(onceOnly);
+    await until(() => expect(screen.getAllByText('landed')).toHaveLength(1));
+    await settle();
+    expect(screen.getAllByText('landed')).toHaveLength(1);
+    clock.failWith = null;
+    for (const resend of screen.queryAllByTestId('chat-line-resend')) fireEvent.click(resend);
+    await settle(200);
+    expect(screen.getAllByText('landed')).toHaveLength(1);
+    expect(screen.queryAllByTestId('chat-line-outgoing')).toHaveLength(0);
+    expect(await lines()).toHaveLength(1);
+    // nothing left on the device to send, or to name as dropped, at the next start
+    expect(await device.keys()).toEqual([]);
+  });
+
   it('sends a line that was not sent again after a restart, under its first id', async () => {
     installPorts({
       database: Object.assign(Object.create(db) as DatabasePort, {

@@ -99,18 +99,23 @@ export function ChatScreen({ document }: { document: DocData }): ReactElement {
   const lines = list.kind === 'lines' ? list.lines : [];
   const paged = usePagedRows(lines.length, kLinePage);
   const idsFrom = lines.map((l) => l.value.idFrom);
-  const ownTimestamps = new Set(
-    lines.filter((l) => l.value.idFrom === myId).map((l) => l.value.timestamp),
-  );
+  const ownLines = lines.filter((l) => l.value.idFrom === myId);
+  const ownTimestamps = new Set(ownLines.map((l) => l.value.timestamp));
+  // a line is its document: one that landed before a restart and was dated anew since is
+  // still the one the live list shows
+  const ownIds = new Set(ownLines.map((l) => l.doc.id));
   // newest first, like the list: a line the live list already shows is not shown twice
   const onItsWay = outbox.outgoing
-    .filter((l) => !(l.timestamp !== undefined && ownTimestamps.has(l.timestamp)))
+    .filter(
+      (l) => !ownIds.has(l.id) && !(l.timestamp !== undefined && ownTimestamps.has(l.timestamp)),
+    )
     .reverse();
   const { arrived } = outbox;
   const shownKey = [...ownTimestamps].join('/');
+  const shownIdsKey = [...ownIds].join('/');
   useEffect(() => {
-    arrived(new Set(shownKey.split('/')));
-  }, [shownKey, arrived]);
+    arrived(new Set(shownKey.split('/')), new Set(shownIdsKey.split('/')));
+  }, [shownKey, shownIdsKey, arrived]);
 
   return (
     <div className="chat-screen">

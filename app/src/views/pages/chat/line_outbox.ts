@@ -45,8 +45,11 @@ export function useLineOutbox({ chatId, build, onFailed }: LineOutboxOptions): {
   send: (content: string, isZawgyi: boolean) => void;
   /** sends every line shown as not sent again, in their order */
   resend: () => void;
-  /** drops confirmed lines the live list now shows (by the timestamps of this phone's lines) */
-  arrived: (timestamps: ReadonlySet<string>) => void;
+  /**
+   * drops confirmed lines the live list now shows (by the timestamps and the document ids of
+   * this phone's lines)
+   */
+  arrived: (timestamps: ReadonlySet<string>, ids?: ReadonlySet<string>) => void;
 } {
   const [outgoing, setOutgoing] = useState<OutgoingLine[]>([]);
   // every line not yet shown by the live list, oldest first: what is drawn and what is kept
@@ -231,18 +234,25 @@ export function useLineOutbox({ chatId, build, onFailed }: LineOutboxOptions): {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [drain]);
 
-  const arrived = useCallback((timestamps: ReadonlySet<string>): void => {
-    for (const t of timestamps) {
-      const at = Number(t);
-      if (Number.isFinite(at)) lastTimestamp.current = Math.max(lastTimestamp.current, at);
-    }
-    const kept = lines.current.filter(
-      (l) => !(l.state === 'sent' && l.timestamp !== undefined && timestamps.has(l.timestamp)),
-    );
-    if (kept.length === lines.current.length) return;
-    lines.current = kept;
-    publish();
-  }, []);
+  const arrived = useCallback(
+    (timestamps: ReadonlySet<string>, ids?: ReadonlySet<string>): void => {
+      for (const t of timestamps) {
+        const at = Number(t);
+        if (Number.isFinite(at)) lastTimestamp.current = Math.max(lastTimestamp.current, at);
+      }
+      const shown = (l: OutgoingLine): boolean =>
+        (l.timestamp !== undefined && timestamps.has(l.timestamp)) || ids?.has(l.id) === true;
+      // a line shown as not sent that the store has (it landed before a restart) is done too
+      const landed = (l: OutgoingLine): boolean => l.state === 'failed' && ids?.has(l.id) === true;
+      const kept = lines.current.filter((l) => !(l.state === 'sent' && shown(l)) && !landed(l));
+      if (kept.length === lines.current.length) return;
+      const forgets = lines.current.some(landed);
+      lines.current = kept;
+      if (forgets) keep();
+      publish();
+    },
+    [],
+  );
 
   return { outgoing, send, resend, arrived };
 }
