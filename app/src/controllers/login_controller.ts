@@ -8,6 +8,11 @@ export class LoginController {
     return this.model.checkLoginValid(id);
   }
 
+  /** checkLoginValid, asked again while the store cannot be reached */
+  checkLoginValidWhenReachable(id: string, unreachable: () => void): Promise<boolean> {
+    return this.model.checkLoginValidWhenReachable(id, unreachable);
+  }
+
   checkSupervisorValid(id: string): Promise<boolean> {
     return this.model.checkSupervisorValid(id);
   }

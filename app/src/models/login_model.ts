@@ -2,7 +2,8 @@
 import { DateUtil } from '../common/utils/date_util';
 import { PrefKeys, PreferencesUtils } from '../common/utils/preferences_utils';
 import { platform } from '../platform';
-import type { DocData } from '../platform/database';
+import { DatabaseError, type DocData } from '../platform/database';
+import { readWhenBack } from './deadline';
 import { createUnderFreeMillisId } from './free_millis_id';
 import { UserType, type User } from './vo/user';
 
@@ -22,6 +23,26 @@ export class LoginModel {
       ],
     });
     return docs.length > 0;
+  }
+
+  /**
+   * checkLoginValid, asked again (every few seconds and when the network comes back) while the
+   * store cannot be reached, so a phone started on a bad network gets its home once the store
+   * answers; `unreachable` hears each failed try. Any other failure fails.
+   */
+  async checkLoginValidWhenReachable(id: string, unreachable: () => void): Promise<boolean> {
+    const answer = await readWhenBack(() =>
+      this.checkLoginValid(id).then(
+        (valid): { valid: boolean } | { error: unknown } => ({ valid }),
+        (error: unknown) => {
+          if (!(error instanceof DatabaseError && error.code === 'unavailable')) return { error };
+          unreachable();
+          throw error;
+        },
+      ),
+    );
+    if ('error' in answer) throw answer.error;
+    return answer.valid;
   }
 
   /** Whether an active supervisor account (type 0) has this id. Fails when the read fails. */

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Strings } from '../../../common/strings';
 import { LanguageUtils } from '../../../common/utils/language_utils';
 import { installPorts, resetPorts } from '../../../platform';
-import type { DatabasePort } from '../../../platform/database';
+import { DatabaseError, type DatabasePort } from '../../../platform/database';
 import {
   FakeDeviceInfo,
   FakeInternetCheck,
@@ -306,6 +306,34 @@ describe('remembered login', () => {
     const { actions, seen } = recorder();
     await goLogin(actions);
     expect(seen.opened).toEqual([expected]);
+  });
+
+  it('asks again while the store cannot be reached, then opens the home', async () => {
+    await store.setString('id', '2001');
+    await store.setInt('type', 1);
+    await db.set('users/x', { id: '2001', type: 1, ...active });
+    let unreachable = 2;
+    installPorts({
+      database: Object.assign(Object.create(db) as DatabasePort, {
+        getDocs: (query: Parameters<DatabasePort['getDocs']>[0]) =>
+          unreachable-- > 0
+            ? Promise.reject(new DatabaseError('unavailable', 'store unreachable'))
+            : db.getDocs(query),
+      }),
+    });
+    vi.useFakeTimers();
+    try {
+      const { actions, seen } = recorder();
+      const opened = goLogin(actions);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen.opened).toEqual([]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await opened).toBe(true);
+      expect(seen.opened).toEqual(['supporterHome']);
+      expect(seen.toasts).toEqual([kRemoteConfigFailed]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('tells the person when the remembered-login query fails', async () => {

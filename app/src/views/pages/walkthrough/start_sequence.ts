@@ -175,7 +175,14 @@ export async function goLogin(actions: StartPageActions): Promise<boolean> {
     }
     // Only a remembered account needs the login code, so the way to the hub does not load it.
     const { loginController } = await import('../../../controllers/login_controller');
-    if (!(await loginController.checkLoginValid(id))) actions.open('login');
+    // A store that cannot be reached yet is asked again, the loading mark kept meanwhile: the
+    // page would otherwise stay blank though the store comes back.
+    let told = false;
+    const valid = await loginController.checkLoginValidWhenReachable(id, () => {
+      if (!told) actions.showToast(kRemoteConfigFailed);
+      told = true;
+    });
+    if (!valid) actions.open('login');
     else if (type === 0) actions.open('supervisorHome');
     else if (type === 1) actions.open('supporterHome');
     else actions.open('supporterList');
