@@ -81,6 +81,20 @@ describe("a help-seeker's phone at start, holding a chat", () => {
     expect(await hasRememberedChat()).toBe(false);
   });
 
+  it('keeps a waiting request in mind when it cannot be taken back, to be asked again', async () => {
+    await db.set('users/s1', pending);
+    installPorts({
+      database: Object.assign(Object.create(db) as DatabasePort, {
+        runTransaction: () => Promise.reject(new Error('unavailable')),
+      }),
+      networkTime: clock,
+      keyValueStore: device,
+    });
+    expect((await reenterSeekerChat()).kind).toBe('unreachable');
+    expect(await hasRememberedChat()).toBe(true);
+    expect((await db.getDoc('users/s1')).data).toEqual(pending);
+  });
+
   it.each([
     ['an idle supporter', waitingSupporterDoc()],
     ["another help-seeker's chat", { ...running, chatUserId: 'u9' }],

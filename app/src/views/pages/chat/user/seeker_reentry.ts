@@ -67,7 +67,7 @@ export async function hasRememberedChat(): Promise<boolean> {
 
 export type SeekerReentry =
   | { kind: 'none' }
-  /** the store could not be read: the chat is still remembered, to be asked again */
+  /** the store did not answer: the chat is still remembered, to be asked again */
   | { kind: 'unreachable' }
   | {
       kind: 'chat' | 'timedOut';
@@ -124,6 +124,9 @@ export async function reenterSeekerChat(): Promise<SeekerReentry> {
       const outcome = await supporterChatController.withdrawRequest(supporterId, request);
       // the supporter's Ready came first: the chat runs, and the phone returns to it
       if (outcome === 'accepted') return await reenterSeekerChat();
+      // not taken back: the request is kept in mind and asked about again, so that a Ready
+      // meanwhile does not open a chat room with nobody in it
+      if (outcome === 'failed') return { kind: 'unreachable' };
     }
     await forgetChat();
   } catch (error) {
