@@ -81,20 +81,6 @@ describe("a help-seeker's phone at start, holding a chat", () => {
     expect(await hasRememberedChat()).toBe(false);
   });
 
-  it('keeps a waiting request in mind when it cannot be taken back, to be asked again', async () => {
-    await db.set('users/s1', pending);
-    installPorts({
-      database: Object.assign(Object.create(db) as DatabasePort, {
-        runTransaction: () => Promise.reject(new Error('unavailable')),
-      }),
-      networkTime: clock,
-      keyValueStore: device,
-    });
-    expect((await reenterSeekerChat()).kind).toBe('unreachable');
-    expect(await hasRememberedChat()).toBe(true);
-    expect((await db.getDoc('users/s1')).data).toEqual(pending);
-  });
-
   it.each([
     ['an idle supporter', waitingSupporterDoc()],
     ["another help-seeker's chat", { ...running, chatUserId: 'u9' }],
@@ -115,19 +101,22 @@ describe("a help-seeker's phone at start, holding a chat", () => {
     expect((await reenterSeekerChat()).kind).toBe('chat');
   });
 
-  it('keeps the chat remembered, changing nothing, while the store cannot be read', async () => {
-    await db.set('users/s1', running);
+  // a store that does not answer: the chat stays in mind, to be asked about again
+  it.each([
+    ['a running chat whose account look-up fails', running, 'getDocs'],
+    ['a waiting request that cannot be taken back', pending, 'runTransaction'],
+  ] as const)('keeps %s remembered, changing nothing', async (_case, doc, failing) => {
+    await db.set('users/s1', doc);
     installPorts({
-      // the account look-up fails as on a store that cannot be reached
       database: Object.assign(Object.create(db) as DatabasePort, {
-        getDocs: () => Promise.reject(new Error('unavailable')),
+        [failing]: () => Promise.reject(new Error('unavailable')),
       }),
       networkTime: clock,
       keyValueStore: device,
     });
     expect((await reenterSeekerChat()).kind).toBe('unreachable');
     expect(await hasRememberedChat()).toBe(true);
-    expect((await db.getDoc('users/s1')).data).toEqual(running);
+    expect((await db.getDoc('users/s1')).data).toEqual(doc);
   });
 
   it('has nothing to return to once the chat is forgotten', async () => {
