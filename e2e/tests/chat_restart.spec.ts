@@ -1,7 +1,7 @@
 // A help-seeker's phone restarted (reloaded, as when a cheap phone kills the app in the
 // background) returns to its chat, with a line that was on its way sent once; one restarted
 // while its request waits takes the request back, so the supporter is not left with no one.
-import { expect, test, type Browser } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext } from '@playwright/test';
 import { ON_FIRESTORE, queryDocs, readDoc, resetCloud, shiftClock } from '../support';
 import {
   acceptChat,
@@ -70,37 +70,74 @@ test('a help-seeker reloaded mid-chat is back in the same chat; a line on its wa
   await closePhones(supporter, seeker.page);
 });
 
-test('a help-seeker restarted while the store cannot be reached waits for it, then is back in the chat', async ({
-  browser,
-}) => {
-  const supporter = await supporterPhone(browser, 'aung');
-  // the internet check passes, the store does not answer (the emulator's leg: its requests fail)
+/**
+ * A phone whose internet check passes while the store does not answer: its store link cut (on
+ * the emulator's leg, whose page cannot load offline, the store's requests fail).
+ */
+function unreachableStore() {
   const link = storeLink();
   let unreachable = false;
-  const seeker = await seekerPhone(browser, 'seeker', {
-    prepare: async (context) => {
+  return {
+    prepare: async (context: BrowserContext): Promise<void> => {
       if (!ON_FIRESTORE) return link.prepare(context);
       await context.route(/google\.firestore\.v1\.Firestore\//, (route) =>
         unreachable ? route.abort() : route.continue(),
       );
     },
-  });
+    cut: async (): Promise<void> => {
+      unreachable = true;
+      if (!ON_FIRESTORE) await link.cut();
+    },
+    restore: async (): Promise<void> => {
+      unreachable = false;
+      if (!ON_FIRESTORE) await link.restore();
+    },
+  };
+}
+
+test('a help-seeker restarted while the store cannot be reached waits for it, then is back in the chat', async ({
+  browser,
+}) => {
+  const supporter = await supporterPhone(browser, 'aung');
+  const store = unreachableStore();
+  const seeker = await seekerPhone(browser, 'seeker', { prepare: store.prepare });
   await acceptChat(supporter, seeker.page);
-  unreachable = true;
-  if (!ON_FIRESTORE) await link.cut();
+  await store.cut();
   await seeker.page.reload();
   // not the supporter list while the chat may still run: a way on is offered meanwhile
   await expect(seeker.page.getByTestId('seeker-reentry-back')).toBeVisible({
     timeout: BACK_ONLINE_MS,
   });
   await expect(seeker.page.getByText('Select Supporter')).toHaveCount(0);
-  unreachable = false;
-  if (!ON_FIRESTORE) await link.restore();
+  await store.restore();
   await expect(seeker.page.getByTestId('chat-room')).toBeVisible({ timeout: BACK_ONLINE_MS });
   await send(seeker.page, 'back again');
   await expect(supporter.getByTestId('chat-line-other')).toHaveText(/back again/, {
     timeout: BACK_ONLINE_MS,
   });
+  await closePhones(supporter, seeker.page);
+});
+
+test('a supporter restarted mid-chat while the store cannot be reached is back in the chat once it answers', async ({
+  browser,
+}) => {
+  const store = unreachableStore();
+  const supporter = await supporterPhone(browser, 'aung', '2001', { prepare: store.prepare });
+  const seeker = await seekerPhone(browser, 'seeker');
+  await acceptChat(supporter, seeker.page);
+  await store.cut();
+  await supporter.reload();
+  // the remembered login could not be checked
+  await expect(supporter.getByText('Sorry! There is something wrong.')).toBeVisible({
+    timeout: BACK_ONLINE_MS,
+  });
+  await send(seeker.page, 'while you were away');
+  await store.restore();
+  await dismissReminder(supporter);
+  await expect(supporter.getByTestId('chat-room')).toBeVisible({ timeout: BACK_ONLINE_MS });
+  await expect(supporter.getByTestId('chat-line-other')).toHaveText(/while you were away/);
+  await send(supporter, 'back');
+  await expect(seeker.page.getByTestId('chat-line-other')).toHaveText(/back/);
   await closePhones(supporter, seeker.page);
 });
 
