@@ -7,6 +7,7 @@ import {
   acceptChat,
   closePhones,
   dismissReminder,
+  finishChat,
   row,
   seekerPhone,
   send,
@@ -186,13 +187,31 @@ test('a help-seeker reloaded after the limit passed ends the chat at its limit; 
     chat.supporter.getByText('You reached 15min.  Chatting has been ended.'),
   ).toBeVisible();
   expect(await supporterDoc()).toMatchObject({ isWaiting: true, isSessionTimeOut: true });
+  // dated at its limit by the reload, or where the supporter's countdown saw the clock move
+  // first, when it saw it: never before the limit, never after the moved clock
   await expect
     .poll(async () => {
       const record = await readDoc(`messages/${chat.chatId}`);
-      return Number(record?.endTime) - Number(record?.startTime);
+      const lasted = Number(record?.endTime) - Number(record?.startTime);
+      return lasted >= FIFTEEN_MINUTES && lasted <= FIFTEEN_MINUTES + 60_000 + 5_000;
     })
-    .toBe(FIFTEEN_MINUTES);
+    .toBe(true);
   await closePhones(chat.supporter, chat.seeker);
+});
+
+test("a help-seeker's app closed while the supporter finishes shows the chat's end when it opens again", async ({
+  browser,
+}) => {
+  const chat = await openChat(browser);
+  const context = chat.seeker.context();
+  const url = chat.seeker.url();
+  await chat.seeker.close();
+  await finishChat(chat.supporter);
+  await expect(chat.supporter.getByTestId('thank-for-supporting-page')).toBeVisible();
+  const again = await context.newPage();
+  await again.goto(url);
+  await expect(again.getByTestId('end-chat-session-page')).toBeVisible();
+  await closePhones(chat.supporter, again);
 });
 
 test("a supporter's app killed with lines on their way sends them once, in order, when it opens again", async ({

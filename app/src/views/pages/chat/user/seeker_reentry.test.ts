@@ -70,6 +70,25 @@ describe("a help-seeker's phone at start, holding a chat", () => {
     expect(await hasRememberedChat()).toBe(false);
   });
 
+  it.each([
+    ["the supporter's countdown, at its limit", 15, 'timedOut'],
+    ["the supporter's Finish", 6, 'ended'],
+  ] as const)(
+    'shows the end of a chat ended meanwhile by %s, changing nothing',
+    async (_case, minutes, kind) => {
+      const idle = waitingSupporterDoc({ isSessionTimeOut: kind === 'timedOut' });
+      await db.set('users/s1', idle);
+      const end = String(T + minutes * 60_000);
+      await db.set(`messages/${T}`, { chatId: String(T), startTime: String(T), endTime: end });
+      await rememberChatStart(String(T));
+      minutesAfterStart(40);
+      expect(await reenterSeekerChat()).toMatchObject({ kind, request });
+      expect((await db.getDoc('users/s1')).data).toEqual(idle);
+      expect((await db.getDoc(`messages/${T}`)).data?.endTime).toBe(end);
+      expect(await hasRememberedChat()).toBe(false);
+    },
+  );
+
   it('takes back a request that still waits, so the supporter finds no one', async () => {
     await db.set('users/s1', pending);
     expect((await reenterSeekerChat()).kind).toBe('none');

@@ -70,11 +70,24 @@ export type SeekerReentry =
   /** the store did not answer: the chat is still remembered, to be asked again */
   | { kind: 'unreachable' }
   | {
-      kind: 'chat' | 'timedOut';
+      /** timedOut: at its limit, here or meanwhile; ended: by the supporter while away */
+      kind: 'chat' | 'timedOut' | 'ended';
       supporterDocument: DocSnapshot;
       request: ChatRequest;
       userName: string;
     };
+
+const kLimitMs = Strings.kChattingTimeOutLimit * 60_000;
+const isMillis = (value: unknown): value is string =>
+  typeof value === 'string' && /^\d{1,20}$/.test(value);
+
+/** How the remembered chat ended while the phone was away, from its record; null if it did not. */
+async function endedMeanwhile(chatId: string): Promise<'timedOut' | 'ended' | null> {
+  const [record] = await userChatController.getChatInfo(chatId);
+  const { startTime, endTime } = record?.data ?? {};
+  if (!isMillis(startTime) || !isMillis(endTime)) return null;
+  return Number(endTime) - Number(startTime) >= kLimitMs ? 'timedOut' : 'ended';
+}
 
 /**
  * What the remembered chat is now, acted on: a running chat with time left is returned to; one
@@ -105,7 +118,7 @@ export async function reenterSeekerChat(): Promise<SeekerReentry> {
         return { kind: 'chat', ...found };
       }
       const now = (await DateUtil.getServerDateTime()).getTime();
-      const end = start + Strings.kChattingTimeOutLimit * 60_000;
+      const end = start + kLimitMs;
       if (now < end) return { kind: 'chat', ...found };
       // its time ran out while the phone was away: ended at its limit, as by the countdown
       const ended = await userChatController.endChatSession(
@@ -127,6 +140,14 @@ export async function reenterSeekerChat(): Promise<SeekerReentry> {
       // not taken back: the request is kept in mind and asked about again, so that a Ready
       // meanwhile does not open a chat room with nobody in it
       if (outcome === 'failed') return { kind: 'unreachable' };
+    } else if (doc) {
+      // the chat ran and ended while the phone was away (the supporter's countdown or Finish):
+      // its end is shown, as it would have been had the phone been there
+      const ended = await endedMeanwhile(chatId);
+      if (ended) {
+        await forgetChat();
+        return { kind: ended, supporterDocument: doc, request, userName: userName ?? '' };
+      }
     }
     await forgetChat();
   } catch (error) {

@@ -11,7 +11,12 @@ import { TransitionUtils } from '../../../../common/utils/transition_utils';
 import { errorScreenText } from '../../../widgets/error_screen_text';
 import { Loading } from '../../../widgets/loading';
 import { IonButton, IonContent, IonPage } from '../../../widgets/toolkit';
-import { SupporterListPage, ThankForChattingPage, WaitingChatPage } from '../../lazy_pages';
+import {
+  EndChatSessionPage,
+  SupporterListPage,
+  ThankForChattingPage,
+  WaitingChatPage,
+} from '../../lazy_pages';
 import { docText } from '../doc_text';
 import '../chat_pages.css';
 import { reenterSeekerChat, type SeekerReentry } from './seeker_reentry';
@@ -35,6 +40,15 @@ function openFound(found: SeekerReentry): void {
         supporterId={docText(found.supporterDocument, 'id')}
         chatUserName={found.userName}
         standalone
+      />,
+    );
+  } else if (found.kind === 'ended') {
+    void TransitionUtils.navigateReplacement(
+      <EndChatSessionPage
+        supporterId={docText(found.supporterDocument, 'id')}
+        chatId={found.request.chatId}
+        isSupporter={false}
+        chatUserName={found.userName}
       />,
     );
   } else {
