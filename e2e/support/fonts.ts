@@ -44,16 +44,34 @@ export async function fontStackOf(locator: Locator): Promise<string> {
   return locator.evaluate((element) => getComputedStyle(element).fontFamily);
 }
 
+/** A span of the text in the font family, added to the page's body: what a probe draws. */
+export async function addFontProbe(
+  page: Page,
+  id: string,
+  fontFamily: string,
+  text: string,
+): Promise<Locator> {
+  await page.evaluate(
+    ([probeId, family, shown]) => {
+      const probe = document.createElement('span');
+      probe.id = probeId;
+      probe.style.fontFamily = family;
+      probe.textContent = shown;
+      document.body.append(probe);
+    },
+    [id, fontFamily, text],
+  );
+  return page.locator(`#${id}`);
+}
+
 /** The fonts that draw Latin letters and spaces in the app's Latin font on this machine. */
 export async function latinFamilies(page: Page): Promise<string[]> {
-  await page.evaluate(() => {
-    const probe = document.createElement('span');
-    probe.id = 'latin-font-probe';
-    probe.style.fontFamily = 'var(--ion-default-font, sans-serif)';
-    probe.textContent = 'Aa 1';
-    document.body.append(probe);
-  });
-  const probe = page.locator('#latin-font-probe');
+  const probe = await addFontProbe(
+    page,
+    'latin-font-probe',
+    'var(--ion-default-font, sans-serif)',
+    'Aa 1',
+  );
   try {
     return (await fontsDrawing(probe)).map((f) => f.family);
   } finally {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test, type Browser, type Locator } from '@playwright/test';
 import {
+  addFontProbe,
   burmeseDrawnBy,
   chooseLanguage,
   drawnByOtherFonts,
@@ -109,14 +110,8 @@ test.describe('on a phone whose own Burmese fonts are Unicode', () => {
     expect(texts.filter((t) => t.startsWith('(နမူနာ)')).length).toBeGreaterThan(0);
     const page = await phoneIn(hidden, 'zawgyi-hidden', 'Myanmar-Zawgyi');
     // this browser has no Zawgyi font of its own to fall back to
-    await page.evaluate(() => {
-      const probe = document.createElement('span');
-      probe.id = 'system-zawgyi-probe';
-      probe.style.fontFamily = '"Zawgyi-One"';
-      probe.textContent = '\u108f\u103d';
-      document.body.append(probe);
-    });
-    const systemFonts = await fontsDrawing(page.locator('#system-zawgyi-probe'));
+    const probe = await addFontProbe(page, 'system-zawgyi-probe', '"Zawgyi-One"', '\u108f\u103d');
+    const systemFonts = await fontsDrawing(probe);
     expect(systemFonts.map((f) => f.family).join()).not.toMatch(/zawgyi/i);
     const block = await showZawgyiTexts(page, texts);
     expect(await drawnByOtherFonts(page, block)).toEqual([]);
