@@ -1,17 +1,21 @@
 // Runs the bridges alone (see bridges_only.ts) until SIGINT or SIGTERM.
 import { bridgesOnlySettings, startBridgesOnly } from './bridges_only';
 import { portTakenMessage } from './port_taken';
+import type { CloudSettings } from './settings';
 import { stopOnSignals } from './stop_on_signals';
 
+let settings: CloudSettings | null = null;
+
 async function main(): Promise<void> {
-  const bridges = await startBridgesOnly();
-  const time = process.env.NTP_HOST
-    ? `${process.env.NTP_HOST}:${process.env.NTP_PORT || 123}`
+  settings = bridgesOnlySettings(process.env);
+  const bridges = await startBridgesOnly(settings);
+  const time = settings.ntpHost
+    ? `${settings.ntpHost}:${settings.ntpPort}`
     : `this machine's clock (embedded responder; set NTP_HOST for a time server)`;
   console.log(
     [
       `Solvane bridges on port ${bridges.port} (network time, mail, push relay, internet check)`,
-      `  mail: ${process.env.SMTP_HOST}:${process.env.SMTP_PORT || 587}`,
+      `  mail: ${settings.smtpHost}:${settings.smtpPort}`,
       `  time: ${time}`,
     ].join('\n'),
   );
@@ -20,12 +24,7 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   console.error(err instanceof Error ? err.message : err);
-  let settings = null;
-  try {
-    settings = bridgesOnlySettings(process.env);
-  } catch {
-    // the refusal above already named the settings
-  }
+  // null when the settings themselves were refused: the message above named them
   const taken = portTakenMessage(err, settings);
   if (taken) console.error(taken);
   process.exit(1);

@@ -46,8 +46,7 @@ export function bridgesOnlySettings(env: Env): CloudSettings {
   return loadCloudSettings({ ...env, BRIDGE_PORT: port, PORT: '0' });
 }
 
-export async function startBridgesOnly(env: Env = process.env): Promise<BridgeServer> {
-  const settings = bridgesOnlySettings(env);
+export async function startBridgesOnly(settings: CloudSettings): Promise<BridgeServer> {
   return startBridgeServer({
     settings,
     smtpTarget: {
