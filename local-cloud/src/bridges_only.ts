@@ -4,7 +4,7 @@
 // address. The start refuses, naming each setting, without what production needs.
 import { startBridgeServer, type BridgeServer } from './bridges/bridge_server';
 import { defaultHttpTimeouts } from './http/timeouts';
-import { loadCloudSettings, type CloudSettings } from './settings';
+import { isOn, loadCloudSettings, type CloudSettings } from './settings';
 
 type Env = Record<string, string | undefined>;
 
@@ -25,7 +25,7 @@ export function missingProductionSettings(env: Env): string[] {
   const missing = kRequired
     .filter(([name]) => !env[name]?.trim())
     .map(([name, what]) => `${name}: ${what}`);
-  if (env.TEST_ENDPOINTS === '1' || env.TEST_ENDPOINTS === 'true') {
+  if (isOn(env.TEST_ENDPOINTS)) {
     missing.push('TEST_ENDPOINTS: must be off, the bridges alone have no test endpoints');
   }
   return missing;

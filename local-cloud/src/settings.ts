@@ -149,6 +149,11 @@ function list(value: string): string[] {
     .filter(Boolean);
 }
 
+/** Whether a switch setting is on: "1" or "true". */
+export function isOn(value: string | undefined): boolean {
+  return value === '1' || value === 'true';
+}
+
 const MiB = 1024 * 1024;
 
 /** The environment that gives a cloud process these client limits. */
@@ -211,7 +216,7 @@ export function loadCloudSettings(env: Env = process.env): CloudSettings {
   const port = int(env.PORT, 8080, 'PORT');
   return {
     host: env.HOST || '127.0.0.1',
-    allowNonLoopback: env.ALLOW_NON_LOOPBACK === '1' || env.ALLOW_NON_LOOPBACK === 'true',
+    allowNonLoopback: isOn(env.ALLOW_NON_LOOPBACK),
     allowedHosts: list(env.ALLOWED_HOSTS ?? ''),
     port,
     bridgePort: int(env.BRIDGE_PORT, port === 0 ? 0 : 8081, 'BRIDGE_PORT'),
@@ -236,7 +241,7 @@ export function loadCloudSettings(env: Env = process.env): CloudSettings {
     ntpTimeoutMs: int(env.NTP_TIMEOUT_MS, 3000, 'NTP_TIMEOUT_MS'),
     ntpResyncMs: int(env.NTP_RESYNC_MS, 16000, 'NTP_RESYNC_MS'),
     internetCheck: internetMode(env.INTERNET_CHECK),
-    testEndpoints: env.TEST_ENDPOINTS === '1' || env.TEST_ENDPOINTS === 'true',
+    testEndpoints: isOn(env.TEST_ENDPOINTS),
     firestoreEmulator: hostPort(env.FIRESTORE_EMULATOR ?? '', 'FIRESTORE_EMULATOR'),
     staticDir: path.resolve(env.STATIC_DIR || path.join(packageRoot, '..', 'app', 'dist')),
     corsOrigins: list(env.CORS_ORIGINS ?? 'http://127.0.0.1:5173,http://localhost:5173'),
