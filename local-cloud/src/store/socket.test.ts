@@ -461,9 +461,9 @@ describe.each(endpoints)('the store socket %s', (_where, open) => {
         c.ws.once('close', resolve);
         c.ws.close();
       });
-      await new Promise((r) => setTimeout(r, 20));
+      // the server hears the close a moment after the client
       const listeners = (store as unknown as { docListeners: Map<string, unknown> }).docListeners;
-      expect(listeners.size).toBe(0);
+      await vi.waitFor(() => expect(listeners.size).toBe(0));
     });
   });
 
@@ -502,9 +502,12 @@ describe.each(endpoints)('the store socket %s', (_where, open) => {
       // a closed connection frees its place
       const first = opened.find((o) => o instanceof WebSocket) as WebSocket;
       await new Promise((resolve) => first.once('close', resolve).close());
-      await new Promise((r) => setTimeout(r, 20));
-      expect(await tryConnect('127.0.0.2')).toBeInstanceOf(WebSocket);
-      for (const ws of [...opened, other]) if (ws instanceof WebSocket) ws.terminate();
+      let again: WebSocket | number = 0;
+      await vi.waitFor(async () => {
+        again = await tryConnect('127.0.0.2');
+        expect(again).toBeInstanceOf(WebSocket);
+      });
+      for (const ws of [...opened, other, again]) if (ws instanceof WebSocket) ws.terminate();
     });
 
     it('counts streams and limited queries over all its connections', async () => {
@@ -537,8 +540,7 @@ describe.each(endpoints)('the store socket %s', (_where, open) => {
       await a.next(1);
       expect(await outcome(a, limited('l4', 4))).toBe(true);
       await new Promise((resolve) => b.ws.once('close', resolve).close());
-      await new Promise((r) => setTimeout(r, 20));
-      expect(await outcome(a, limited('l5', 5))).toBe(true);
+      await vi.waitFor(async () => expect(await outcome(a, limited('l5', 5))).toBe(true));
       for (const c of [a, other]) c.ws.close();
     });
 
