@@ -3,7 +3,7 @@
 // each syllable is kept whole, with a break opportunity after it, and in Zawgyi what stands
 // before a sign the browser joins to it is drawn apart from the sign. The text itself is not
 // changed: the pieces join back to it.
-import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useMemo, type ReactElement, type ReactNode } from 'react';
 import { languageFontOf } from '../../common/utils/language_font';
 import { pickText } from '../../common/utils/language_utils';
 import type { TextPiece } from '../../common/utils/syllable_pieces';
@@ -26,9 +26,11 @@ export function BurmeseText({
   text: string;
   encoding: BurmeseEncoding;
 }): ReactElement {
+  // cut once per text, not on every render of the line that shows it
+  const pieces = useMemo(() => piecesOf(text, encoding), [text, encoding]);
   return (
     <>
-      {piecesOf(text, encoding).map((piece, i) => {
+      {pieces.map((piece, i) => {
         if (piece.kind === 'text') return piece.text;
         if (piece.kind === 'gap')
           return (
