@@ -65,7 +65,7 @@ export async function addFontProbe(
 }
 
 /** The fonts that draw Latin letters and spaces in the app's Latin font on this machine. */
-export async function latinFamilies(page: Page): Promise<string[]> {
+async function latinFamilies(page: Page): Promise<string[]> {
   const probe = await addFontProbe(
     page,
     'latin-font-probe',

@@ -17,7 +17,7 @@ export interface StaleProxy {
 }
 
 /** The emulator the app was built with (host:port), set by the global setup. */
-export function emulatorHostPort(): string {
+function emulatorHostPort(): string {
   const hostPort = process.env.E2E_FIRESTORE_EMULATOR_HOST;
   if (!hostPort)
     throw new Error('E2E_FIRESTORE_EMULATOR_HOST is not set: run on the Firestore leg');
