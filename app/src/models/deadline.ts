@@ -21,7 +21,7 @@ export async function answerWithin<T, L>(
 }
 
 /** How often a read that waits for the store is tried again, besides when the network returns. */
-export const kReadAgainMs = 5_000;
+const kReadAgainMs = 5_000;
 
 /** Tries `read` until the store answers: when the network comes back, and every few seconds. */
 export function readWhenBack<T>(read: () => Promise<T>): Promise<T> {
