@@ -6,10 +6,9 @@ import {
   type DecisionCode,
 } from '../models/supervisor_approval_detail_model';
 import { SupervisorApprovalListModel } from '../models/supervisor_approval_list_model';
+import type { Waiting } from '../models/deadline';
 import type { DocSnapshot, LiveQuery } from '../models/live_query';
 import type { Approval } from '../models/vo/approval';
-
-type Waiting = (waiting: boolean) => void;
 
 export class SupervisorApprovalListController {
   private static shared: SupervisorApprovalListController | null = null;

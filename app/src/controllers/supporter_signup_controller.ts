@@ -3,8 +3,8 @@ import {
   SupporterSignUpModel,
   type AccountUpdate,
   type SignUpCheck,
-  type Waiting,
 } from '../models/supporter_signup_model';
+import type { Waiting } from '../models/deadline';
 import type { AccountCreation, KnownCreation } from '../models/account_creation';
 import type { User } from '../models/vo/user';
 

@@ -4,6 +4,9 @@
 import { kStoreDeadlineMs, UnconfirmedWriteError } from '../platform/database';
 import { onNetworkReturn } from '../platform/network_return';
 
+/** Hears when a write waits for the connection to tell its outcome (true), and when that ends. */
+export type Waiting = (waiting: boolean) => void;
+
 export async function answerWithin<T, L>(
   work: Promise<T>,
   late: L,

@@ -8,7 +8,7 @@ import {
   type AccountCreation,
   type KnownCreation,
 } from './account_creation';
-import { answerWithin, outcomeOfUnconfirmed } from './deadline';
+import { answerWithin, outcomeOfUnconfirmed, type Waiting } from './deadline';
 import type { User } from './vo/user';
 
 /** 0 all free, 1 the ID is taken, 2 the e-mail is taken, 3 the name is taken. */
@@ -16,9 +16,6 @@ export type SignUpCheck = 0 | 1 | 2 | 3;
 
 /** true written, false the write failed, null no account has the id. */
 export type AccountUpdate = boolean | null;
-
-/** Hears when a write waits for the connection to tell its outcome (true), and when that ends. */
-export type Waiting = (waiting: boolean) => void;
 
 /** The new supporter's document, in the order of its keys. */
 export function newSupporterDoc(user: User): DocData {
