@@ -7,7 +7,12 @@ import { pageStack } from './common/navigation/page_stack';
 import { NotificationUtils } from './common/utils/notification_utils';
 import { saveTokenInMemory } from './common/utils/platform_utils';
 import { kOutboxKeyPrefix } from './common/utils/outbox';
-import { kKeptLinesKeyPrefix } from './views/pages/chat/kept_lines';
+import {
+  chatsWithKeptLines,
+  dropLinesOfEndedChats,
+  droppedLinesNotice,
+  storedLanguage,
+} from './views/pages/chat/kept_lines';
 import { PrefKeys, PreferencesUtils } from './common/utils/preferences_utils';
 import { UserType } from './models/vo/user';
 import { closeTopDialogOnBack } from './common/utils/overlays';
@@ -125,8 +130,10 @@ export function setUpRoot(): void {
   attempt('named requests', () => listenForNamedRequests());
 
   // A feeling or report that an earlier run could not send goes out now, or once back online.
+  // Both kinds of kept work are found in one read of the device's keys.
+  const deviceKeys = PreferencesUtils.store().keys();
   attempt('kept sends', async () => {
-    const keys = await PreferencesUtils.store().keys();
+    const keys = await deviceKeys;
     if (!keys.some((key) => key.startsWith(kOutboxKeyPrefix))) return;
     const { keptSendsController } = await import('./controllers/kept_sends_controller');
     keptSendsController.start();
@@ -134,21 +141,21 @@ export function setUpRoot(): void {
 
   // Chat lines an earlier run left on the phone for a chat that has ended meanwhile.
   attempt('kept chat lines', async () => {
-    const keys = await PreferencesUtils.store().keys();
-    if (!keys.some((key) => key.startsWith(kKeptLinesKeyPrefix))) return;
-    const [kept, { userChatController }, { showToast }] = await Promise.all([
-      import('./views/pages/chat/kept_lines'),
+    const chatIds = chatsWithKeptLines(await deviceKeys);
+    if (chatIds.length === 0) return;
+    const [{ userChatController }, { showToast }] = await Promise.all([
       import('./controllers/user_chat_controller'),
       import('./common/utils/overlays'),
     ]);
-    const language = await kept.storedLanguage();
-    await kept.dropLinesOfEndedChats(
+    const language = await storedLanguage();
+    await dropLinesOfEndedChats(
+      chatIds,
       async (chatId) => {
         const [record] = await userChatController.getChatInfo(chatId);
         const endTime = record?.data?.endTime;
         return typeof endTime === 'string' && endTime !== '';
       },
-      (contents) => showToast(kept.droppedLinesNotice(language, contents), 6000),
+      (contents) => showToast(droppedLinesNotice(language, contents), 6000),
     );
   });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPorts, resetPorts } from '../../../platform';
 import { MemoryKeyValueStore } from '../../../test/fakes';
 import {
+  chatsWithKeptLines,
   dropLinesOfEndedChats,
   droppedLinesNotice,
   kChattingEnded,
@@ -26,6 +27,7 @@ describe('lines kept for a chat at start', () => {
     await writeKeptLines('running', [line('c', 'still going')]);
     const told: string[][] = [];
     await dropLinesOfEndedChats(
+      chatsWithKeptLines(await device.keys()),
       async (chatId) => chatId === 'ended',
       (contents) => told.push(contents),
     );

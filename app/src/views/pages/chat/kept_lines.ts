@@ -10,7 +10,7 @@ export function storedLanguage(): Promise<string | null> {
 }
 
 /** Device keys of kept lines: this prefix and the chat id; the value is a list, oldest first. */
-export const kKeptLinesKeyPrefix = 'chatLines:';
+const kKeptLinesKeyPrefix = 'chatLines:';
 
 export interface KeptLine {
   /** the line's document id, made at Send: every send of the line uses it */
@@ -53,9 +53,8 @@ export async function writeKeptLines(chatId: string, lines: readonly KeptLine[])
   else await store.setString(key, JSON.stringify(lines));
 }
 
-/** The chats that have lines kept on this device. */
-export async function chatsWithKeptLines(): Promise<string[]> {
-  const keys = await PreferencesUtils.store().keys();
+/** The chats that have lines kept on this device, found among its keys. */
+export function chatsWithKeptLines(keys: readonly string[]): string[] {
   return keys
     .filter((k) => k.startsWith(kKeptLinesKeyPrefix))
     .map((k) => k.slice(kKeptLinesKeyPrefix.length));
@@ -76,13 +75,15 @@ export function droppedLinesNotice(language: string | null, contents: readonly s
 
 /**
  * At start: lines kept for a chat that has ended meanwhile are not sent into the closed chat;
- * they are dropped, and the person is told which. `ended` reads the chat record.
+ * they are dropped, and the person is told which. `chatIds` are those with kept lines
+ * (`chatsWithKeptLines`); `ended` reads the chat record.
  */
 export async function dropLinesOfEndedChats(
+  chatIds: readonly string[],
   ended: (chatId: string) => Promise<boolean>,
   tell: (contents: string[]) => void,
 ): Promise<void> {
-  for (const chatId of await chatsWithKeptLines()) {
+  for (const chatId of chatIds) {
     if (!(await ended(chatId))) continue;
     const lines = await readKeptLines(chatId);
     await writeKeptLines(chatId, []);
