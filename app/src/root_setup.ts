@@ -15,7 +15,7 @@ import {
 } from './views/pages/chat/kept_lines';
 import { PrefKeys, PreferencesUtils } from './common/utils/preferences_utils';
 import { UserType } from './models/vo/user';
-import { closeTopDialogOnBack } from './common/utils/overlays';
+import { closeTopDialogOnBack, showToast } from './common/utils/overlays';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push_client';
 import { listenForNamedRequests } from './common/utils/route_request_utils';
@@ -143,10 +143,7 @@ export function setUpRoot(): void {
   attempt('kept chat lines', async () => {
     const chatIds = chatsWithKeptLines(await deviceKeys);
     if (chatIds.length === 0) return;
-    const [{ userChatController }, { showToast }] = await Promise.all([
-      import('./controllers/user_chat_controller'),
-      import('./common/utils/overlays'),
-    ]);
+    const { userChatController } = await import('./controllers/user_chat_controller');
     const language = await storedLanguage();
     await dropLinesOfEndedChats(
       chatIds,
