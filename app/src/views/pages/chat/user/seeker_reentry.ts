@@ -77,7 +77,8 @@ export type SeekerReentry =
       userName: string;
     };
 
-const kLimitMs = Strings.kChattingTimeOutLimit * 60_000;
+/** The chat's limit, read when asked: the chat page may have changed it since start. */
+const limitMs = (): number => Strings.kChattingTimeOutLimit * 60_000;
 const isMillis = (value: unknown): value is string =>
   typeof value === 'string' && /^\d{1,20}$/.test(value);
 
@@ -86,7 +87,7 @@ async function endedMeanwhile(chatId: string): Promise<'timedOut' | 'ended' | nu
   const [record] = await userChatController.getChatInfo(chatId);
   const { startTime, endTime } = record?.data ?? {};
   if (!isMillis(startTime) || !isMillis(endTime)) return null;
-  return Number(endTime) - Number(startTime) >= kLimitMs ? 'timedOut' : 'ended';
+  return Number(endTime) - Number(startTime) >= limitMs() ? 'timedOut' : 'ended';
 }
 
 /**
@@ -118,7 +119,7 @@ export async function reenterSeekerChat(): Promise<SeekerReentry> {
         return { kind: 'chat', ...found };
       }
       const now = (await DateUtil.getServerDateTime()).getTime();
-      const end = start + kLimitMs;
+      const end = start + limitMs();
       if (now < end) return { kind: 'chat', ...found };
       // its time ran out while the phone was away: ended at its limit, as by the countdown
       const ended = await userChatController.endChatSession(
